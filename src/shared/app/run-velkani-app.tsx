@@ -1,0 +1,40 @@
+import { Asset } from 'expo-asset';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { logFirstFrame } from './first-frame';
+import { LicenceRegistry } from './licences';
+import { createGraph, type Graph, GraphScope, type Override } from '../core/graph';
+
+/** The licences the app shows; the font's text is read the first time the list opens. */
+export const licences = new LicenceRegistry();
+
+let fontLicenceAdded = false;
+
+export function registerFontLicence(): void {
+  if (fontLicenceAdded) return;
+  fontLicenceAdded = true;
+  licences.add(['Bricolage Grotesque'], async () => {
+    const asset = Asset.fromModule(require('../../../assets/fonts/BricolageGrotesque-OFL.txt'));
+    await asset.downloadAsync();
+    const response = await fetch(asset.localUri ?? asset.uri);
+    return response.text();
+  });
+}
+
+/** Builds the root of the service graph. Automatic retry does not exist in this graph at all. */
+export function createVelkaniGraph(overrides: readonly Override[]): Graph {
+  return createGraph({ overrides });
+}
+
+/** The root of the app's service graph around `children`. */
+export function VelkaniScope({ overrides, children }: { overrides: readonly Override[]; children: ReactNode }) {
+  const [graph] = useState(() => createVelkaniGraph(overrides));
+  return <GraphScope graph={graph}>{children}</GraphScope>;
+}
+
+/** Starts the UI with the given overrides: licence, scope, then the first-frame line. */
+export function RunVelkaniApp({ overrides, children }: { overrides: readonly Override[]; children: ReactNode }) {
+  registerFontLicence();
+  useEffect(() => logFirstFrame(), []);
+  return <VelkaniScope overrides={overrides}>{children}</VelkaniScope>;
+}
