@@ -1,6 +1,7 @@
 // Two kinds of tests: plain logic, storage and network run in Node; screens and controls run
 // under jest-expo's React Native preset.
 module.exports = {
+  globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
     {
       displayName: 'node',
