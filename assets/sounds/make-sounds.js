@@ -1,6 +1,7 @@
 // Writes the two short scan sounds bundled with the app: `click.wav` (a soft 35 ms tick) and
 // `alert.wav` (two falling beeps, 280 ms). Run with `node assets/sounds/make-sounds.js`; the output
 // is deterministic, so the committed files only change when this script does.
+/* global Buffer, __dirname */
 const fs = require('fs');
 const path = require('path');
 
