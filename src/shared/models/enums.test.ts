@@ -1,0 +1,192 @@
+import {
+  ArgumentError,
+  ChargeNextAction,
+  CodStatus,
+  LOAD_STEPS,
+  MomoNetwork,
+  NOTICE_TONES,
+  OFFLINE_OP_TYPES,
+  OfflineOpType,
+  PARCEL_SIZES,
+  ParcelSize,
+  PartnerBlock,
+  REFUSE_REASONS,
+  REG_STEPS,
+  RefuseReason,
+  RegistrationStatus,
+  Role,
+  RunKind,
+  SCAN_ACTIONS,
+  SUNLIGHT_TONES,
+  ScanAction,
+  ScanReason,
+  ShopMemberRole,
+  TrustLevel,
+  nextRegStep,
+  type WireEnum,
+} from './enums';
+
+// Erase member types so one table can hold every enumeration.
+const wireEnums: [string, WireEnum<string>][] = [
+  ['Role', Role],
+  ['ShopMemberRole', ShopMemberRole],
+  ['CodStatus', CodStatus],
+  ['ScanAction', ScanAction],
+  ['RunKind', RunKind],
+  ['TrustLevel', TrustLevel],
+  ['MomoNetwork', MomoNetwork],
+  ['OfflineOpType', OfflineOpType],
+  ['RefuseReason', RefuseReason],
+];
+
+function thrown(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a throw');
+}
+
+describe('wire tables', () => {
+  it.each(wireEnums)('%s round-trips every member through its wire string and its name', (_, e) => {
+    for (const member of e.members) {
+      expect(e.fromWire(e.toWire(member))).toBe(member);
+      expect(e.byName(e.nameOf(member))).toBe(member);
+    }
+  });
+
+  it.each<{ e: WireEnum<string>; wire: string; member: string }>([
+    { e: RunKind, wire: 'RETURN', member: 'returnTrip' },
+    { e: RunKind, wire: 'OUTBOUND', member: 'outbound' },
+    { e: TrustLevel, wire: 'NEW', member: 'newcomer' },
+    { e: ScanAction, wire: 'COLLECT_RETURN', member: 'collectReturn' },
+    { e: OfflineOpType, wire: 'COLLECT_RETURN', member: 'collectReturn' },
+    { e: RefuseReason, wire: 'TOO_BIG', member: 'tooBig' },
+    { e: CodStatus, wire: 'PAID_CASH', member: 'paidCash' },
+  ])('$e.enumName: $wire reads as $member and writes back', ({ e, wire, member }) => {
+    expect(e.fromWire(wire)).toBe(member);
+    expect(e.toWire(member)).toBe(wire);
+  });
+
+  it('keeps the declaration order', () => {
+    expect(SCAN_ACTIONS).toEqual([
+      'dropOff',
+      'addToRun',
+      'arrival',
+      'collection',
+      'returnArrival',
+      'collectReturn',
+      'none',
+    ]);
+    expect(OFFLINE_OP_TYPES).toEqual(['dropOff', 'refuse', 'arrival', 'collect', 'collectReturn']);
+    expect(REFUSE_REASONS).toEqual(['mismatch', 'prohibited', 'tooBig', 'damaged', 'other']);
+    expect(PARCEL_SIZES).toEqual(['small', 'medium']);
+    expect(NOTICE_TONES).toEqual(['info', 'success', 'warning', 'danger']);
+    expect(SUNLIGHT_TONES).toEqual(['yellow', 'ink', 'danger']);
+    expect(LOAD_STEPS).toEqual(['destination', 'driver', 'verify', 'scan', 'departed']);
+    expect(Role.indexOf('operator')).toBe(3);
+  });
+
+  it('member arrays cannot be changed', () => {
+    expect(Object.isFrozen(OFFLINE_OP_TYPES)).toBe(true);
+    expect(Object.isFrozen(Role.wire)).toBe(true);
+  });
+});
+
+describe('required values', () => {
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['a lower-case wire string', 'small'],
+    ['an unknown size', 'LARGE'],
+    ['an empty string', ''],
+    ['a number', 1],
+  ])('%s fails with an argument error naming it and the supported strings', (_, value) => {
+    const error = thrown(() => ParcelSize.fromWire(value));
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect(error).toBeInstanceOf(Error);
+    const message = (error as ArgumentError).message;
+    expect(message).toContain('ParcelSize');
+    expect(message).toContain(value === undefined ? 'undefined' : JSON.stringify(value));
+    expect(message).toContain('"SMALL", "MEDIUM"');
+    expect((error as ArgumentError).value).toBe(value);
+  });
+});
+
+describe('optional values', () => {
+  it.each([
+    [null, undefined],
+    [undefined, undefined],
+    ['NOT_FOUND', 'notFound'],
+  ])('ScanReason %p reads as %p', (wire, member) => {
+    expect(ScanReason.fromWireOptional(wire)).toBe(member);
+  });
+
+  it('an unknown ScanReason still fails', () => {
+    expect(() => ScanReason.fromWireOptional('GONE')).toThrow(ArgumentError);
+    expect(() => ScanReason.fromWireOptional('GONE')).toThrow(/"GONE".*"NOT_FOUND"/);
+  });
+
+  it.each<{ e: WireEnum<string>; wire: unknown; member: string | undefined }>([
+    { e: MomoNetwork, wire: 'VODAFONE', member: undefined },
+    { e: MomoNetwork, wire: 'mtn', member: undefined },
+    { e: MomoNetwork, wire: null, member: undefined },
+    { e: MomoNetwork, wire: 'AIRTELTIGO', member: 'airteltigo' },
+    { e: ChargeNextAction, wire: 'SCAN_QR', member: undefined },
+    { e: ChargeNextAction, wire: undefined, member: undefined },
+    { e: ChargeNextAction, wire: 'ENTER_OTP', member: 'enterOtp' },
+  ])('$e.enumName: unknown-as-absent reads $wire as $member', ({ e, wire, member }) => {
+    expect(e.fromWireOrAbsent(wire)).toBe(member);
+  });
+});
+
+describe('RegistrationStatus', () => {
+  it.each([
+    ['APPROVED', 'approved'],
+    ['Approved', 'approved'],
+    ['aPpRoVeD', 'approved'],
+    ['pending', 'pending'],
+    ['REJECTED', 'rejected'],
+  ])('%s reads as %s', (wire, member) => {
+    expect(RegistrationStatus.fromWire(wire)).toBe(member);
+  });
+
+  it('writes the upper-case name', () => {
+    expect(RegistrationStatus.toWire('suspended')).toBe('SUSPENDED');
+  });
+
+  it.each([['WAITING'], [null], ['']])('%p fails', (wire) => {
+    expect(() => RegistrationStatus.fromWire(wire)).toThrow(ArgumentError);
+  });
+});
+
+describe('reading by member name', () => {
+  it('a queued collect-return op reads back by name and is sent by wire string', () => {
+    const stored = OfflineOpType.nameOf('collectReturn');
+    expect(stored).toBe('collectReturn');
+    expect(OfflineOpType.toWire(OfflineOpType.byName(stored))).toBe('COLLECT_RETURN');
+  });
+
+  it('the stored draft keeps a network by its plain name', () => {
+    expect(MomoNetwork.byName('telecel')).toBe('telecel');
+    expect(MomoNetwork.toWire('telecel')).toBe('TELECEL');
+  });
+
+  it.each([
+    ['OfflineOpType', () => OfflineOpType.byName('COLLECT_RETURN'), '"collectReturn"'],
+    ['PartnerBlock', () => PartnerBlock.byName('banned'), '"suspended"'],
+    ['MomoNetwork', () => MomoNetwork.byName(null), '"airteltigo"'],
+  ])('a non-member %s name fails listing the member names', (name, read, listed) => {
+    const error = thrown(read);
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect((error as Error).message).toContain(name);
+    expect((error as Error).message).toContain(listed);
+  });
+});
+
+describe('registration steps', () => {
+  it.each(REG_STEPS.map((step, i) => [step, REG_STEPS[i + 1]]))('after %s comes %p', (step, next) => {
+    expect(nextRegStep(step)).toBe(next);
+  });
+});
