@@ -1,0 +1,157 @@
+/**
+ * Building blocks shared by the wire-record readers. Every reader is a zod schema; a failed read
+ * throws a `ZodError` (or a `RecordError`), never an `AppException`, so callers can tell a malformed
+ * answer from a failed request.
+ */
+import { z } from 'zod';
+
+import type { WireEnum } from './enums';
+
+/** A record that could not be read or built. */
+export class RecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordError';
+  }
+}
+
+/** Required text. */
+export const text = z.string();
+
+/** Optional text: absent or null reads as `undefined`. */
+export const optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? undefined);
+
+/** Integer: any JSON number, its fraction dropped (toward zero). */
+export const int = z.number().transform((value) => Math.trunc(value));
+
+/** Optional integer: absent or null reads as `undefined`. */
+export const optionalInt = z
+  .number()
+  .nullish()
+  .transform((value) => (value == null ? undefined : Math.trunc(value)));
+
+/** Integer that reads as `fallback` when absent or null. */
+export function intOr(fallback: number) {
+  return z
+    .number()
+    .nullish()
+    .transform((value) => (value == null ? fallback : Math.trunc(value)));
+}
+
+/** Required boolean. */
+export const bool = z.boolean();
+
+/** Optional boolean: absent or null reads as `undefined`. */
+export const optionalBool = z
+  .boolean()
+  .nullish()
+  .transform((value) => value ?? undefined);
+
+/** Boolean that reads as `fallback` when absent or null. */
+export function boolOr(fallback: boolean) {
+  return z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? fallback);
+}
+
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Parses ISO-8601 text into a `Date`. A zone designator ("Z" or an offset) is honoured; text without
+ * one is taken as UTC (the app's time zone, Accra, is UTC). Parsed by hand so that more than three
+ * fraction digits and offsets without a colon read the same on every JavaScript engine.
+ */
+export function parseInstant(value: string): Date | undefined {
+  const match = ISO_INSTANT.exec(value.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone = 'Z'] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millis = Number((fraction + '000').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 60) return undefined;
+  let time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    time -= sign * offsetMinutes * 60_000;
+  }
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Required instant from ISO-8601 text. */
+export const instant = z.string().transform((value, ctx) => {
+  const date = parseInstant(value);
+  if (date) return date;
+  ctx.addIssue({ code: 'custom', message: `Not an ISO-8601 date-time: ${JSON.stringify(value)}` });
+  return z.NEVER;
+});
+
+/** Optional instant: absent or null reads as `undefined`. */
+export const optionalInstant = instant.nullish().transform((value) => value ?? undefined);
+
+/** ISO-8601 text of an instant with milliseconds and "Z". */
+export function writeInstant(value: Date): string {
+  return value.toISOString();
+}
+
+/** ISO-8601 text of an optional instant, or null. */
+export function writeOptionalInstant(value: Date | undefined): string | null {
+  return value === undefined ? null : value.toISOString();
+}
+
+/** An absent optional value as JSON null, so every key is written. */
+export function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+/**
+ * Required enumeration, read through its wire table: a missing, null or unknown value fails the read
+ * of the whole record.
+ */
+export function enumField<M extends string>(e: WireEnum<M>) {
+  return wireValue((value) => e.fromWire(value));
+}
+
+/** Optional enumeration: absent or null reads as `undefined`; an unknown value fails the read. */
+export function optionalEnumField<M extends string>(e: WireEnum<M>) {
+  return wireValue((value) => e.fromWireOptional(value));
+}
+
+/** Optional enumeration where an unknown value, like a missing one, reads as `undefined`. */
+export function lenientEnumField<M extends string>(e: WireEnum<M>) {
+  return wireValue((value) => e.fromWireOrAbsent(value));
+}
+
+function wireValue<T>(decode: (value: unknown) => T) {
+  return z.unknown().transform((value, ctx): T => {
+    try {
+      return decode(value);
+    } catch (error) {
+      ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : String(error) });
+      return z.NEVER;
+    }
+  });
+}
+
+/** Optional nested record: absent or null reads as `undefined`. */
+export function optionalRecord<S extends z.ZodType>(schema: S) {
+  return schema.nullish().transform((value) => value ?? undefined);
+}
+
+/** Wraps a schema as a reader of unknown JSON. */
+export function reader<S extends z.ZodType>(schema: S): (json: unknown) => z.output<S> {
+  return (json) => schema.parse(json);
+}
