@@ -1,0 +1,393 @@
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import {
+  AppException,
+  NetworkException,
+  ServerException,
+  UnauthorizedException,
+} from '../errors/app-exception';
+import { SecureStore } from '../storage/secure-store';
+import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
+
+import { ApiClient, appExceptionOf, guardApi } from './api-client';
+
+interface Seen {
+  method: string;
+  path: string;
+  authorization?: string;
+  contentType?: string;
+  body: unknown;
+}
+
+type Reply = { status: number; body?: unknown; raw?: string } | 'hold';
+type Handler = (request: Seen) => Reply | Promise<Reply>;
+
+interface TestServer {
+  url: string;
+  seen: Seen[];
+  close(): Promise<void>;
+}
+
+const servers: TestServer[] = [];
+
+async function startServer(handler: Handler): Promise<TestServer> {
+  const seen: Seen[] = [];
+  const held: http.ServerResponse[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const request: Seen = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        body: text === '' ? undefined : JSON.parse(text),
+      };
+      seen.push(request);
+      void Promise.resolve(handler(request)).then((reply) => {
+        if (reply === 'hold') {
+          held.push(res);
+          return;
+        }
+        const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+        res.writeHead(reply.status, payload === '' ? {} : { 'Content-Type': 'application/json' });
+        res.end(payload);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const made: TestServer = {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of held) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  servers.push(made);
+  return made;
+}
+
+afterEach(async () => {
+  while (servers.length > 0) await servers.pop()!.close();
+});
+
+function storeWith(initial: Record<string, string>) {
+  const backend = new MemoryKeyValueBackend(initial);
+  return { backend, store: new SecureStore(backend) };
+}
+
+/** Resolves once `count` calls have been made, letting each caller wait for the others. */
+function barrier(count: number) {
+  let arrived = 0;
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return async () => {
+    arrived += 1;
+    if (arrived >= count) open();
+    await opened;
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AppException> {
+  try {
+    await promise;
+  } catch (error) {
+    return appExceptionOf(error);
+  }
+  throw new Error('expected the request to fail');
+}
+
+const refreshCalls = (server: TestServer) => server.seen.filter((s) => s.path === '/api/v1/auth/refresh');
+
+describe('ApiClient token renewal', () => {
+  it.each([3, 50])('renews once for %i requests that fail with 401 together', async (count) => {
+    const allArrived = barrier(count);
+    const server = await startServer(async (request) => {
+      if (request.path === '/api/v1/auth/refresh') {
+        return { status: 200, body: { data: { accessToken: 'access-2', refreshToken: 'refresh-2' } } };
+      }
+      if (request.authorization === 'Bearer access-2') {
+        return { status: 200, body: { data: { path: request.path } } };
+      }
+      await allArrived();
+      return { status: 401, body: { error: { code: 'UNAUTHENTICATED', detail: 'expired' } } };
+    });
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const answers = await Promise.all(
+      Array.from({ length: count }, (_, n) => client.http.get<{ path: string }>(`/items/${n}`)),
+    );
+
+    expect(answers.map((a) => a.data.path)).toEqual(
+      Array.from({ length: count }, (_, n) => `/api/v1/items/${n}`),
+    );
+    expect(refreshCalls(server)).toHaveLength(1);
+    expect(refreshCalls(server)[0].body).toEqual({ refreshToken: 'refresh-1' });
+    for (let n = 0; n < count; n++) {
+      const tries = server.seen.filter((s) => s.path === `/api/v1/items/${n}`);
+      expect(tries.map((t) => t.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    }
+    expect(await store.accessToken()).toBe('access-2');
+    expect(await store.refreshToken()).toBe('refresh-2');
+  });
+
+  it('does not renew a second time when the repeat fails with 401 again, and keeps the tokens', async () => {
+    const server = await startServer((request) =>
+      request.path === '/api/v1/auth/refresh'
+        ? { status: 200, body: { data: { accessToken: 'access-2', refreshToken: 'refresh-2' } } }
+        : { status: 401 },
+    );
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const failure = await failureOf(client.http.get('/items/1'));
+
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(failure.detail).toBe('Please sign in again.');
+    expect(refreshCalls(server)).toHaveLength(1);
+    expect(server.seen.filter((s) => s.path === '/api/v1/items/1')).toHaveLength(2);
+    expect(await store.accessToken()).toBe('access-2');
+    expect(await store.refreshToken()).toBe('refresh-2');
+  });
+
+  it('keeps the old refresh token when the renewal answers with an access token only', async () => {
+    const server = await startServer((request) => {
+      if (request.path === '/api/v1/auth/refresh') return { status: 200, body: { accessToken: 'access-2' } };
+      return request.authorization === 'Bearer access-2' ? { status: 200, body: [1, 2] } : { status: 401 };
+    });
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+
+    const answer = await new ApiClient(store, server.url).http.get('/items');
+
+    expect(answer.data).toEqual([1, 2]);
+    expect(await store.accessToken()).toBe('access-2');
+    expect(await store.refreshToken()).toBe('refresh-1');
+  });
+
+  it.each([401, 403])('ends the session when the renewal answers %i', async (status) => {
+    const server = await startServer((request) =>
+      request.path === '/api/v1/auth/refresh' ? { status } : { status: 401 },
+    );
+    const { backend, store } = storeWith({
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+      shop_id: 'shop-1',
+      user_json: '{}',
+      registration_draft: '{"name":"Ama"}',
+    });
+
+    const failure = await failureOf(new ApiClient(store, server.url).http.get('/items'));
+
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(backend.entries.size).toBe(0);
+  });
+
+  it('ends the session without asking the server when no refresh token is stored', async () => {
+    const server = await startServer(() => ({ status: 401 }));
+    const { backend, store } = storeWith({ access_token: 'access-1', shop_id: 'shop-1' });
+
+    const failure = await failureOf(new ApiClient(store, server.url).http.get('/items'));
+
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(refreshCalls(server)).toHaveLength(0);
+    expect(backend.entries.size).toBe(0);
+  });
+
+  it('leaves the tokens alone when the renewal fails on the server, and reports that failure', async () => {
+    const server = await startServer((request) =>
+      request.path === '/api/v1/auth/refresh'
+        ? { status: 503, body: { error: { code: 'DOWN', detail: 'Maintenance' } } }
+        : { status: 401 },
+    );
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const failure = await failureOf(client.http.get('/items'));
+
+    expect(failure).toBeInstanceOf(ServerException);
+    expect(failure.detail).toBe('Maintenance');
+    expect(await store.accessToken()).toBe('access-1');
+    expect(await store.refreshToken()).toBe('refresh-1');
+    // The slot is free again, so the next 401 tries a fresh renewal.
+    await failureOf(client.http.get('/items'));
+    expect(refreshCalls(server)).toHaveLength(2);
+  });
+
+  it('treats a renewal answer without an access token as a server failure', async () => {
+    const server = await startServer((request) =>
+      request.path === '/api/v1/auth/refresh' ? { status: 200, body: { data: {} } } : { status: 401 },
+    );
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+
+    const failure = await failureOf(new ApiClient(store, server.url).http.get('/items'));
+
+    expect(failure).toBeInstanceOf(ServerException);
+    expect(await store.refreshToken()).toBe('refresh-1');
+  });
+
+  it('never renews for a 401 on an auth path', async () => {
+    const server = await startServer(() => ({ status: 401 }));
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+
+    const failure = await failureOf(new ApiClient(store, server.url).http.post('/auth/firebase', {}));
+
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(refreshCalls(server)).toHaveLength(0);
+    expect(server.seen[0].authorization).toBe('Bearer access-1');
+  });
+});
+
+describe('ApiClient requests', () => {
+  it('sends JSON with the stored bearer token, and none when no token is stored', async () => {
+    const server = await startServer(() => ({ status: 200, body: { data: 'ok' } }));
+    const { store } = storeWith({ access_token: 'access-1' });
+    const client = new ApiClient(store, server.url);
+
+    await client.http.post('/things', { a: 1 });
+    await store.clear();
+    await client.http.get('/things');
+
+    expect(server.seen[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/things',
+      authorization: 'Bearer access-1',
+      body: { a: 1 },
+    });
+    expect(server.seen[0].contentType).toMatch(/^application\/json/);
+    expect(server.seen[1].authorization).toBeUndefined();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an object with only data gives its value', { data: { id: 'p1' } }, { id: 'p1' }],
+    ['data with meta stays whole', { data: [1], meta: { next: null } }, { data: [1], meta: { next: null } }],
+    ['a bare list is unchanged', [{ id: 1 }], [{ id: 1 }]],
+    ['an object without data is unchanged', { ok: true }, { ok: true }],
+    ['a null data member gives null', { data: null }, null],
+  ])('unwraps the envelope: %s', async (_name, body, expected) => {
+    const server = await startServer(() => ({ status: 200, body }));
+    const { store } = storeWith({});
+
+    const answer = await new ApiClient(store, server.url).http.get('/x');
+
+    expect(answer.data).toEqual(expected);
+  });
+});
+
+describe('mapping failures', () => {
+  const errorBody = {
+    error: {
+      code: 'STAFF_FULL',
+      detail: 'Your staff list is full.',
+      requestId: 'req-7',
+      details: { maxStaff: 5 },
+    },
+  };
+
+  it.each<[string, Reply, typeof AppException, Partial<AppException>]>([
+    [
+      '422 with an error object',
+      { status: 422, body: errorBody },
+      AppException,
+      {
+        detail: 'Your staff list is full.',
+        code: 'STAFF_FULL',
+        requestId: 'req-7',
+        details: { maxStaff: 5 },
+      },
+    ],
+    [
+      '422 with no body',
+      { status: 422 },
+      AppException,
+      { detail: 'That did not work. Check and try again.', code: undefined, details: undefined },
+    ],
+    [
+      '409 with a body of another shape',
+      { status: 409, body: { error: 'nope' } },
+      AppException,
+      { detail: 'That did not work. Check and try again.', code: undefined },
+    ],
+    [
+      '503 with an error object drops details',
+      { status: 503, body: errorBody },
+      ServerException,
+      { detail: 'Your staff list is full.', code: 'STAFF_FULL', requestId: 'req-7', details: undefined },
+    ],
+    [
+      '500 with a text body',
+      { status: 500, raw: 'Internal error' },
+      ServerException,
+      { detail: 'Something went wrong on our side. Try again in a moment.', code: undefined },
+    ],
+    [
+      '401 ignores the server detail',
+      { status: 401, body: { error: { detail: 'Token expired', code: 'TOKEN_EXPIRED' } } },
+      UnauthorizedException,
+      { detail: 'Please sign in again.', code: 'UNAUTHENTICATED' },
+    ],
+  ])('%s', async (_name, reply, kind, fields) => {
+    const server = await startServer(() => reply);
+    const { store } = storeWith({});
+    const client = new ApiClient(store, server.url);
+
+    const failure = await guardApi(() => client.http.get('/x')).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).toMatchObject(fields);
+    if (kind === AppException) {
+      expect(failure).not.toBeInstanceOf(ServerException);
+    }
+  });
+
+  it('gives NetworkException "NETWORK" when nothing listens', async () => {
+    const server = await startServer(() => ({ status: 200 }));
+    const url = server.url;
+    await servers.pop()!.close();
+    const { store } = storeWith({});
+
+    const failure = await guardApi(() => new ApiClient(store, url).http.get('/x')).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect((failure as NetworkException).code).toBe('NETWORK');
+  });
+
+  it('gives NetworkException when no answer comes in time', async () => {
+    const server = await startServer(() => 'hold');
+    const { store } = storeWith({});
+    const client = new ApiClient(store, server.url);
+    client.http.defaults.timeout = 50;
+
+    const failure = await failureOf(client.http.get('/slow'));
+
+    expect(failure).toBeInstanceOf(NetworkException);
+  });
+
+  it('gives ServerException for a cancelled request', async () => {
+    const server = await startServer(() => 'hold');
+    const { store } = storeWith({});
+    const client = new ApiClient(store, server.url);
+    const abort = new AbortController();
+
+    const pending = failureOf(client.http.get('/slow', { signal: abort.signal }));
+    abort.abort();
+
+    expect(await pending).toBeInstanceOf(ServerException);
+  });
+
+  it('lets errors that are not failed requests pass through guardApi', async () => {
+    const bug = new TypeError('bad record');
+    await expect(guardApi(() => Promise.reject(bug))).rejects.toBe(bug);
+    expect(appExceptionOf(bug)).toBeInstanceOf(NetworkException);
+  });
+});

@@ -1,0 +1,194 @@
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { AppConfig } from '../../config';
+import { AppException, ServerException } from '../errors/app-exception';
+import { valueEntry } from '../graph';
+import { secureStoreProvider, type SecureStore } from '../storage/secure-store';
+
+import { mapHttpError } from './guard-api';
+
+export { appExceptionOf, guardApi, mapHttpError, type HttpFailure } from './guard-api';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repeat of a request after a token renewal, so it is never renewed again. */
+    __retried?: boolean;
+  }
+}
+
+/**
+ * Axios has one time-out for the whole request (connect, send and receive together). The server
+ * is given 10 seconds to accept a connection and 15 seconds to answer, so a request may take at
+ * most their sum before it counts as "no connection".
+ */
+export const REQUEST_TIMEOUT_MS = 25_000;
+
+export const API_PREFIX = '/api/v1';
+
+/**
+ * The configured server origin. Loaded on first use rather than imported: the build-time
+ * settings module is rewritten by the bundler, and plain Node (tests, scripts) cannot load it,
+ * while code there always passes its own base URL.
+ */
+function configuredBaseUrl(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../config') as { appConfig: AppConfig };
+  return config.appConfig.apiBaseUrl;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A success body `{"data": x}` stands for x; a paged body with "meta" is kept whole so the caller
+ * sees both; anything else passes unchanged.
+ */
+export function unwrapEnvelope(body: unknown): unknown {
+  if (isRecord(body) && 'data' in body && !('meta' in body)) return body.data;
+  return body;
+}
+
+/**
+ * The main client's one interceptor: adds the bearer token, unwraps the success envelope, maps
+ * failures to `AppException`s and renews an expired access token once per failing request.
+ */
+class _AuthInterceptor {
+  constructor(
+    private readonly store: SecureStore,
+    private readonly client: ApiClient,
+  ) {}
+
+  /** The token is read from the store every time, so a renewal is seen by the next request. */
+  readonly request = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const token = await this.store.accessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  };
+
+  readonly response = (response: AxiosResponse): AxiosResponse => {
+    response.data = unwrapEnvelope(response.data);
+    return response;
+  };
+
+  readonly error = async (error: unknown): Promise<AxiosResponse> => {
+    // Failures before the request went out (a store error, a bug) are not ours to map.
+    if (!isAxiosError(error)) throw error;
+    const config = error.config;
+    const retried = config?.__retried === true;
+    const authPath = (config?.url ?? '').includes('/auth/');
+    if (!config || error.response?.status !== 401 || retried || authPath) throw mapHttpError(error);
+
+    let token: string | null;
+    try {
+      token = await this.client.refreshAccessToken();
+    } catch (renewalError) {
+      if (isAxiosError(renewalError)) throw mapHttpError(renewalError);
+      if (renewalError instanceof AppException) {
+        (error as AxiosError & { appException?: AppException }).appException = renewalError;
+        throw error;
+      }
+      throw renewalError;
+    }
+    // No token: the session is over; the 401 itself reads as "Please sign in again.".
+    if (token === null) throw mapHttpError(error);
+
+    config.__retried = true;
+    config.headers.set('Authorization', `Bearer ${token}`);
+    // Through the main client again, so the repeat is unwrapped and mapped like any request;
+    // its marker stops a second renewal.
+    return this.client.http.request(config);
+  };
+}
+
+/**
+ * The one door to the partner server. Tokens live only in the secure store; this client keeps
+ * none in memory, only the renewal in flight so concurrent 401s share one renewal.
+ */
+export class ApiClient {
+  /** The main client: paths are relative to base URL + `/api/v1`; bodies are already unwrapped. */
+  readonly http: AxiosInstance;
+  /** Used only for the token renewal: no interceptors, no default headers. */
+  private readonly plain: AxiosInstance;
+  private readonly baseUrl: string;
+  private renewal: Promise<string | null> | undefined;
+
+  constructor(
+    private readonly store: SecureStore,
+    baseUrl: string = configuredBaseUrl(),
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.plain = createAxios({ timeout: REQUEST_TIMEOUT_MS });
+    this.http = createAxios({
+      baseURL: this.baseUrl + API_PREFIX,
+      timeout: REQUEST_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+    });
+    const interceptor = new _AuthInterceptor(store, this);
+    this.http.interceptors.request.use(interceptor.request);
+    this.http.interceptors.response.use(interceptor.response, interceptor.error);
+  }
+
+  /**
+   * A fresh access token, or null when the session is over. Callers that ask while a renewal is
+   * running share it; the slot empties when it finishes, so a later 401 starts a new one.
+   */
+  refreshAccessToken(): Promise<string | null> {
+    if (this.renewal) return this.renewal;
+    const pending = this._refresh().finally(() => {
+      if (this.renewal === pending) this.renewal = undefined;
+    });
+    this.renewal = pending;
+    return pending;
+  }
+
+  private async _refresh(): Promise<string | null> {
+    const refreshToken = await this.store.refreshToken();
+    if (!refreshToken) {
+      await this._endSession();
+      return null;
+    }
+    let body: unknown;
+    try {
+      const response = await this.plain.post<unknown>(`${this.baseUrl}${API_PREFIX}/auth/refresh`, {
+        refreshToken,
+      });
+      body = response.data;
+    } catch (error) {
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      if (status === 401 || status === 403) {
+        await this._endSession();
+        return null;
+      }
+      throw error;
+    }
+    const payload = isRecord(body) && body.data !== undefined && body.data !== null ? body.data : body;
+    const accessToken = isRecord(payload) ? payload.accessToken : undefined;
+    const newRefresh = isRecord(payload) ? payload.refreshToken : undefined;
+    // An answer without a usable token is the server's fault; the tokens we hold stay as they are.
+    if (typeof accessToken !== 'string' || accessToken === '') throw new ServerException();
+    await this.store.saveTokens(
+      accessToken,
+      typeof newRefresh === 'string' && newRefresh !== '' ? newRefresh : refreshToken,
+    );
+    return accessToken;
+  }
+
+  /** The server will not renew: forget everything the session left in the secure store. */
+  private async _endSession(): Promise<void> {
+    await this.store.clear();
+  }
+}
+
+export const apiClientProvider = valueEntry(
+  'apiClientProvider',
+  (ref) => new ApiClient(ref.watch(secureStoreProvider)),
+);

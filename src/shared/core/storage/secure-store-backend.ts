@@ -1,0 +1,33 @@
+import type * as NativeSecureStore from 'expo-secure-store';
+
+import type { KeyValueBackend } from './secure-store';
+
+/**
+ * The phone's encrypted key-value store (Android Keystore backed), with its default settings.
+ * The native module is loaded on first use so that code which only imports the store (Node tests,
+ * the service graph's declarations) never touches it.
+ */
+class DeviceKeyValueBackend implements KeyValueBackend {
+  private native: Promise<typeof NativeSecureStore> | undefined;
+
+  private load(): Promise<typeof NativeSecureStore> {
+    this.native ??= import('expo-secure-store');
+    return this.native;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return (await this.load()).getItemAsync(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await (await this.load()).setItemAsync(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    await (await this.load()).deleteItemAsync(key);
+  }
+}
+
+export function createDefaultBackend(): KeyValueBackend {
+  return new DeviceKeyValueBackend();
+}
