@@ -1,0 +1,125 @@
+import { appLocalizationsDelegate, parseLocale, resolveLocale } from './locale';
+import { AppLocalizationsEn, messages } from './messages';
+import { plural } from './plural';
+
+const en = new AppLocalizationsEn();
+
+describe('plural', () => {
+  it.each([
+    [0, { zero: 'z', one: 'o', other: 'x' }, 'z'],
+    [0, { one: 'o', other: 'x' }, 'x'],
+    [1, { zero: 'z', one: 'o', other: 'x' }, 'o'],
+    [2, { zero: 'z', one: 'o', other: 'x' }, 'x'],
+    [-1, { one: 'o', other: 'x' }, 'x'],
+  ])('%p with %p → %p', (count, forms, text) => {
+    expect(plural(count, forms)).toBe(text);
+  });
+});
+
+describe('counted messages', () => {
+  it.each<[string, string]>([
+    [en.conflictWrongCode(0), 'Wrong code — no tries left.'],
+    [en.conflictWrongCode(1), 'Wrong code — 1 try left'],
+    [en.conflictWrongCode(3), 'Wrong code — 3 tries left'],
+    [en.runWrongCode(0), 'Wrong code — no tries left. Send a new code.'],
+    [en.runWrongCode(1), 'Wrong code — 1 try left'],
+    [en.runWrongCode(2), 'Wrong code — 2 tries left'],
+    [en.shelfDaysLeft(0), 'Last day'],
+    [en.shelfDaysLeft(1), '1 day left'],
+    [en.shelfDaysLeft(4), '4 days left'],
+    [en.digitsMissing(0), '0 digits missing'],
+    [en.digitsMissing(1), '1 digit missing'],
+    [en.digitsMissing(5), '5 digits missing'],
+    [en.signOutQueuedBody(1), '1 scan is still waiting for a connection. Signing out now loses them.'],
+    [en.signOutQueuedBody(0), '0 scans are still waiting for a connection. Signing out now loses them.'],
+    [en.signOutQueuedBody(7), '7 scans are still waiting for a connection. Signing out now loses them.'],
+    [en.runCounter(1, 'GHS 5.00', 'GHS 500.00'), '1 parcel · value GHS 5.00 / cap GHS 500.00'],
+    [en.runCounter(2, 'GHS 5.00', 'GHS 500.00'), '2 parcels · value GHS 5.00 / cap GHS 500.00'],
+    [en.runDepart(1, 'Kofi'), 'Hand over 1 parcel to Kofi'],
+    [en.runDepart(3, 'Kofi'), 'Hand over 3 parcels to Kofi'],
+    [en.runKept(1), '1 parcel kept for the next Run'],
+    [en.runKept(0), '0 parcels kept for the next Run'],
+    [en.pillConflicts(1), '1 problem'],
+    [en.pillConflicts(2), '2 problems'],
+  ])('%p', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+describe('texts with parameters', () => {
+  it.each<[string, string]>([
+    [en.arrivalDone('VK-AB12-CD34'), 'VK-AB12-CD34 is in ✓'],
+    [en.arrivalDone(42), '42 is in ✓'],
+    [en.checking('VKL-1'), 'Checking VKL-1…'],
+    [en.collectTitle('VK-1'), 'Collection · VK-1'],
+    [en.conflictOther('the parcel is gone'), 'Not done — the parcel is gone'],
+    [en.codeSentTo('+233 24 123 4567'), 'We sent a 6-digit code to +233 24 123 4567.'],
+    [en.payoutTo(789), 'To MoMo •••789'],
+    [en.recipientLine('Ama', '456'), 'For Ama •••• ••• 456'],
+    [en.staffLine('Yaw', 321), 'Yaw · •••321'],
+    [en.incomingDriver('Kofi', 'GR 1234-20'), 'Kofi · GR 1234-20'],
+    [en.incomingCount(2, 5), '2 of 5 in'],
+    [en.lateCollected('VK-1'), 'VK-1: the code was right — hand the parcel over now.'],
+    [en.lateReturnRefused('VK-1', 'wrong code'), 'VK-1: not given back — wrong code'],
+    [
+      en.runArrivesLate('08:00', '18:00', '19:30'),
+      'The shop is open 08:00–18:00. A trotro leaving now arrives ~19:30: keep the parcels for a later trotro.',
+    ],
+    [
+      en.runArrivesClosedDay('Sun 5 Jan, 10:00'),
+      'The shop is closed that day. A trotro leaving now arrives ~Sun 5 Jan, 10:00: keep the parcels for a day it opens.',
+    ],
+    [en.settlePaid('GHS 20.00'), 'Paid ✓ — GHS 20.00 settled.'],
+    [en.staffLimit(3), 'Your shop already has the most staff it can (3).'],
+    [en.staffRemoveTitle('Esi'), 'Remove Esi?'],
+    [en.regReviewProposed('Kaneshie'), 'Kaneshie (new — Velkani will check it)'],
+    [
+      en.unverifiedNotice(10, 'GHS 200.00'),
+      'Unverified shop — up to 10 parcels and GHS 200.00 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
+    ],
+  ])('%p', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('the shared catalogue is the English one', () => {
+    expect(messages).toBeInstanceOf(AppLocalizationsEn);
+    expect(messages.localeName).toBe('en');
+  });
+});
+
+describe('locale', () => {
+  it.each([
+    ['en', true],
+    ['en-GB', true],
+    ['en_US', true],
+    ['EN', true],
+    [{ languageCode: 'en', countryCode: 'GH' }, true],
+    ['fr', false],
+    ['tw-GH', false],
+    ['iw', false],
+    ['', false],
+  ])('isSupported(%p) is %p', (locale, supported) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('maps retired language codes before comparing', () => {
+    expect(parseLocale('iw_IL')).toEqual({ languageCode: 'he', countryCode: 'IL' });
+    expect(parseLocale({ languageCode: 'in' })).toEqual({ languageCode: 'id' });
+  });
+
+  it('loads English at once and refuses other languages by name', () => {
+    expect(appLocalizationsDelegate.load('en_GH')).toBeInstanceOf(AppLocalizationsEn);
+    expect(() => appLocalizationsDelegate.load('fr_FR')).toThrow(/"fr_FR"/);
+    expect(() => appLocalizationsDelegate.load({ languageCode: 'ak', countryCode: 'GH' })).toThrow(/"ak_GH"/);
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+
+  it.each([
+    [['fr-FR', 'de'], 'en'],
+    [['tw-GH', 'en-GH'], 'en'],
+    [[], 'en'],
+    [null, 'en'],
+  ])('a phone preferring %p gets %p', (preferred, language) => {
+    expect(resolveLocale(preferred).languageCode).toBe(language);
+  });
+});
