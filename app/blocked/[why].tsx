@@ -1,0 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { PartnerBlock } from '../../src/shared/models/enums';
+import { BlockedScreen } from '../../src/partner/features/auth/presentation/BlockedScreen';
+
+export default function BlockedRoute() {
+  const { why } = useLocalSearchParams<{ why: string }>();
+  // The guard only writes member names; any other last segment shows the same paused notice.
+  const block = PartnerBlock.isMember(why) ? why : 'suspended';
+  return <BlockedScreen block={block} />;
+}

@@ -1,0 +1,3 @@
+import { RegisterScreen } from '../../src/partner/features/registration/presentation/RegisterScreen';
+
+export default RegisterScreen;

@@ -1,0 +1,3 @@
+import { RegistrationHomeScreen } from '../../src/partner/features/registration/presentation/RegistrationHomeScreen';
+
+export default RegistrationHomeScreen;

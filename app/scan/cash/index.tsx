@@ -1,0 +1,3 @@
+import { CashScreen } from '../../../src/partner/features/cash/presentation/CashScreen';
+
+export default CashScreen;

@@ -1,0 +1,3 @@
+import { EarningsScreen } from '../../src/partner/features/earnings/presentation/EarningsScreen';
+
+export default EarningsScreen;

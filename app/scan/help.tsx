@@ -1,0 +1,3 @@
+import { HelpScreen } from '../../src/partner/features/help/presentation/HelpScreen';
+
+export default HelpScreen;

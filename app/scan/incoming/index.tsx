@@ -1,0 +1,3 @@
+import { IncomingScreen } from '../../../src/partner/features/incoming/presentation/IncomingScreen';
+
+export default IncomingScreen;

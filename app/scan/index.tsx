@@ -1,0 +1,3 @@
+import { ScanHubScreen } from '../../src/partner/features/scan_hub/presentation/ScanHubScreen';
+
+export default ScanHubScreen;

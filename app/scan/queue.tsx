@@ -1,0 +1,3 @@
+import { QueueScreen } from '../../src/partner/features/sync/presentation/QueueScreen';
+
+export default QueueScreen;

@@ -1,0 +1,3 @@
+import { ShelfScreen } from '../../src/partner/features/shelf/presentation/ShelfScreen';
+
+export default ShelfScreen;

@@ -1,0 +1,3 @@
+import { StaffScreen } from '../../src/partner/features/staff/presentation/StaffScreen';
+
+export default StaffScreen;

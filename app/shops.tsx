@@ -1,0 +1,3 @@
+import { ShopPickerScreen } from '../src/partner/features/auth/presentation/ShopPickerScreen';
+
+export default ShopPickerScreen;

@@ -1,0 +1,3 @@
+import { SignInScreen } from '../src/partner/features/auth/presentation/SignInScreen';
+
+export default SignInScreen;

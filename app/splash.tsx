@@ -1,0 +1,3 @@
+import { SplashScreen } from '../src/partner/app/SplashScreen';
+
+export default SplashScreen;

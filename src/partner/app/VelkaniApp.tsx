@@ -1,0 +1,107 @@
+/**
+ * The root component: the router with the route guard, the look, fonts, and the push wiring.
+ * Route files under `app/` only pick the screen for their path; everything that decides where a
+ * person may be lives here and in `route-guard.ts`.
+ */
+import { useFonts } from 'expo-font';
+import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { GuardGate, LeavingContext } from './guard-gate';
+import { PushWiring } from './push-wiring';
+import { guardTarget, isUnder, pathOf, SETTLE_PATH } from './route-guard';
+import { go, useFocusedRouteInput } from './route-input';
+import { SplashScreen } from './SplashScreen';
+import { type Graph, useGraph, useWatch } from '../../shared/core/graph';
+import { fontAssets } from '../../shared/theme';
+import { partnerSessionProvider } from '../features/auth/data/partner-session';
+import { isMomoOn, momoEnabledProvider } from '../features/cash/data/momo-enabled-provider';
+
+export const APP_TITLE = 'Velkani Partner';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#FFC21A',
+    background: '#FAF7F0',
+    card: '#111827',
+    text: '#111827',
+    border: '#E5E7EB',
+    notification: '#B3261E',
+  },
+};
+
+/** The current MoMo flag, read only when the settle route asks for it (loading counts as off). */
+function momoNow(graph: Graph): boolean {
+  try {
+    return isMomoOn(graph.read(momoEnabledProvider));
+  } catch {
+    return false;
+  }
+}
+
+function topSegment(path: string): string {
+  return path.split('/')[1] ?? '';
+}
+
+/**
+ * Moves from `from` to the guard's `target`. Within one part of the app (both under "/scan")
+ * the stack is popped back to the target when it is below, so the hub is never stacked twice;
+ * into another part (sign-in, shop picker, registration) the whole stack is replaced.
+ */
+export function redirect(from: string, target: string): void {
+  if (topSegment(from) === topSegment(target) && isUnder(from, target)) {
+    router.dismissTo(target as Parameters<typeof router.dismissTo>[0]);
+  } else if (topSegment(from) === topSegment(target)) {
+    router.replace(target as Parameters<typeof router.replace>[0]);
+  } else {
+    go(target);
+  }
+}
+
+export function VelkaniApp() {
+  const graph = useGraph();
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const ready = fontsLoaded || fontError !== null;
+  const session = useWatch(partnerSessionProvider);
+  const pathname = pathOf(usePathname());
+  const input = useFocusedRouteInput();
+  const target = guardTarget(session, pathname, input, pathname === SETTLE_PATH && momoNow(graph));
+
+  useEffect(() => {
+    if (ready && target !== null) redirect(pathname, target);
+  }, [ready, pathname, target]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let wiring: PushWiring | undefined;
+    const frame = requestAnimationFrame(() => {
+      wiring = new PushWiring(graph, go);
+      wiring.start();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      wiring?.dispose();
+    };
+  }, [graph, ready]);
+
+  if (!ready) return <SplashScreen />;
+  return (
+    <ThemeProvider value={navigationTheme}>
+      <StatusBar style="light" />
+      <LeavingContext.Provider value={target !== null}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: '#FAF7F0' },
+          }}
+          screenLayout={({ children }) => <GuardGate>{children}</GuardGate>}
+        />
+      </LeavingContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,12 @@
+import { futureFamily } from '../../../../shared/core/graph';
+import { type ShopCash } from '../../../../shared/models/money';
+import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+
+/**
+ * The cash a shop holds, its cap and open items. Invalidated by whoever changes it: the Settle
+ * screen when it closes, the drop-off and collection screens after a booking, the Cash screen's
+ * refresh and retry.
+ */
+export const shopCashProvider = futureFamily<string, ShopCash>('shopCashProvider', (ref, shopId) =>
+  ref.watch(partnerApiProvider).cash(shopId),
+);
