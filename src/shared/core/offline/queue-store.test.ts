@@ -1,0 +1,261 @@
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { type AppFiles, FileSystemError } from '../files/app-files';
+import { NodeAppFiles } from '../files/node-app-files';
+import { NodeSqlDatabase } from '../storage/node-sql-database';
+
+import { deleteIfPresent, QueueStore, type AddOp } from './queue-store';
+import { makeTestDir, openTestStore, removeTestDir, testStorePath } from './testing';
+
+const at = new Date('2024-05-01T09:30:00.000Z');
+
+function op(n: number, overrides: Partial<AddOp> = {}): AddOp {
+  return {
+    clientOpId: `op-${String(n).padStart(4, '0')}`,
+    shopId: 'shop-a',
+    type: 'dropOff',
+    clientAt: at,
+    payload: { parcelId: `p${n}` },
+    ...overrides,
+  };
+}
+
+function writePhoto(dir: string, name: string): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  return file;
+}
+
+describe('QueueStore', () => {
+  let dir: string;
+  let store: QueueStore;
+
+  beforeEach(async () => {
+    dir = makeTestDir();
+    store = await openTestStore(dir);
+  });
+
+  afterEach(async () => {
+    await store.close();
+    removeTestDir(dir);
+  });
+
+  describe('opening', () => {
+    it('creates schema version 1 with the ops table first, then the cache table', async () => {
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+      const tables = await db.query(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('ops', 'cache') ORDER BY rowid",
+      );
+      expect(tables.map((t) => t.name)).toEqual(['ops', 'cache']);
+      expect(tables[1].sql).toBe(
+        'CREATE TABLE cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, savedAt TEXT NOT NULL)',
+      );
+      const columns = await db.query('PRAGMA table_info(ops)');
+      expect(columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
+        ['seq', 'INTEGER', 0, 1],
+        ['clientOpId', 'TEXT', 1, 0],
+        ['shopId', 'TEXT', 1, 0],
+        ['type', 'TEXT', 1, 0],
+        ['clientAt', 'TEXT', 1, 0],
+        ['payload', 'TEXT', 1, 0],
+        ['label', 'TEXT', 0, 0],
+        ['photoPath', 'TEXT', 0, 0],
+        ['photoPurpose', 'TEXT', 0, 0],
+        ['conflict', 'TEXT', 0, 0],
+      ]);
+      await db.close();
+    });
+
+    it('reopens an existing file without creating the tables again and keeps its rows', async () => {
+      await store.add(op(1));
+      await store.close();
+      store = await QueueStore.open(testStorePath(dir));
+      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0001']);
+    });
+    it('creates nothing when the schema cannot be written whole, so a later open can start afresh', async () => {
+      const other = makeTestDir();
+      const db = new NodeSqlDatabase(testStorePath(other));
+      await db.exec('CREATE TABLE cache (x TEXT)');
+      await expect(QueueStore.openWith(db)).rejects.toThrow(/already exists/);
+      expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'ops'")).toEqual([]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+      await db.close();
+      removeTestDir(other);
+    });
+  });
+
+  describe('operations', () => {
+    it('adds a row that reads back whole, with the time in UTC text', async () => {
+      const local = new Date(2024, 4, 1, 11, 30, 0, 250);
+      await store.add(
+        op(1, {
+          clientAt: local,
+          label: 'VK-AB12-CD34',
+          photoPath: '/x/a.jpg',
+          photoPurpose: 'DROP_OFF_PHOTO',
+        }),
+      );
+      const [read] = await store.all('shop-a');
+      expect(read).toEqual({
+        clientOpId: 'op-0001',
+        shopId: 'shop-a',
+        type: 'dropOff',
+        clientAt: local,
+        payload: { parcelId: 'p1' },
+        label: 'VK-AB12-CD34',
+        photoPath: '/x/a.jpg',
+        photoPurpose: 'DROP_OFF_PHOTO',
+        conflict: undefined,
+      });
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      const [row] = await db.query('SELECT clientAt, type, conflict FROM ops');
+      expect(row).toEqual({ clientAt: local.toISOString(), type: 'dropOff', conflict: null });
+      expect(row.clientAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      await db.close();
+    });
+
+    it('rejects a second row with the same client op id', async () => {
+      await store.add(op(1));
+      await expect(store.add(op(1, { shopId: 'shop-b' }))).rejects.toThrow(/UNIQUE/);
+    });
+
+    it('counts a shop without rows as (0, 0)', async () => {
+      expect(await store.counts('nobody')).toEqual({ queued: 0, conflicts: 0 });
+    });
+
+    it('gives the 200 oldest of 250 pending rows and keeps conflicts out of pending and shop lists', async () => {
+      for (let n = 1; n <= 250; n++) await store.add(op(n));
+      await store.markConflict('op-0001', { code: 'NOT_CUSTODIAN' });
+      await store.add(op(900, { shopId: 'shop-c' }));
+      await store.markConflict('op-0900', { code: 'CONFLICT' });
+
+      const pending = await store.pending('shop-a');
+      expect(pending).toHaveLength(200);
+      expect(pending[0].clientOpId).toBe('op-0002');
+      expect(pending[199].clientOpId).toBe('op-0201');
+      expect(await store.counts('shop-a')).toEqual({ queued: 249, conflicts: 1 });
+      expect(await store.shopsWithPending()).toEqual(['shop-a']);
+      const all = await store.all('shop-a');
+      expect(all).toHaveLength(250);
+      expect(all[0].conflict).toEqual({ code: 'NOT_CUSTODIAN' });
+    });
+
+    it('lists each shop with pending rows once, in ascending text order', async () => {
+      await store.add(op(1, { shopId: 'shop-b' }));
+      await store.add(op(2, { shopId: 'shop-a' }));
+      await store.add(op(3, { shopId: 'shop-b' }));
+      await store.add(op(4, { shopId: 'shop-A' }));
+      expect(await store.shopsWithPending()).toEqual(['shop-A', 'shop-a', 'shop-b']);
+    });
+
+    it('removes a row, returns its photo path and leaves the file in place', async () => {
+      const photo = writePhoto(dir, 'a.jpg');
+      await store.add(op(1, { photoPath: photo }));
+      await store.add(op(2));
+      expect(await store.remove('op-0001')).toBe(photo);
+      expect(await store.remove('op-0002')).toBeUndefined();
+      expect(await store.remove('missing')).toBeUndefined();
+      expect(fs.existsSync(photo)).toBe(true);
+      expect(await store.all('shop-a')).toEqual([]);
+    });
+
+    it('stores the uploaded photo key in one update and clears the path', async () => {
+      await store.add(op(1, { photoPath: '/x/a.jpg', photoPurpose: 'DROP_OFF_PHOTO' }));
+      await store.photoUploaded('op-0001', { parcelId: 'p1', photoKey: 'k/1' });
+      const [read] = await store.pending('shop-a');
+      expect(read.payload).toEqual({ parcelId: 'p1', photoKey: 'k/1' });
+      expect(read.photoPath).toBeUndefined();
+      expect(read.photoPurpose).toBe('DROP_OFF_PHOTO');
+    });
+
+    it.each([
+      ['remove', (s: QueueStore) => s.remove('missing')],
+      ['markConflict', (s: QueueStore) => s.markConflict('missing', { code: 'X' })],
+      ['photoUploaded', (s: QueueStore) => s.photoUploaded('missing', {})],
+    ])('%s of an unknown id changes nothing', async (_name, call) => {
+      await store.add(op(1));
+      await call(store);
+      expect(await store.all('shop-a')).toHaveLength(1);
+      expect(await store.counts('shop-a')).toEqual({ queued: 1, conflicts: 0 });
+    });
+  });
+
+  describe('reading bad rows', () => {
+    it.each([
+      ['an unknown type', "type = 'parcelDance'"],
+      ['a payload that is not an object', "payload = '[1, 2]'"],
+      ['a conflict that is not an object', 'conflict = \'"nope"\''],
+    ])('fails on a row with %s', async (_name, assignment) => {
+      await store.add(op(1));
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      await db.exec(`UPDATE ops SET ${assignment}`);
+      await db.close();
+      await expect(store.all('shop-a')).rejects.toThrow();
+    });
+  });
+
+  describe('cache', () => {
+    it('gives undefined for a key that was never saved', async () => {
+      expect(await store.cacheGet('shelf:shop-a')).toBeUndefined();
+    });
+
+    it('keeps one row per key, holding the newer value', async () => {
+      await store.cachePut('shelf:shop-a', [{ id: 1 }], at);
+      await store.cachePut('shelf:shop-a', { items: [2] }, new Date('2024-05-02T00:00:00Z'));
+      expect(await store.cacheGet('shelf:shop-a')).toEqual({ items: [2] });
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      expect(await db.query('SELECT key, savedAt FROM cache')).toEqual([
+        { key: 'shelf:shop-a', savedAt: '2024-05-02T00:00:00.000Z' },
+      ]);
+      await db.close();
+    });
+  });
+
+  describe('clear', () => {
+    it('deletes the photo files, then every op and every cache row, even when a file is already gone', async () => {
+      const kept = writePhoto(dir, 'kept.jpg');
+      await store.add(op(1, { photoPath: kept }));
+      await store.add(op(2, { photoPath: path.join(dir, 'gone.jpg') }));
+      await store.add(op(3, { shopId: 'shop-b' }));
+      await store.markConflict('op-0003', { code: 'X' });
+      await store.cachePut('scan:shop-a:VKL-1', { ok: true }, at);
+
+      await store.clear();
+
+      expect(fs.existsSync(kept)).toBe(false);
+      expect(await store.all('shop-a')).toEqual([]);
+      expect(await store.all('shop-b')).toEqual([]);
+      expect(await store.cacheGet('scan:shop-a:VKL-1')).toBeUndefined();
+    });
+  });
+});
+
+describe('deleteIfPresent', () => {
+  it('deletes a file and ignores one that is not there', async () => {
+    const dir = makeTestDir();
+    const file = writePhoto(dir, 'a.jpg');
+    await deleteIfPresent(file);
+    expect(fs.existsSync(file)).toBe(false);
+    await expect(deleteIfPresent(file)).resolves.toBeUndefined();
+    removeTestDir(dir);
+  });
+
+  it('ignores a file-system refusal but passes any other error on', async () => {
+    const refusing: AppFiles = new NodeAppFiles(os.tmpdir());
+    refusing.delete = (p) => Promise.reject(new FileSystemError('No permission', p));
+    const broken: AppFiles = new NodeAppFiles(os.tmpdir());
+    broken.delete = () => Promise.reject(new TypeError('bug'));
+    await expect(deleteIfPresent('/x', refusing)).resolves.toBeUndefined();
+    await expect(deleteIfPresent('/x', broken)).rejects.toThrow('bug');
+  });
+
+  it('treats a directory in the way as a file-system error', async () => {
+    const dir = makeTestDir();
+    await expect(deleteIfPresent(dir)).resolves.toBeUndefined();
+    expect(fs.existsSync(dir)).toBe(true);
+    removeTestDir(dir);
+  });
+});

@@ -1,0 +1,260 @@
+import { OfflineOpType } from '../../models/enums';
+import { type AppFiles, isFileSystemError } from '../files/app-files';
+import { type SqlDatabase, type SqlRow, type SqlValue } from '../storage/sql-database';
+
+import { openPlatformDatabase, appSupportPath } from './platform-database';
+import { queueFiles } from './platform-files';
+
+/** A JSON object as the queue stores it (payloads, refusals). */
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** One queued custody operation, as read from the `ops` table. */
+export interface QueuedOp {
+  readonly clientOpId: string;
+  readonly shopId: string;
+  readonly type: OfflineOpType;
+  readonly clientAt: Date;
+  readonly payload: JsonMap;
+  readonly label?: string;
+  readonly photoPath?: string;
+  readonly photoPurpose?: string;
+  /** The server's refusal; absent while the operation still waits to be sent. */
+  readonly conflict?: JsonMap;
+}
+
+export interface AddOp {
+  readonly clientOpId: string;
+  readonly shopId: string;
+  readonly type: OfflineOpType;
+  readonly clientAt: Date;
+  readonly payload: JsonMap;
+  readonly label?: string;
+  readonly photoPath?: string;
+  readonly photoPurpose?: string;
+}
+
+export interface QueueCounts {
+  readonly queued: number;
+  readonly conflicts: number;
+}
+
+export const QUEUE_DATABASE_NAME = 'offline_queue.db';
+export const QUEUE_SCHEMA_VERSION = 1;
+/** The most operations one batch (and one sync request) carries. */
+export const PENDING_LIMIT = 200;
+
+const CREATE_OPS =
+  'CREATE TABLE ops (seq INTEGER PRIMARY KEY AUTOINCREMENT, clientOpId TEXT NOT NULL UNIQUE, ' +
+  'shopId TEXT NOT NULL, type TEXT NOT NULL, clientAt TEXT NOT NULL, payload TEXT NOT NULL, ' +
+  'label TEXT, photoPath TEXT, photoPurpose TEXT, conflict TEXT)';
+const CREATE_CACHE = 'CREATE TABLE cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, savedAt TEXT NOT NULL)';
+
+const OP_COLUMNS = 'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict';
+
+/** Time text of the database and the wire: UTC, three fraction digits, trailing "Z". */
+export function utcText(time: Date): string {
+  return time.toISOString();
+}
+
+/**
+ * Deletes the file at `path`. A file-system failure (the file is already gone, say) is ignored:
+ * whoever calls this only wants the file not to be there. Any other error reaches the caller.
+ */
+export async function deleteIfPresent(path: string, files: AppFiles = queueFiles()): Promise<void> {
+  try {
+    await files.delete(path);
+  } catch (error) {
+    if (!isFileSystemError(error)) throw error;
+  }
+}
+
+/**
+ * The phone's queue database: the custody operations still to be sent or refused by the server
+ * (`ops`), and the saved copies of lists and scan answers for offline use (`cache`).
+ *
+ * One store per process, opened at start-up and never closed by the app. Database errors are not
+ * caught here: they reach the caller.
+ */
+export class QueueStore {
+  /** `files` is what `clear` (and the offline queue) delete photo files with. */
+  constructor(
+    private readonly db: SqlDatabase,
+    readonly files: AppFiles = queueFiles(),
+  ) {}
+
+  /** Opens "offline_queue.db" in the app-support directory. */
+  static openDefault(): Promise<QueueStore> {
+    return QueueStore.open(appSupportPath(QUEUE_DATABASE_NAME));
+  }
+
+  /** Opens (creating if needed) the queue database at `path`. */
+  static async open(path: string): Promise<QueueStore> {
+    return QueueStore.openWith(await openPlatformDatabase(path));
+  }
+
+  /**
+   * Brings an open connection to schema version 1 and wraps it. The tables and the version are
+   * written in one transaction, so a start-up that is killed half-way creates them again next time
+   * instead of finding half a schema.
+   */
+  static async openWith(db: SqlDatabase, files: AppFiles = queueFiles()): Promise<QueueStore> {
+    const rows = await db.query('PRAGMA user_version');
+    const version = Number(rows[0]?.user_version ?? 0);
+    if (version === 0) {
+      try {
+        await db.exec(
+          `BEGIN; ${CREATE_OPS}; ${CREATE_CACHE}; PRAGMA user_version = ${QUEUE_SCHEMA_VERSION}; COMMIT;`,
+        );
+      } catch (error) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    }
+    return new QueueStore(db, files);
+  }
+
+  /** Inserts one pending operation. A repeated `clientOpId` fails with the UNIQUE constraint. */
+  async add(op: AddOp): Promise<void> {
+    await this.db.run(`INSERT INTO ops (${OP_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)`, [
+      op.clientOpId,
+      op.shopId,
+      OfflineOpType.nameOf(op.type),
+      utcText(op.clientAt),
+      JSON.stringify(op.payload),
+      op.label ?? null,
+      op.photoPath ?? null,
+      op.photoPurpose ?? null,
+    ]);
+  }
+
+  /** Every operation of the shop, pending and refused, oldest first. */
+  async all(shopId: string): Promise<QueuedOp[]> {
+    const rows = await this.db.query(`SELECT ${OP_COLUMNS} FROM ops WHERE shopId = ? ORDER BY seq`, [shopId]);
+    return rows.map(readOp);
+  }
+
+  /** The shop's oldest pending operations, at most 200. */
+  async pending(shopId: string): Promise<QueuedOp[]> {
+    const rows = await this.db.query(
+      `SELECT ${OP_COLUMNS} FROM ops WHERE shopId = ? AND conflict IS NULL ORDER BY seq LIMIT ${PENDING_LIMIT}`,
+      [shopId],
+    );
+    return rows.map(readOp);
+  }
+
+  async counts(shopId: string): Promise<QueueCounts> {
+    const rows = await this.db.query(
+      'SELECT SUM(CASE WHEN conflict IS NULL THEN 1 ELSE 0 END) AS queued, SUM(CASE WHEN conflict IS NULL THEN 0 ELSE 1 END) AS conflicts FROM ops WHERE shopId = ?',
+      [shopId],
+    );
+    const row = rows[0];
+    return { queued: Number(row?.queued ?? 0), conflicts: Number(row?.conflicts ?? 0) };
+  }
+
+  /** Shops that have operations waiting to be sent, each once, in ascending id order. */
+  async shopsWithPending(): Promise<string[]> {
+    const rows = await this.db.query(
+      'SELECT DISTINCT shopId FROM ops WHERE conflict IS NULL ORDER BY shopId',
+    );
+    return rows.map((row) => textOf(row, 'shopId'));
+  }
+
+  /**
+   * Deletes the operation and returns the photo path it still had. The file stays: the caller
+   * decides whether it goes.
+   */
+  async remove(clientOpId: string): Promise<string | undefined> {
+    const rows = await this.db.query('SELECT photoPath FROM ops WHERE clientOpId = ? LIMIT 1', [clientOpId]);
+    await this.db.run('DELETE FROM ops WHERE clientOpId = ?', [clientOpId]);
+    const path = rows[0]?.photoPath;
+    return typeof path === 'string' ? path : undefined;
+  }
+
+  /** Keeps the operation as refused, with the server's refusal. */
+  async markConflict(clientOpId: string, error: JsonMap): Promise<void> {
+    await this.db.run('UPDATE ops SET conflict = ? WHERE clientOpId = ?', [
+      JSON.stringify(error),
+      clientOpId,
+    ]);
+  }
+
+  /** The photo is on the server: the payload now carries its key and the path is cleared. */
+  async photoUploaded(clientOpId: string, payload: JsonMap): Promise<void> {
+    await this.db.run('UPDATE ops SET payload = ?, photoPath = NULL WHERE clientOpId = ?', [
+      JSON.stringify(payload),
+      clientOpId,
+    ]);
+  }
+
+  /**
+   * Empties the whole database at sign-out: first the photo files the queue still owns, then every
+   * operation, then every saved list. Not atomic: the files go before the rows.
+   */
+  async clear(): Promise<void> {
+    const rows = await this.db.query('SELECT photoPath FROM ops WHERE photoPath IS NOT NULL');
+    for (const row of rows) {
+      const path = row.photoPath;
+      if (typeof path === 'string') await deleteIfPresent(path, this.files);
+    }
+    await this.db.run('DELETE FROM ops');
+    await this.db.run('DELETE FROM cache');
+  }
+
+  /** The saved value under `key`, or undefined when nothing is saved. */
+  async cacheGet(key: string): Promise<unknown> {
+    const rows = await this.db.query('SELECT json FROM cache WHERE key = ? LIMIT 1', [key]);
+    const row = rows[0];
+    return row === undefined ? undefined : (JSON.parse(textOf(row, 'json')) as unknown);
+  }
+
+  /** Saves `value` under `key`, replacing an older value. */
+  async cachePut(key: string, value: unknown, savedAt: Date): Promise<void> {
+    await this.db.run('INSERT OR REPLACE INTO cache (key, json, savedAt) VALUES (?, ?, ?)', [
+      key,
+      JSON.stringify(value),
+      utcText(savedAt),
+    ]);
+  }
+
+  /** Closes the connection (tests and tools only; the app keeps the store for the whole process). */
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
+
+function textOf(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`Queue row has no text ${column}`);
+  return value;
+}
+
+function optionalText(value: SqlValue | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function jsonObject(text: string, column: string): JsonMap {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`Queue row ${column} is not a JSON object`);
+  }
+  return value as JsonMap;
+}
+
+function readOp(row: SqlRow): QueuedOp {
+  const clientAtText = textOf(row, 'clientAt');
+  const clientAt = new Date(clientAtText);
+  if (Number.isNaN(clientAt.getTime())) throw new Error(`Queue row clientAt is not a time: ${clientAtText}`);
+  const conflict = row.conflict;
+  const op: QueuedOp = {
+    clientOpId: textOf(row, 'clientOpId'),
+    shopId: textOf(row, 'shopId'),
+    type: OfflineOpType.byName(row.type),
+    clientAt,
+    payload: Object.freeze(jsonObject(textOf(row, 'payload'), 'payload')),
+    label: optionalText(row.label),
+    photoPath: optionalText(row.photoPath),
+    photoPurpose: optionalText(row.photoPurpose),
+    conflict: typeof conflict === 'string' ? Object.freeze(jsonObject(conflict, 'conflict')) : undefined,
+  };
+  return Object.freeze(op);
+}
