@@ -203,35 +203,45 @@ export class Controller<S> {
   }
 }
 
+/** What the graph needs of a controller (method syntax keeps subclasses assignable). */
+export interface StateHolder<S> {
+  readonly state: S;
+  subscribe(subscriber: (state: S) => void): () => void;
+  dispose(): void;
+}
+
+/** The state type of a controller class. */
+export type StateOf<C> = C extends { readonly state: infer S } ? S : never;
+
 /** A controller entry: reading it gives the controller's state; `.controller` gives the object. */
-export interface ControllerEntry<C extends Controller<S>, S> extends Entry<S> {
+export interface ControllerEntry<C extends StateHolder<unknown>> extends Entry<StateOf<C>> {
   readonly controller: Entry<C>;
 }
 
-function controllerPair<C extends Controller<S>, S>(
+function controllerPair<C extends StateHolder<unknown>>(
   id: string,
   name: string,
   releaseWhenUnused: boolean,
   create: (ref: Ref) => C,
-): ControllerEntry<C, S> {
+): ControllerEntry<C> {
   const controller = makeEntry<C>(`${id}.controller`, `${name}.controller`, releaseWhenUnused, (ref) => {
     const made = create(ref);
     ref.onDispose(() => made.dispose());
     return made;
   });
-  const state = makeEntry<S>(id, name, releaseWhenUnused, (ref) => {
+  const state = makeEntry<StateOf<C>>(id, name, releaseWhenUnused, (ref) => {
     const made = ref.watch(controller);
-    ref.onDispose(made.subscribe((next) => ref.setSelf(next)));
-    return made.state;
+    ref.onDispose(made.subscribe((next) => ref.setSelf(next as StateOf<C>)));
+    return made.state as StateOf<C>;
   });
   return { ...state, controller };
 }
 
-export function controllerEntry<C extends Controller<S>, S>(
+export function controllerEntry<C extends StateHolder<unknown>>(
   name: string,
   create: (ref: Ref) => C,
   options: EntryOptions = {},
-): ControllerEntry<C, S> {
+): ControllerEntry<C> {
   return controllerPair(name, name, options.releaseWhenUnused ?? false, create);
 }
 
@@ -284,13 +294,13 @@ export function streamFamily<K, T>(
   return family(name, options, (id, key) => makeEntry(id, name, release, streamBuild((ref) => create(ref, key))));
 }
 
-export function controllerFamily<K, C extends Controller<S>, S>(
+export function controllerFamily<K, C extends StateHolder<unknown>>(
   name: string,
   create: (ref: Ref, key: K) => C,
   options: FamilyOptions<K> = {},
-): Family<K, ControllerEntry<C, S>> {
+): Family<K, ControllerEntry<C>> {
   const release = options.releaseWhenUnused ?? true;
-  return family(name, options, (id, key) => controllerPair<C, S>(id, name, release, (ref) => create(ref, key)));
+  return family(name, options, (id, key) => controllerPair<C>(id, name, release, (ref) => create(ref, key)));
 }
 
 type Held<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -519,14 +529,14 @@ export class Graph {
     for (const listener of [...node.listeners]) listener(held.value, before);
   }
 
-  private cancelRelease(node: Node<unknown>): void {
+  private cancelRelease<T>(node: Node<T>): void {
     if (node.releaseTimer !== undefined) {
       clearTimeout(node.releaseTimer);
       node.releaseTimer = undefined;
     }
   }
 
-  private scheduleReleaseCheck(node: Node<unknown>): void {
+  private scheduleReleaseCheck<T>(node: Node<T>): void {
     if (!node.entry.releaseWhenUnused || node.releaseTimer !== undefined) return;
     if (node.listeners.size > 0 || node.dependents.size > 0) return;
     node.releaseTimer = setTimeout(() => {
@@ -535,7 +545,7 @@ export class Graph {
     }, this.releaseAfterMs);
   }
 
-  private release(node: Node<unknown>): void {
+  private release<T>(node: Node<T>): void {
     if (this.nodes.get(node.entry.id) !== node) return;
     this.cancelRelease(node);
     this.nodes.delete(node.entry.id);
