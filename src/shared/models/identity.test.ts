@@ -49,9 +49,15 @@ const member: ShopMember = {
   invitedAt: new Date('2024-02-03T04:05:06.007Z'),
 };
 
-/** Writes a record, encodes it as JSON text, decodes and reads it again. */
-function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T): T {
-  return read(JSON.parse(JSON.stringify(write(record))));
+/**
+ * Writes a record, encodes it as JSON text, decodes and reads it again; also reads JSON that
+ * leaves absent members out instead of writing them as null.
+ */
+function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T) {
+  return (): T[] => [
+    read(JSON.parse(JSON.stringify(write(record)))),
+    read(JSON.parse(JSON.stringify(write(record), (_key, value: unknown) => value ?? undefined))),
+  ];
 }
 
 describe('identity records', () => {
@@ -72,7 +78,7 @@ describe('identity records', () => {
       again({ ...member, name: 'Kofi', phoneLast3: '567' }, writeShopMember, readShopMember),
     ],
   ])('%s reads back what it wrote', (_name, record, reread) => {
-    expect(reread).toEqual(record);
+    expect(reread()).toEqual([record, record]);
   });
 
   it.each([

@@ -22,8 +22,15 @@ import {
   writeShopCash,
 } from './money';
 
-function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T): T {
-  return read(JSON.parse(JSON.stringify(write(record))));
+/**
+ * Writes a record, encodes it as JSON text, decodes and reads it again; also reads JSON that
+ * leaves absent members out instead of writing them as null.
+ */
+function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T) {
+  return (): T[] => [
+    read(JSON.parse(JSON.stringify(write(record)))),
+    read(JSON.parse(JSON.stringify(write(record), (_key, value: unknown) => value ?? undefined))),
+  ];
 }
 
 const item: CashItem = {
@@ -102,7 +109,7 @@ describe('money records', () => {
     ],
     ['DayHours', hours, again(hours, writeDayHours, readDayHours)],
   ])('%s reads back what it wrote', (_name, record, reread) => {
-    expect(reread).toEqual(record);
+    expect(reread()).toEqual([record, record]);
   });
 
   it.each([
@@ -177,6 +184,11 @@ describe('money records', () => {
       network: 'AIRTELTIGO',
       state: 'PENDING',
     });
+  });
+
+  it('reads a charge without next action, network and optional texts', () => {
+    const { nextAction: _n, network: _w, displayText: _d, phoneLast3: _p, ...json } = writeCharge(charge);
+    expect(readCharge(json)).toEqual({ ...bareCharge, state: 'pending' });
   });
 
   it('writes a payout without paidAt as null', () => {

@@ -127,12 +127,13 @@ export function enumField<M extends string>(e: WireEnum<M>) {
 
 /** Optional enumeration: absent or null reads as `undefined`; an unknown value fails the read. */
 export function optionalEnumField<M extends string>(e: WireEnum<M>) {
-  return wireValue((value) => e.fromWireOptional(value));
+  // `.optional()` lets the key be missing altogether, not only null.
+  return wireValue((value) => e.fromWireOptional(value)).optional();
 }
 
 /** Optional enumeration where an unknown value, like a missing one, reads as `undefined`. */
 export function lenientEnumField<M extends string>(e: WireEnum<M>) {
-  return wireValue((value) => e.fromWireOrAbsent(value));
+  return wireValue((value) => e.fromWireOrAbsent(value)).optional();
 }
 
 function wireValue<T>(decode: (value: unknown) => T) {

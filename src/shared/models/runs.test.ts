@@ -35,8 +35,15 @@ import {
   writeShelfParcel,
 } from './runs';
 
-function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T): T {
-  return read(JSON.parse(JSON.stringify(write(record))));
+/**
+ * Writes a record, encodes it as JSON text, decodes and reads it again; also reads JSON that
+ * leaves absent members out instead of writing them as null.
+ */
+function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T) {
+  return (): T[] => [
+    read(JSON.parse(JSON.stringify(write(record)))),
+    read(JSON.parse(JSON.stringify(write(record), (_key, value: unknown) => value ?? undefined))),
+  ];
 }
 
 const kaneshie = { id: 's1', name: 'Kaneshie Corner' };
@@ -163,7 +170,7 @@ describe('run, incoming and shelf records', () => {
     ['RunArrival', arrival, again(arrival, writeRunArrival, readRunArrival)],
     ['RunArrival closed day', closedDay, again(closedDay, writeRunArrival, readRunArrival)],
   ])('%s reads back what it wrote', (_name, record, reread) => {
-    expect(reread).toEqual(record);
+    expect(reread()).toEqual([record, record]);
   });
 
   it.each([

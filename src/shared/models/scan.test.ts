@@ -13,8 +13,15 @@ import {
   writeShopRef,
 } from './scan';
 
-function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T): T {
-  return read(JSON.parse(JSON.stringify(write(record))));
+/**
+ * Writes a record, encodes it as JSON text, decodes and reads it again; also reads JSON that
+ * leaves absent members out instead of writing them as null.
+ */
+function again<T>(record: T, write: (r: T) => Record<string, unknown>, read: (json: unknown) => T) {
+  return (): T[] => [
+    read(JSON.parse(JSON.stringify(write(record)))),
+    read(JSON.parse(JSON.stringify(write(record), (_key, value: unknown) => value ?? undefined))),
+  ];
 }
 
 const card: PartnerParcelCard = {
@@ -59,7 +66,7 @@ describe('scan records', () => {
     ['PartnerRecipient', card.recipient, again(card.recipient, writePartnerRecipient, readPartnerRecipient)],
     ['ShopRef', card.origin, again(card.origin, writeShopRef, readShopRef)],
   ])('%s reads back what it wrote', (_name, record, reread) => {
-    expect(reread).toEqual(record);
+    expect(reread()).toEqual([record, record]);
   });
 
   it('writes every key of a card in order, absent ones as null', () => {
@@ -100,6 +107,10 @@ describe('scan records', () => {
     expect(read.reason).toBe('notFound');
     expect(writeScanResult(read)).toEqual({ action: 'NONE', reason: 'NOT_FOUND', parcel: null });
     expect(Object.keys(writeScanResult(found))).toEqual(['action', 'reason', 'parcel']);
+  });
+
+  it('reads an answer with only an action', () => {
+    expect(readScanResult({ action: 'ADD_TO_RUN' })).toEqual({ action: 'addToRun' });
   });
 
   it('reads a null reason as none and a missing fee due as 0, written back as 0', () => {
