@@ -1,6 +1,3 @@
-import http from 'node:http';
-import { type AddressInfo } from 'node:net';
-
 import {
   AppException,
   NetworkException,
@@ -11,67 +8,20 @@ import { SecureStore } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
 import { ApiClient, appExceptionOf, guardApi } from './api-client';
+import {
+  deadServerUrl,
+  startTestServer,
+  type Handler,
+  type Reply,
+  type TestHttpServer,
+} from './test-http-server';
 
-interface Seen {
-  method: string;
-  path: string;
-  authorization?: string;
-  contentType?: string;
-  body: unknown;
-}
+const servers: TestHttpServer[] = [];
 
-type Reply = { status: number; body?: unknown; raw?: string } | 'hold';
-type Handler = (request: Seen) => Reply | Promise<Reply>;
-
-interface TestServer {
-  url: string;
-  seen: Seen[];
-  close(): Promise<void>;
-}
-
-const servers: TestServer[] = [];
-
-async function startServer(handler: Handler): Promise<TestServer> {
-  const seen: Seen[] = [];
-  const held: http.ServerResponse[] = [];
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      const request: Seen = {
-        method: req.method ?? '',
-        path: req.url ?? '',
-        authorization: req.headers.authorization,
-        contentType: req.headers['content-type'],
-        body: text === '' ? undefined : JSON.parse(text),
-      };
-      seen.push(request);
-      void Promise.resolve(handler(request)).then((reply) => {
-        if (reply === 'hold') {
-          held.push(res);
-          return;
-        }
-        const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-        res.writeHead(reply.status, payload === '' ? {} : { 'Content-Type': 'application/json' });
-        res.end(payload);
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const made: TestServer = {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const res of held) res.destroy();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-  servers.push(made);
-  return made;
+async function startServer(handler: Handler): Promise<TestHttpServer> {
+  const server = await startTestServer(handler);
+  servers.push(server);
+  return server;
 }
 
 afterEach(async () => {
@@ -104,7 +54,7 @@ async function failureOf(promise: Promise<unknown>): Promise<AppException> {
   throw new Error('expected the request to fail');
 }
 
-const refreshCalls = (server: TestServer) => server.seen.filter((s) => s.path === '/api/v1/auth/refresh');
+const refreshCalls = (server: TestHttpServer) => server.seen.filter((s) => s.path === '/api/v1/auth/refresh');
 
 describe('ApiClient token renewal', () => {
   it.each([3, 50])('renews once for %i requests that fail with 401 together', async (count) => {
@@ -351,9 +301,7 @@ describe('mapping failures', () => {
   });
 
   it('gives NetworkException "NETWORK" when nothing listens', async () => {
-    const server = await startServer(() => ({ status: 200 }));
-    const url = server.url;
-    await servers.pop()!.close();
+    const url = await deadServerUrl();
     const { store } = storeWith({});
 
     const failure = await guardApi(() => new ApiClient(store, url).http.get('/x')).catch((e: unknown) => e);

@@ -7,11 +7,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { AppConfig } from '../../config';
 import { AppException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { secureStoreProvider, type SecureStore } from '../storage/secure-store';
 
+import { loadAppConfig } from './app-config-lazy';
 import { mapHttpError } from './guard-api';
 
 export { appExceptionOf, guardApi, mapHttpError, type HttpFailure } from './guard-api';
@@ -31,17 +31,6 @@ declare module 'axios' {
 export const REQUEST_TIMEOUT_MS = 25_000;
 
 export const API_PREFIX = '/api/v1';
-
-/**
- * The configured server origin. Loaded on first use rather than imported: the build-time
- * settings module is rewritten by the bundler, and plain Node (tests, scripts) cannot load it,
- * while code there always passes its own base URL.
- */
-function configuredBaseUrl(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require('../../config') as { appConfig: AppConfig };
-  return config.appConfig.apiBaseUrl;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -121,8 +110,9 @@ export class ApiClient {
   private renewal: Promise<string | null> | undefined;
 
   constructor(
-    private readonly store: SecureStore,
-    baseUrl: string = configuredBaseUrl(),
+    /** Where the session's tokens live; the endpoint classes read and clear it through here. */
+    readonly store: SecureStore,
+    baseUrl: string = loadAppConfig().apiBaseUrl,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.plain = createAxios({ timeout: REQUEST_TIMEOUT_MS });
