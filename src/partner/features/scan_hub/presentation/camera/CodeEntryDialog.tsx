@@ -1,0 +1,117 @@
+import { type ReactElement, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useWatch, useGraph } from '../../../../../shared/core/graph';
+
+import { codeEntryProvider } from './code-entry';
+
+export interface CodeEntryDialogProps {
+  readonly title: string;
+  readonly hint: string;
+  /** Called once with the typed text ("Check" or the keyboard's submit) or nothing ("Cancel"). */
+  readonly onClose: (text: string | undefined) => void;
+}
+
+/** A dialog with one text field for a code or label typed by hand. */
+export function CodeEntryDialog({ title, hint, onClose }: CodeEntryDialogProps): ReactElement {
+  const [text, setText] = useState('');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <TextInput
+            testID="manual-code"
+            accessibilityLabel={title}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => onClose(text)}
+            placeholder={hint}
+            placeholderTextColor="#6B7280"
+            autoFocus
+            autoCapitalize="characters"
+            autoCorrect={false}
+            multiline={false}
+            returnKeyType="done"
+            style={styles.field}
+          />
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onClose(undefined)}
+              style={styles.textButton}
+            >
+              <Text style={styles.textButtonLabel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              testID="manual-check"
+              accessibilityRole="button"
+              onPress={() => onClose(text)}
+              style={styles.filledButton}
+            >
+              <Text style={styles.filledButtonLabel}>Check</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Shows the code-entry dialog whenever a screen asks for one; mount once, inside the graph scope. */
+export function CodeEntryHost(): ReactElement | null {
+  const request = useWatch(codeEntryProvider);
+  const graph = useGraph();
+  if (!request) return null;
+  return (
+    <CodeEntryDialog
+      key={request.id}
+      title={request.title}
+      hint={request.hint}
+      onClose={(text) => graph.read(codeEntryProvider.controller).close(request.id, text)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    padding: 24,
+    gap: 16,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: '#111827' },
+  field: {
+    minHeight: 56,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: '#FFC21A',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    fontSize: 18,
+    color: '#111827',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  textButtonLabel: { color: '#0B6E4F', fontSize: 16, fontWeight: '500' },
+  filledButton: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 18,
+    backgroundColor: '#FFC21A',
+    justifyContent: 'center',
+  },
+  filledButtonLabel: { color: '#111827', fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,52 @@
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type NoticeTone } from '../models/enums';
+import { noticeTones } from '../theme/tones';
+
+export interface NoticeBannerProps {
+  readonly message: string;
+  readonly tone: NoticeTone;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  readonly testID?: string;
+  readonly actionTestID?: string;
+}
+
+/** A full-width band with a short message in its tone; an action button only with label and callback. */
+export function NoticeBanner({
+  message,
+  tone,
+  actionLabel,
+  onAction,
+  testID,
+  actionTestID,
+}: NoticeBannerProps): ReactElement {
+  const colours = noticeTones[tone];
+  return (
+    <View testID={testID} style={[styles.band, { backgroundColor: colours.background }]}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.message, { color: colours.accent }]}>
+        {message}
+      </Text>
+      {actionLabel !== undefined && onAction ? (
+        <Pressable testID={actionTestID} accessibilityRole="button" onPress={onAction} style={styles.action}>
+          <Text style={[styles.actionLabel, { color: colours.accent }]}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  message: { flex: 1, fontSize: 15, fontWeight: '500', lineHeight: 20 },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  actionLabel: { fontSize: 16, fontWeight: '500' },
+});

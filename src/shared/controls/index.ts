@@ -1,0 +1,10 @@
+export { CodeBoxes, type CodeBoxesProps, codeBoxStates, type CodeBoxState } from './CodeBoxes';
+export { DockButton, type DockButtonProps, dockButtonLabel } from './DockButton';
+export { ErrorRetry, type ErrorRetryProps } from './ErrorRetry';
+export { MoneyBlock, type MoneyBlockProps } from './MoneyBlock';
+export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
+export { ScanResultBanner, type ScanResultBannerProps } from './ScanResultBanner';
+export { StepRail, type StepRailProps, stepBarColour } from './StepRail';
+export { SunlightButton, type SunlightButtonProps } from './SunlightButton';
+export { type IconInput, renderIcon, VkIcon, type VkIconName, type VkIconProps } from './VkIcon';
+export { VkPill, type VkPillProps } from './VkPill';

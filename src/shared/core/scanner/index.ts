@@ -1,0 +1,3 @@
+export * from './code-scanner';
+export { CameraCodeScanner } from './CameraCodeScanner';
+export { codeScannerProvider } from './providers';
