@@ -17,6 +17,8 @@ import { type Graph, useGraph, useWatch } from '../../shared/core/graph';
 import { fontAssets } from '../../shared/theme';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { isMomoOn, momoEnabledProvider } from '../features/cash/data/momo-enabled-provider';
+import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
+import { messages, MessagesContext } from '../l10n';
 
 export const APP_TITLE = 'Velkani Partner';
 

@@ -1,0 +1,24 @@
+import { type ReactElement } from 'react';
+
+import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
+import { formatGhs } from '../../../../shared/core/format/money';
+import { useWatch } from '../../../../shared/core/graph';
+import { useMessages } from '../../../l10n';
+import { shopCashProvider } from '../data/shop-cash-provider';
+
+/**
+ * Tells an unverified shop its limits until Velkani signs its contract. Shows nothing while the
+ * cash is loading or failed, and nothing for a verified shop.
+ */
+export function UnverifiedNotice({ shopId }: { readonly shopId: string }): ReactElement | null {
+  const m = useMessages();
+  const cash = useWatch(shopCashProvider(shopId));
+  if (cash.state !== 'data' || cash.value.verified !== false) return null;
+  return (
+    <NoticeBanner
+      testID="unverified-notice"
+      tone="info"
+      message={m.unverifiedNotice(cash.value.parcelLimit ?? 0, formatGhs(cash.value.capPesewas))}
+    />
+  );
+}

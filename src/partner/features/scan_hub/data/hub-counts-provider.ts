@@ -1,0 +1,60 @@
+import { isAppException } from '../../../../shared/core/errors/app-exception';
+import { futureFamily } from '../../../../shared/core/graph';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import {
+  arrivedCount,
+  readIncomingRun,
+  readShelfParcel,
+  writeIncomingRun,
+  writeShelfParcel,
+} from '../../../../shared/models/runs';
+import { fetchSaved, incomingCacheKey, shelfCacheKey } from '../../sync/data/saved-list';
+import { partnerApiProvider } from './partner-api';
+
+/** The dock's badges: parcels still to arrive, and parcels on the shelf. Absent when unknown. */
+export interface HubCounts {
+  readonly incoming?: number;
+  readonly shelf?: number;
+}
+
+/** A count whose list cannot be had (no connection and nothing saved, a refusal) is absent. */
+async function countOr<T>(list: Promise<T>, count: (value: T) => number): Promise<number | undefined> {
+  try {
+    return count(await list);
+  } catch (error) {
+    if (isAppException(error)) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Both lists are fetched at once through the same saved copies the Incoming and Shelf screens
+ * read, so counting them also refreshes what those screens show offline.
+ */
+export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvider', async (ref, shopId) => {
+  const store = ref.watch(queueStoreProvider);
+  const api = ref.watch(partnerApiProvider);
+  const [incoming, shelf] = await Promise.all([
+    countOr(
+      fetchSaved({
+        fetch: () => api.incoming(shopId),
+        fromJson: readIncomingRun,
+        key: incomingCacheKey(shopId),
+        store,
+        toJson: writeIncomingRun,
+      }),
+      (saved) => saved.items.reduce((sum, run) => sum + run.parcels.length - arrivedCount(run), 0),
+    ),
+    countOr(
+      fetchSaved({
+        fetch: () => api.shelf(shopId),
+        fromJson: readShelfParcel,
+        key: shelfCacheKey(shopId),
+        store,
+        toJson: writeShelfParcel,
+      }),
+      (saved) => saved.items.length,
+    ),
+  ]);
+  return { incoming, shelf };
+});

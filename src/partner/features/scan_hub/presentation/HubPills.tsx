@@ -1,0 +1,125 @@
+/**
+ * The status pills over the hub's camera: online state with the queued count, problems, and the
+ * cash held against the cap.
+ */
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatGhs } from '../../../../shared/core/format/money';
+import { type AsyncValue } from '../../../../shared/core/graph';
+import { type ShopCash } from '../../../../shared/models/money';
+import { type AppLocalizations } from '../../../l10n';
+
+export const PILL_GREEN = '#86EFAC';
+export const PILL_YELLOW = '#FFC21A';
+export const PILL_RED = '#F87171';
+
+export interface HubPillsProps {
+  readonly online: boolean;
+  /** Of the shop's queue status; 0 while none has arrived. */
+  readonly queued: number;
+  readonly conflicts: number;
+  readonly cash: AsyncValue<ShopCash> | undefined;
+  readonly m: AppLocalizations;
+  readonly onOpenQueue: () => void;
+  readonly onOpenCash: () => void;
+}
+
+export function queuePillText(online: boolean, queued: number, m: AppLocalizations): string {
+  const state = online ? 'Online' : 'Offline';
+  return queued !== 0 ? `${state} · ${m.pillQueued(queued)}` : state;
+}
+
+/** Green below the warning level, yellow from it, red from the cap on. */
+export function cashColour(cash: ShopCash): string {
+  if (cash.heldPesewas >= cash.capPesewas) return PILL_RED;
+  if (cash.heldPesewas >= cash.warnPesewas) return PILL_YELLOW;
+  return PILL_GREEN;
+}
+
+/** How full the cash bar is, 0…1; none when the cap is 0. */
+export function cashFill(cash: ShopCash): number | undefined {
+  if (cash.capPesewas <= 0) return undefined;
+  return Math.min(1, Math.max(0, cash.heldPesewas / cash.capPesewas));
+}
+
+export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOpenCash }: HubPillsProps) {
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <Pill
+        testID="pill-queue"
+        text={queuePillText(online, queued, m)}
+        colour={online ? PILL_GREEN : PILL_YELLOW}
+        onPress={onOpenQueue}
+      />
+      {conflicts > 0 ? (
+        <Pill
+          testID="pill-problems"
+          text={m.pillConflicts(conflicts)}
+          colour={PILL_RED}
+          onPress={onOpenQueue}
+        />
+      ) : null}
+      {cash?.state === 'data' ? (
+        <Pill
+          testID="pill-cash"
+          text={m.pillCash(formatGhs(cash.value.heldPesewas), formatGhs(cash.value.capPesewas))}
+          colour={cashColour(cash.value)}
+          fill={cashFill(cash.value)}
+          onPress={onOpenCash}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Pill({
+  text,
+  colour,
+  fill,
+  onPress,
+  testID,
+}: {
+  text: string;
+  colour: string;
+  fill?: number;
+  onPress: () => void;
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill} testID={testID}>
+      <View style={[styles.dot, { backgroundColor: colour }]} testID={`${testID}-dot`} />
+      <Text numberOfLines={1} style={styles.text}>
+        {text}
+      </Text>
+      {fill !== undefined ? (
+        <View style={styles.track} testID={`${testID}-bar`}>
+          <View style={[styles.bar, { width: 28 * fill, backgroundColor: colour }]} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, paddingRight: 64 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: 'rgba(17, 24, 39, 0.82)',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  text: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, fontVariant: ['tabular-nums'] },
+  track: {
+    width: 28,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    overflow: 'hidden',
+  },
+  bar: { height: 6, borderRadius: 3 },
+});

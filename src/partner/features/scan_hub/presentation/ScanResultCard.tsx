@@ -1,0 +1,243 @@
+/**
+ * The bottom sheet of the scan hub for every scan state but idle: a coloured band with the
+ * verdict and headline, the parcel's details, the hub's action buttons and "Scan next". It holds
+ * no state: everything follows from the state it is given.
+ */
+import { type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MoneyBlock } from '../../../../shared/controls/MoneyBlock';
+import { VkPill } from '../../../../shared/controls/VkPill';
+import { formatGhs } from '../../../../shared/core/format/money';
+import { type ScanResult } from '../../../../shared/models/scan';
+import { palette, VkText } from '../../../../shared/theme';
+import { type AppLocalizations, useMessages } from '../../../l10n';
+import {
+  ScanChecking,
+  ScanFailed,
+  ScanShown,
+  type ScanState,
+  ScanUnknownOffline,
+} from '../data/scan-controller';
+
+export type Band = 'action' | 'refused' | 'checking';
+
+/** The three bands, in their order: verdict, colours and leading mark. */
+export const BANDS: Readonly<Record<Band, { verdict: string; background: string; foreground: string }>> = {
+  action: { verdict: 'NEEDS ACTION', background: '#FFC21A', foreground: '#111827' },
+  refused: { verdict: "CAN'T DO THIS", background: '#B3261E', foreground: '#FFFFFF' },
+  checking: { verdict: 'CHECKING', background: '#111827', foreground: '#FFFFFF' },
+};
+
+export const UNKNOWN_OFFLINE_HEADLINE =
+  "Offline — this code isn't saved on this phone. Try again when you're online.";
+export const OFFLINE_CARD_LINE =
+  'Offline — this card was saved on this phone; it will be checked when online.';
+
+/** The headline of a shown result, by its action (and reason, for none). */
+export function resultHeadline(result: ScanResult, m: AppLocalizations): string {
+  switch (result.action) {
+    case 'dropOff':
+      return 'Drop-off';
+    case 'addToRun':
+      return 'Waiting to load on a Run';
+    case 'arrival':
+      return m.cardArrival(result.parcel?.origin.name ?? '');
+    case 'collection':
+      return 'Ready for collection';
+    case 'returnArrival':
+      return 'Coming back to your shop';
+    case 'collectReturn':
+      return 'Return for the sender';
+    case 'none':
+      switch (result.reason) {
+        case 'notYourParcel':
+          return "This parcel isn't at your shop.";
+        case 'labelNotBound':
+          return "This label isn't on a parcel yet.";
+        case 'awaitingPayment':
+          return 'Not paid yet — the sender must pay by MoMo first.';
+        case 'nothingToDo':
+          return 'Nothing to do here for this parcel now.';
+        default:
+          return "We don't know this code.";
+      }
+  }
+}
+
+/** Band, headline and whether "Scan next" is offered, for any state. */
+export function cardHead(
+  state: ScanState,
+  m: AppLocalizations,
+): { band: Band; headline: string; next: boolean } {
+  if (state instanceof ScanChecking)
+    return { band: 'checking', headline: m.checking(state.code), next: false };
+  if (state instanceof ScanShown) {
+    const band = state.result.action === 'none' ? 'refused' : 'action';
+    return { band, headline: resultHeadline(state.result, m), next: true };
+  }
+  if (state instanceof ScanFailed) return { band: 'refused', headline: state.message, next: true };
+  if (state instanceof ScanUnknownOffline)
+    return { band: 'refused', headline: UNKNOWN_OFFLINE_HEADLINE, next: true };
+  return { band: 'refused', headline: '', next: true };
+}
+
+export interface ScanResultCardProps {
+  readonly state: ScanState;
+  /** Run by "Scan next"; the hub passes the scan controller's `dismiss`. */
+  readonly onNext: () => void;
+  /** The hub's action buttons for a shown result. */
+  readonly actions: (result: ScanResult) => ReactNode[];
+}
+
+export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps): ReactElement {
+  const m = useMessages();
+  const head = cardHead(state, m);
+  const band = BANDS[head.band];
+  return (
+    <View style={styles.card} testID="scan-result">
+      <View
+        style={[styles.band, { backgroundColor: band.background }]}
+        accessibilityLiveRegion="polite"
+        testID={state instanceof ScanFailed ? 'scan-failed' : undefined}
+      >
+        <BandMark band={head.band} color={band.foreground} />
+        <View style={styles.bandText}>
+          <VkText variant="overline" color={band.foreground}>
+            {band.verdict}
+          </VkText>
+          <VkText variant="display" size={26} color={band.foreground} numberOfLines={3}>
+            {head.headline}
+          </VkText>
+        </View>
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {state instanceof ScanShown ? <ShownBody state={state} m={m} actions={actions} /> : null}
+      </ScrollView>
+      {head.next ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onNext}
+          style={({ pressed }) => [styles.next, pressed && styles.pressed]}
+          testID="scan-next"
+        >
+          <Text style={styles.nextLabel}>Scan next</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function BandMark({ band, color }: { band: Band; color: string }) {
+  if (band === 'checking') return <ActivityIndicator color={palette.yellow} />;
+  return (
+    <Text style={[styles.mark, { color }]} accessible={false}>
+      {band === 'action' ? '☝' : '⊘'}
+    </Text>
+  );
+}
+
+function ShownBody({
+  state,
+  m,
+  actions,
+}: {
+  state: ScanShown;
+  m: AppLocalizations;
+  actions: (result: ScanResult) => ReactNode[];
+}) {
+  const { result, offline } = state;
+  const card = result.parcel;
+  return (
+    <>
+      {offline ? <Line kind="muted">{OFFLINE_CARD_LINE}</Line> : null}
+      {card && result.action !== 'none' ? (
+        <>
+          <View style={[styles.refRow, styles.gap]}>
+            <VkText variant="display" size={24} numberOfLines={1} style={styles.ref}>
+              {card.ref}
+            </VkText>
+            {card.fragile ? <VkPill label="Fragile" color="#6B4000" background="#FFF4DB" /> : null}
+          </View>
+          <Line kind="plain">{`${card.size === 'small' ? 'Small' : 'Medium'} · ${card.description}`}</Line>
+          <Line kind="strong">
+            {m.recipientLine(card.recipient.name, card.recipient.phoneLast3 ?? '•••')}
+          </Line>
+          {result.action === 'dropOff' ? (
+            <>
+              <Line kind="plain">{m.declaredValue(formatGhs(card.declaredValuePesewas))}</Line>
+              {card.paymentStatus === 'cashDue' ? (
+                <View style={styles.gap}>
+                  <MoneyBlock
+                    label="Cash to collect"
+                    pesewas={card.cashToCollectPesewas}
+                    testID="cash-to-collect"
+                  />
+                </View>
+              ) : (
+                <Line kind="strong">Paid by MoMo</Line>
+              )}
+            </>
+          ) : null}
+          {result.action === 'collection' && card.codAmountPesewas > 0 ? (
+            card.codStatus === 'due' ? (
+              <View style={styles.gap}>
+                <MoneyBlock label="COD to collect" pesewas={card.codAmountPesewas} testID="cod-to-collect" />
+              </View>
+            ) : (
+              <Line kind="strong">COD paid by MoMo ✓</Line>
+            )
+          ) : null}
+        </>
+      ) : null}
+      {actions(result)}
+    </>
+  );
+}
+
+function Line({ kind, children }: { kind: 'plain' | 'strong' | 'muted'; children: string }) {
+  if (kind === 'muted') {
+    return (
+      <VkText variant="caption" size={15} numberOfLines={2} style={styles.gap}>
+        {children}
+      </VkText>
+    );
+  }
+  return (
+    <Text numberOfLines={2} style={[kind === 'strong' ? styles.strong : styles.plain, styles.gap]}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  bandText: { flex: 1, gap: 4 },
+  mark: { fontSize: 28, fontWeight: '700' },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 8 },
+  gap: { marginBottom: 8 },
+  refRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ref: { flexShrink: 1 },
+  plain: { fontSize: 16, color: palette.ink },
+  strong: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  next: {
+    minHeight: 64,
+    marginHorizontal: 20,
+    marginBottom: 16,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  nextLabel: { fontSize: 18, fontWeight: '700', color: palette.ink },
+});

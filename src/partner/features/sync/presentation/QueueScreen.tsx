@@ -1,0 +1,188 @@
+/**
+ * What the queue holds for the chosen shop: refused operations first (each with "Got it"), then
+ * those still waiting, and "Send now" to start a pass by hand.
+ */
+import { type ReactElement } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
+import { SunlightButton } from '../../../../shared/controls/SunlightButton';
+import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
+import { useGraph, useWatch } from '../../../../shared/core/graph';
+import { offlineQueueProvider } from '../../../../shared/core/offline/providers';
+import { type QueuedOp } from '../../../../shared/core/offline/queue-store';
+import { type OfflineOpType } from '../../../../shared/models/enums';
+import { palette } from '../../../../shared/theme';
+import { AppBar } from '../../../app/AppBar';
+import { type AppLocalizations, useMessages } from '../../../l10n';
+import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
+import { onlineProvider } from '../../scan_hub/data/scan-controller';
+import { conflictCopy } from '../data/conflict-copy';
+import { queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
+
+export const OP_TYPE_NAMES: Readonly<Record<OfflineOpType, string>> = {
+  dropOff: 'Drop-off',
+  refuse: 'Refusal',
+  arrival: 'Arrival',
+  collect: 'Collection',
+  collectReturn: 'Return to sender',
+};
+
+export const QUEUE_OFFLINE_BANNER =
+  "Offline — these are kept on this phone and sent as soon as you're online.";
+export const QUEUE_READ_FAILED = 'Not done — the server refused it.';
+export const QUEUE_EMPTY = 'Everything is sent.';
+
+/** Refusals first, then waiting operations; each group keeps the store's order (oldest first). */
+export function conflictsFirst(ops: readonly QueuedOp[]): QueuedOp[] {
+  return [...ops.filter((op) => op.conflict), ...ops.filter((op) => !op.conflict)];
+}
+
+export function QueueScreen() {
+  const graph = useGraph();
+  const m = useMessages();
+  const ops = useWatch(queuedOpsProvider);
+  const status = useWatch(queueStatusProvider);
+  const online = useWatch(onlineProvider);
+  const session = useWatch(partnerSessionProvider);
+  const shopId = session instanceof SignedIn ? session.shop?.shopId : undefined;
+  const queued = status.state === 'data' ? status.value.queued : 0;
+  const sending = status.state === 'data' ? status.value.sending : false;
+
+  let body: ReactElement;
+  if (ops.state === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.ink} />
+      </View>
+    );
+  } else if (ops.state === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.centredText}>{QUEUE_READ_FAILED}</Text>
+      </View>
+    );
+  } else if (ops.value.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty} testID="queue-empty">
+          {QUEUE_EMPTY}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        {!online ? (
+          <NoticeBanner testID="queue-offline" tone="warning" message={QUEUE_OFFLINE_BANNER} />
+        ) : null}
+        {conflictsFirst(ops.value).map((op) => (
+          <OpTile
+            key={op.clientOpId}
+            op={op}
+            m={m}
+            onAcknowledge={
+              shopId
+                ? () => void graph.read(offlineQueueProvider).acknowledge(shopId, op.clientOpId)
+                : undefined
+            }
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="queue-screen">
+      <AppBar title="Waiting to send" back />
+      <View style={styles.body}>{body}</View>
+      <View style={styles.bottom}>
+        <SunlightButton
+          testID="send-now"
+          label="Send now"
+          tone="yellow"
+          onPress={queued !== 0 && !sending ? () => void graph.read(offlineQueueProvider).flush() : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One queued operation: what it is, and either when it was made or why it was refused. */
+export function OpTile({
+  op,
+  m,
+  onAcknowledge,
+}: {
+  readonly op: QueuedOp;
+  readonly m: AppLocalizations;
+  readonly onAcknowledge?: () => void;
+}) {
+  const title = op.label ? `${OP_TYPE_NAMES[op.type]} · ${op.label}` : OP_TYPE_NAMES[op.type];
+  return (
+    <View style={styles.tile} testID={`op-${op.clientOpId}`}>
+      <View style={styles.tileRow}>
+        <Text style={[styles.icon, { color: op.conflict ? palette.red : '#B26A00' }]} accessible={false}>
+          {op.conflict ? '⊗' : '◷'}
+        </Text>
+        <Text style={styles.tileTitle} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      {op.conflict ? (
+        <Text style={styles.refused}>{conflictCopy(m, op.conflict)}</Text>
+      ) : (
+        <Text style={styles.waiting}>{`Waiting · ${formatAccraDayTime(op.clientAt)}`}</Text>
+      )}
+      {op.conflict && onAcknowledge ? (
+        <View style={styles.ackRow}>
+          <Text
+            accessibilityRole="button"
+            onPress={onAcknowledge}
+            style={styles.ack}
+            suppressHighlighting
+            testID={`ack-${op.clientOpId}`}
+          >
+            Got it
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { fontSize: 16, color: palette.ink, textAlign: 'center' },
+  empty: { fontSize: 18, color: palette.ink, textAlign: 'center' },
+  list: { paddingVertical: 8 },
+  bottom: { padding: 16 },
+  tile: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 16,
+    gap: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+  },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { fontSize: 20, fontWeight: '700' },
+  tileTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
+  waiting: { fontSize: 14, color: '#4B5563' },
+  refused: { fontSize: 14, color: palette.red },
+  ackRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  ack: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    textAlignVertical: 'center',
+    lineHeight: 48,
+    fontSize: 16,
+    fontWeight: '500',
+    color: palette.green,
+  },
+});
