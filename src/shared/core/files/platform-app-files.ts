@@ -1,10 +1,15 @@
+import * as os from 'os';
+import * as path from 'path';
+
 import { type AppFiles } from './app-files';
-import { DeviceAppFiles } from './device-app-files';
+import { NodeAppFiles } from './node-app-files';
+
+// Node (tests, scripts): files under the temp dir. The phone and the web build pick
+// `platform-app-files.native.ts` / `platform-app-files.web.ts`, so `fs` never reaches the bundle.
 
 let shared: AppFiles | undefined;
 
-/** The phone's file system, one object for the whole app (the store and the graph share it). */
 export function platformAppFiles(): AppFiles {
-  shared ??= new DeviceAppFiles();
+  shared ??= new NodeAppFiles(path.join(os.tmpdir(), 'velkani-app-support'));
   return shared;
 }

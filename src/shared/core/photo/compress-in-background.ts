@@ -1,6 +1,6 @@
 import { compressPhoto } from './compress-photo';
-import { deviceImageCodec } from './device-image-codec';
 import { type ImageCodec } from './image-codec';
+import { platformImageCodec } from './platform-image-codec';
 
 /**
  * `compressPhoto` with the platform codec, whose decoding, scaling and encoding run on the image
@@ -9,7 +9,7 @@ import { type ImageCodec } from './image-codec';
  */
 export function compressPhotoInBackground(
   bytes: Uint8Array,
-  codec: ImageCodec = deviceImageCodec(),
+  codec: ImageCodec = platformImageCodec(),
 ): Promise<Uint8Array> {
   return compressPhoto(bytes, codec);
 }

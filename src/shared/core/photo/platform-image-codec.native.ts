@@ -6,7 +6,7 @@ import { ManipulatorCodec } from './manipulator-codec';
 let counter = 0;
 
 /** The phone's codec: the bytes go to a short-lived cache file that the library loads. */
-export function deviceImageCodec(): ImageCodec {
+export function platformImageCodec(): ImageCodec {
   return new ManipulatorCodec({
     async sourceOf(bytes) {
       counter += 1;

@@ -1,0 +1,84 @@
+import { type AppFiles, isFileSystemError } from '../../../../shared/core/files/app-files';
+import { NotAnImageError } from '../../../../shared/core/photo/image-codec';
+import { discardPhoto } from '../../../../shared/core/photo/photo-files';
+
+import { CameraError, type PhotoCapture } from './photo-capture';
+
+/** Failures after which the screen says "The photo didn't work. Try again." and keeps going. */
+export function isRecoverablePhotoError(error: unknown): boolean {
+  return error instanceof NotAnImageError || error instanceof CameraError || isFileSystemError(error);
+}
+
+/**
+ * The photo a custody screen owns until it hands it to the queue. Retakes replace (and delete) the
+ * older file; `discard` when the screen closes deletes a photo that was never handed off, so a
+ * file is owned by exactly one of the screen and the queue.
+ */
+export class PhotoDraft {
+  private _path: string | null = null;
+  private _failed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly capture: PhotoCapture,
+    private readonly files: AppFiles,
+  ) {}
+
+  get path(): string | null {
+    return this._path;
+  }
+
+  /** The last attempt to take a photo failed. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** Tells the screen that `path` or `failed` changed; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async take(): Promise<void> {
+    let taken: string | null;
+    try {
+      taken = await this.capture.take();
+    } catch (error) {
+      if (!isRecoverablePhotoError(error)) throw error;
+      this._failed = true;
+      this.changed();
+      return;
+    }
+    this._failed = false;
+    if (taken === null) {
+      this.changed();
+      return;
+    }
+    const earlier = this._path;
+    this._path = taken;
+    this.changed();
+    if (earlier !== null && earlier !== taken) await discardPhoto(earlier, this.files);
+  }
+
+  /** Gives up the photo (the queue owns it now) and returns its path. */
+  handOff(): string | null {
+    const path = this._path;
+    this._path = null;
+    if (path !== null) this.changed();
+    return path;
+  }
+
+  /**
+   * Deletes a photo that was never handed off. The screen is closing and does not wait; the
+   * returned promise (which never fails) is for whoever wants to know when the file is gone.
+   */
+  discard(): Promise<void> {
+    const path = this.handOff();
+    if (path === null) return Promise.resolve();
+    return discardPhoto(path, this.files).catch(() => undefined);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
