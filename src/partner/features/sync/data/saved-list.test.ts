@@ -1,0 +1,81 @@
+import { NetworkException, ServerException } from '../../../../shared/core/errors/app-exception';
+import { type QueueStore } from '../../../../shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
+
+import { fetchSaved, incomingCacheKey, shelfCacheKey } from './saved-list';
+
+interface Item {
+  readonly id: string;
+  readonly n: number;
+}
+const fromJson = (json: unknown): Item => {
+  const value = json as { id: unknown; n: unknown };
+  if (typeof value.id !== 'string' || typeof value.n !== 'number') throw new TypeError('not an item');
+  return { id: value.id, n: value.n };
+};
+const toJson = (item: Item) => ({ id: item.id, n: item.n });
+
+let dir: string;
+let store: QueueStore;
+beforeEach(async () => {
+  dir = makeTestDir();
+  store = await openTestStore(dir);
+});
+afterEach(async () => {
+  await store.close();
+  removeTestDir(dir);
+});
+
+const saved = (key: string, fetch: () => Promise<readonly Item[]>) =>
+  fetchSaved({ fetch, fromJson, key, store, toJson, now: () => new Date('2024-05-01T09:30:00Z') });
+const offline = () => Promise.reject(new NetworkException());
+
+describe('fetchSaved', () => {
+  it('keys are "shelf:" and "incoming:" followed by the shop id', () => {
+    expect(shelfCacheKey('s1')).toBe('shelf:s1');
+    expect(incomingCacheKey('s1')).toBe('incoming:s1');
+  });
+
+  it('saves each fetched list and gives the saved copy, marked offline, when the server cannot be reached', async () => {
+    const items = [
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+    ];
+    expect(await saved('shelf:s1', async () => items)).toEqual({ items, offline: false });
+    expect(await store.cacheGet('shelf:s1')).toEqual(items);
+    expect(await saved('shelf:s1', offline)).toEqual({ items, offline: true });
+  });
+
+  it('an empty list is saved as an empty array and comes back empty offline', async () => {
+    await saved('shelf:s1', async () => []);
+    expect(await store.cacheGet('shelf:s1')).toEqual([]);
+    expect(await saved('shelf:s1', offline)).toEqual({ items: [], offline: true });
+  });
+
+  it('offline without a saved copy passes the same NetworkException on', async () => {
+    const failure = new NetworkException();
+    await expect(saved('shelf:s1', () => Promise.reject(failure))).rejects.toBe(failure);
+  });
+
+  it('a server error is passed on even when a saved copy exists', async () => {
+    await saved('shelf:s1', async () => [{ id: 'a', n: 1 }]);
+    const failure = new ServerException({ detail: 'Busy' });
+    await expect(saved('shelf:s1', () => Promise.reject(failure))).rejects.toBe(failure);
+  });
+
+  it('two shops keep separate copies', async () => {
+    await saved(shelfCacheKey('s1'), async () => [{ id: 'one', n: 1 }]);
+    await saved(shelfCacheKey('s2'), async () => [{ id: 'two', n: 2 }]);
+    expect((await saved(shelfCacheKey('s1'), offline)).items).toEqual([{ id: 'one', n: 1 }]);
+    expect((await saved(shelfCacheKey('s2'), offline)).items).toEqual([{ id: 'two', n: 2 }]);
+  });
+
+  it.each([
+    ['not a list', { id: 'a' }],
+    ['a list with a non-object', [{ id: 'a', n: 1 }, 'b']],
+    ['a list with an unreadable object', [{ id: 'a' }]],
+  ])('a saved copy that is %s fails the read', async (_name, value) => {
+    await store.cachePut('shelf:s1', value, new Date());
+    await expect(saved('shelf:s1', offline)).rejects.toThrow(TypeError);
+  });
+});
