@@ -8,7 +8,11 @@ import { returnStep, useRefreshOnReturn } from './refresh-on-return';
 // The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
 // does exactly what it does.
 jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
 }));
 
 /** Lets scheduled frames run (the router's test renderer uses fake timers). */
