@@ -1,0 +1,487 @@
+import { create as createAxios, type AxiosInstance } from 'axios';
+
+import { OfflineOpType } from '../../models/enums';
+import {
+  AppException,
+  NetworkException,
+  ServerException,
+  UnauthorizedException,
+} from '../errors/app-exception';
+import { type AppFiles } from '../files/app-files';
+import { type Subscribable } from '../graph';
+import { appExceptionOf } from '../network/api-client';
+
+import { Broadcast } from './broadcast';
+import {
+  deleteIfPresent,
+  PENDING_LIMIT,
+  utcText,
+  type JsonMap,
+  type QueuedOp,
+  type QueueStore,
+} from './queue-store';
+import { uuidV4 } from './uuid';
+
+/** One shop's queue counts. */
+export interface QueueStatus {
+  readonly shopId: string;
+  /** Operations of the shop still waiting to be sent. */
+  readonly queued: number;
+  /** Operations the server refused, kept until the user has seen them. */
+  readonly conflicts: number;
+  /** A pass is working on this shop right now. */
+  readonly sending: boolean;
+}
+
+/** What became of one operation the server answered. */
+export interface OpResult {
+  /** The operation as it was read from the store for the batch. */
+  readonly op: QueuedOp;
+  /** True for "APPLIED" and "DUPLICATE". */
+  readonly accepted: boolean;
+  /** The refusal ("code", usually "detail", sometimes "details"); absent when accepted. */
+  readonly error?: JsonMap;
+  /** True when no `enqueueAndSend` call was waiting for this operation any more. */
+  readonly late: boolean;
+}
+
+/** What the queue needs of the app's `ApiClient`: its main HTTP client. */
+export interface QueueApiClient {
+  readonly http: AxiosInstance;
+}
+
+export interface OfflineQueueOptions {
+  /** The app's API client: base URL, bearer token, renewal, envelope unwrapping, error mapping. */
+  readonly client: QueueApiClient;
+  readonly store: QueueStore;
+  /** Online/offline values; every `true` starts a flush. */
+  readonly connectivity?: Subscribable<boolean>;
+  /** Plain client for the photo PUTs; made with a 30-second time-out when none is given. */
+  readonly uploadClient?: AxiosInstance;
+  /** Milliseconds to wait before retry number `attempt` (0-based). */
+  readonly backoff?: (attempt: number) => number;
+  readonly clock?: () => Date;
+  readonly idMaker?: () => string;
+  /** Where photo files are read and deleted; the store's files unless given. */
+  readonly files?: AppFiles;
+}
+
+export interface EnqueueOp {
+  readonly type: OfflineOpType;
+  readonly shopId: string;
+  readonly payload: JsonMap;
+  readonly label?: string;
+  readonly photoPath?: string;
+  readonly photoPurpose?: string;
+}
+
+/** The server's answer broke the sync contract; the pass ends without a retry. */
+export class QueueProtocolError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QueueProtocolError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export const UPLOAD_TIMEOUT_MS = 30_000;
+
+/** 2, 4, 8, 16, 32 seconds, then 60 seconds for every later retry. */
+export function defaultBackoff(attempt: number): number {
+  const seconds = Math.min(2 << Math.min(attempt, 5), 60);
+  return seconds * 1000;
+}
+
+export const PHOTO_MISSING_DETAIL = 'The photo is no longer on this phone.';
+
+const RETRY_CODES = new Set(['RATE_LIMITED', 'TRY_AGAIN']);
+
+interface Waiter {
+  completed: boolean;
+  result?: OpResult;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Offline, time-outs, 5xx and a 401 the client could not cure: worth trying again later. */
+function waits(error: AppException): boolean {
+  return (
+    error instanceof NetworkException ||
+    error instanceof ServerException ||
+    error instanceof UnauthorizedException
+  );
+}
+
+function refusalOf(error: AppException): JsonMap {
+  return { code: error.code ?? 'VALIDATION', detail: error.detail };
+}
+
+/**
+ * Sends the queued custody operations to the server and reports what became of each.
+ *
+ * A pass walks the shops with pending operations in ascending id order and sends each shop's
+ * oldest operations in batches of up to 200, uploading each photo just before the request that
+ * carries its operation. At most one pass runs at a time: a flush asked for during a pass shares
+ * its completion and causes exactly one more pass, which replaces any lock. Failures that a later
+ * attempt may cure (offline, 5xx, expired session) end the pass and arm a retry timer with
+ * back-off; refusals are stored as conflicts; a server that breaks the contract ends the pass
+ * with an error for everyone waiting.
+ */
+export class OfflineQueue {
+  private readonly client: QueueApiClient;
+  private readonly store: QueueStore;
+  private readonly uploadClient: AxiosInstance;
+  private readonly backoff: (attempt: number) => number;
+  private readonly clock: () => Date;
+  private readonly idMaker: () => string;
+  private readonly files: AppFiles;
+  private readonly statusChannel = new Broadcast<QueueStatus>();
+  private readonly resultsChannel = new Broadcast<OpResult>();
+  private readonly waiters = new Map<string, Waiter>();
+  private connectivitySubscription: (() => void) | undefined;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+  private attempt = 0;
+  /** The shop the running pass works on, for `statusOf`. */
+  private sendingShop: string | undefined;
+  /** Answers given so far; a batch that adds none made no progress. */
+  private answers = 0;
+
+  constructor(options: OfflineQueueOptions) {
+    this.client = options.client;
+    this.store = options.store;
+    this.uploadClient = options.uploadClient ?? createAxios({ timeout: UPLOAD_TIMEOUT_MS });
+    this.backoff = options.backoff ?? defaultBackoff;
+    this.clock = options.clock ?? (() => new Date());
+    this.idMaker = options.idMaker ?? (() => uuidV4());
+    this.files = options.files ?? options.store.files;
+    if (options.connectivity) {
+      this.connectivitySubscription = options.connectivity.subscribe((online) => {
+        if (online) this.flushQuietly();
+      });
+    }
+  }
+
+  /** Every shop's status, whenever it is published. */
+  get status(): Subscribable<QueueStatus> {
+    return this.statusChannel;
+  }
+
+  /** Every answered operation, whether or not a screen was waiting for it. */
+  get results(): Subscribable<OpResult> {
+    return this.resultsChannel;
+  }
+
+  /** The shop's status now. */
+  async statusOf(shopId: string): Promise<QueueStatus> {
+    const counts = await this.store.counts(shopId);
+    const sending = this.running !== undefined && this.sendingShop === shopId;
+    return Object.freeze({ shopId, queued: counts.queued, conflicts: counts.conflicts, sending });
+  }
+
+  /**
+   * Records one operation and waits for one flush. Gives the operation's result when the server
+   * answered it during that flush, and undefined when it is still queued (offline, server busy,
+   * retry pending). Errors of the store or of a broken server answer reach the caller.
+   */
+  async enqueueAndSend(op: EnqueueOp): Promise<OpResult | undefined> {
+    const clientOpId = this.idMaker();
+    const waiter: Waiter = { completed: false };
+    this.waiters.set(clientOpId, waiter);
+    try {
+      await this.store.add({
+        clientOpId,
+        shopId: op.shopId,
+        type: op.type,
+        clientAt: this.clock(),
+        payload: op.payload,
+        label: op.label,
+        photoPath: op.photoPath,
+        photoPurpose: op.photoPurpose,
+      });
+      await this._emit(op.shopId);
+      await this.flush();
+      return waiter.completed ? waiter.result : undefined;
+    } finally {
+      this.waiters.delete(clientOpId);
+    }
+  }
+
+  /** Starts passes unless they are running; a flush during a pass causes one more pass. */
+  flush(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.running === undefined) {
+      this.running = this._passes();
+      return this.running;
+    }
+    this.again = true;
+    return this.running;
+  }
+
+  /**
+   * The user has seen a refusal (or a screen consumed it): the operation leaves the store with
+   * its photo file, and the shop's counts are published.
+   */
+  async acknowledge(shopId: string, clientOpId: string): Promise<void> {
+    const photoPath = await this.store.remove(clientOpId);
+    if (photoPath !== undefined) await deleteIfPresent(photoPath, this.files);
+    await this._emit(shopId);
+  }
+
+  /**
+   * Stops the queue: no more passes or retries. A running pass is not interrupted; it is awaited
+   * (its error ignored) before both channels close.
+   */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.cancelRetry();
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
+    if (this.running) await this.running.catch(() => undefined);
+    this.statusChannel.close();
+    this.resultsChannel.close();
+  }
+
+  /** Timers and connectivity start flushes nobody waits for; their errors end with the pass. */
+  private flushQuietly(): void {
+    this.flush().catch(() => undefined);
+  }
+
+  /**
+   * Passes until no flush was asked for during the last one. The running pass is cleared in the
+   * same step that reads the again flag, so a flush can never join a pass that is already over.
+   */
+  private async _passes(): Promise<void> {
+    try {
+      do {
+        this.again = false;
+        await this._flush();
+      } while (this.again && !this.disposed);
+    } finally {
+      this.running = undefined;
+    }
+  }
+
+  /**
+   * One pass over every shop with pending operations. A failure worth retrying arms the retry
+   * timer and ends the pass quietly (later shops wait for the retry); anything else ends the
+   * pass with its error.
+   *
+   * A full batch that the server answers not at all (no element for any of its 200 operations,
+   * and no retry code) would be read and sent again unchanged, for ever. So after a full batch
+   * that answered nothing, the shop's pass stops and a retry is armed with the usual back-off.
+   */
+  private async _flush(): Promise<void> {
+    this.cancelRetry();
+    let lastShop: string | undefined;
+    try {
+      const shops = await this.store.shopsWithPending();
+      for (const shop of shops) {
+        // The shop before is done: its final counts go out now, not only at the end of the pass.
+        if (lastShop !== undefined) await this._emit(lastShop, false);
+        lastShop = shop;
+        this.sendingShop = shop;
+        await this._emit(shop, true);
+        for (;;) {
+          const batch = await this.store.pending(shop);
+          if (batch.length === 0) break;
+          const answersBefore = this.answers;
+          if (!(await this._sendBatch(shop, batch))) break;
+          if (batch.length < PENDING_LIMIT) break;
+          if (this.answers === answersBefore) {
+            this._scheduleRetry();
+            break;
+          }
+        }
+      }
+      if (this.retryTimer === undefined) this.attempt = 0;
+    } catch (error) {
+      if (error instanceof AppException && waits(error)) {
+        this._scheduleRetry();
+        return;
+      }
+      throw error;
+    } finally {
+      this.sendingShop = undefined;
+      if (lastShop !== undefined) await this._emit(lastShop, false);
+    }
+  }
+
+  /**
+   * Sends one batch: photos first, then one sync request. Returns whether the shop may go on with
+   * its next batch (false after "RATE_LIMITED" or "TRY_AGAIN", which wait for the retry).
+   */
+  private async _sendBatch(shop: string, batch: readonly QueuedOp[]): Promise<boolean> {
+    const ops: Record<string, unknown>[] = [];
+    for (const op of batch) {
+      let payload = op.payload;
+      if (op.photoPath !== undefined) {
+        try {
+          payload = await this._uploadPhoto(shop, op);
+        } catch (error) {
+          if (!(error instanceof AppException) || waits(error)) throw error;
+          // Refused before it was sent (the photo is gone, the presign was refused): this
+          // operation only; the rest of the batch still goes.
+          await this._conflict(op, refusalOf(error));
+          continue;
+        }
+      }
+      ops.push({
+        clientOpId: op.clientOpId,
+        type: OfflineOpType.toWire(op.type),
+        clientAt: utcText(op.clientAt),
+        payload,
+      });
+    }
+    if (ops.length === 0) return true;
+
+    let answer: unknown;
+    try {
+      const response = await this.client.http.post<unknown>(
+        `/partner/shops/${encodeURIComponent(shop)}/sync`,
+        {
+          ops,
+        },
+      );
+      answer = response.data;
+    } catch (failure) {
+      const error = appExceptionOf(failure);
+      if (waits(error)) throw error;
+      // A 4xx refuses the whole request: every operation that was in it becomes a conflict.
+      const refusal = refusalOf(error);
+      const sent = new Set(ops.map((o) => o.clientOpId));
+      for (const op of batch) if (sent.has(op.clientOpId)) await this._conflict(op, refusal);
+      return true;
+    }
+
+    const elements = answer === undefined || answer === null || answer === '' ? [] : answer;
+    if (!Array.isArray(elements)) throw new QueueProtocolError('The sync answer is not a list');
+    const byId = new Map(batch.map((op) => [op.clientOpId, op]));
+    const answered = new Set<string>();
+    let retry = false;
+    for (const element of elements) {
+      const clientOpId = isRecord(element) ? element.clientOpId : undefined;
+      if (typeof clientOpId !== 'string') throw new QueueProtocolError('A sync answer has no clientOpId');
+      const op = byId.get(clientOpId);
+      if (op === undefined)
+        throw new QueueProtocolError(`The sync answer names an unknown operation ${clientOpId}`);
+      // A repeated element for the same operation is ignored: each operation has one result.
+      if (answered.has(clientOpId)) continue;
+      const record = element as Record<string, unknown>;
+      const result = record.result;
+      const error = isRecord(record.error) ? record.error : undefined;
+      if (result === 'APPLIED' || result === 'DUPLICATE') {
+        answered.add(clientOpId);
+        await this.store.remove(clientOpId);
+        this._answer(op, true);
+      } else if (error !== undefined && typeof error.code === 'string' && RETRY_CODES.has(error.code)) {
+        // Kept pending; the server asked us to come back later.
+        retry = true;
+      } else {
+        answered.add(clientOpId);
+        await this._conflict(op, error ?? { code: 'CONFLICT' });
+      }
+    }
+    if (retry) {
+      this._scheduleRetry();
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Uploads the operation's photo (presign, then PUT to the returned URL) and stores the new
+   * payload with "photoKey" before the sync request: a later failure of that request then sends
+   * the key again without a second upload. The local file goes as soon as the key is stored.
+   */
+  private async _uploadPhoto(shop: string, op: QueuedOp): Promise<JsonMap> {
+    const photoPath = op.photoPath!;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readBytes(photoPath);
+    } catch {
+      throw new AppException({ detail: PHOTO_MISSING_DETAIL, code: 'PHOTO_MISSING' });
+    }
+
+    let presign: unknown;
+    try {
+      const response = await this.client.http.post<unknown>('/uploads/presign', {
+        purpose: op.photoPurpose ?? null,
+        contentType: 'image/jpeg',
+        sizeBytes: bytes.byteLength,
+        shopId: shop,
+      });
+      presign = response.data;
+    } catch (failure) {
+      throw appExceptionOf(failure);
+    }
+    if (!isRecord(presign) || typeof presign.url !== 'string' || !isRecord(presign.headers)) {
+      throw new QueueProtocolError('The presign answer has no url or headers');
+    }
+    const key = presign.key;
+    if (typeof key !== 'string') throw new QueueProtocolError('The presign answer has no key');
+
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(presign.headers)) headers[name] = String(value);
+    headers['Content-Length'] = String(bytes.byteLength);
+    // An exact ArrayBuffer: axios would send the whole underlying buffer of a view.
+    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    try {
+      await this.uploadClient.put(presign.url, body, { headers, responseType: 'text' });
+    } catch (failure) {
+      throw appExceptionOf(failure);
+    }
+
+    const payload: JsonMap = { ...op.payload, photoKey: key };
+    await this.store.photoUploaded(op.clientOpId, payload);
+    await deleteIfPresent(photoPath, this.files);
+    return payload;
+  }
+
+  private async _conflict(op: QueuedOp, error: JsonMap): Promise<void> {
+    await this.store.markConflict(op.clientOpId, error);
+    this._answer(op, false, error);
+  }
+
+  /** Gives the result to the waiting caller, if any, and always to the results stream. */
+  private _answer(op: QueuedOp, accepted: boolean, error?: JsonMap): void {
+    this.answers += 1;
+    const waiter = this.waiters.get(op.clientOpId);
+    const live = waiter !== undefined && !waiter.completed;
+    const result: OpResult = Object.freeze({ op, accepted, error, late: !live });
+    if (live) {
+      waiter.completed = true;
+      waiter.result = result;
+    }
+    this.resultsChannel.add(result);
+  }
+
+  private async _emit(shop: string, sending = false): Promise<void> {
+    if (this.statusChannel.closed) return;
+    const counts = await this.store.counts(shop);
+    if (this.statusChannel.closed) return;
+    this.statusChannel.add(
+      Object.freeze({ shopId: shop, queued: counts.queued, conflicts: counts.conflicts, sending }),
+    );
+  }
+
+  private _scheduleRetry(): void {
+    this.cancelRetry();
+    if (this.disposed) return;
+    const delay = this.backoff(this.attempt);
+    this.attempt += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.flushQuietly();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+}
