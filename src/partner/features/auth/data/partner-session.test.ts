@@ -1,0 +1,367 @@
+import * as fs from 'node:fs';
+
+import { NodeAppFiles } from '../../../../shared/core/files/node-app-files';
+import { appFilesProvider } from '../../../../shared/core/files/providers';
+import { createGraph, type Graph } from '../../../../shared/core/graph';
+import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
+import {
+  deadServerUrl,
+  startTestServer,
+  type Handler,
+  type Reply,
+  type TestHttpServer,
+} from '../../../../shared/core/network/test-http-server';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueueStore } from '../../../../shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
+import { SecureStore, secureStoreProvider } from '../../../../shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+import { type Membership, type User, writeUser } from '../../../../shared/models/identity';
+
+import {
+  Applicant,
+  partnerSessionProvider,
+  type PartnerSession,
+  SessionLoading,
+  SignedIn,
+  SignedOut,
+} from './partner-session';
+
+const shopA: Membership = { shopId: 'A', shopName: 'Kaneshie Stop', role: 'shopOwner' };
+const shopB: Membership = { shopId: 'B', shopName: 'Circle Stop', role: 'shopStaff' };
+
+function userWith(memberships: Membership[]): User {
+  return {
+    id: 'u1',
+    phone: '+233241234567',
+    name: 'Ama Mensah',
+    roles: ['shopOwner'],
+    status: 'active',
+    codVerified: true,
+    memberships,
+    createdAt: new Date('2024-05-01T08:30:00.000Z'),
+  };
+}
+
+const userJson = (memberships: Membership[]) => writeUser(userWith(memberships));
+const cached = (memberships: Membership[]) => JSON.stringify(userJson(memberships));
+const tokens = { access_token: 'access-1', refresh_token: 'refresh-1' };
+const draftText = JSON.stringify({ name: 'Ama Corner' });
+
+interface World {
+  graph: Graph;
+  backend: MemoryKeyValueBackend;
+  server?: TestHttpServer;
+  queue: QueueStore;
+}
+
+let dir: string;
+let worlds: World[] = [];
+
+beforeEach(() => {
+  dir = makeTestDir();
+});
+
+afterEach(async () => {
+  for (const world of worlds) {
+    world.graph.dispose();
+    await world.server?.close();
+    await world.queue.close();
+  }
+  worlds = [];
+  removeTestDir(dir);
+});
+
+/** A graph over a real queue database and a real loopback server; only the key store is a map. */
+async function world(stored: Record<string, string>, handler?: Handler): Promise<World> {
+  const server = handler ? await startTestServer(handler) : undefined;
+  const url = server?.url ?? (await deadServerUrl());
+  const backend = new MemoryKeyValueBackend(stored);
+  const queue = await openTestStore(dir);
+  const graph = createGraph({
+    overrides: [
+      queueStoreProvider.overrideWith(queue),
+      secureStoreProvider.overrideWith(new SecureStore(backend)),
+      apiClientProvider.overrideWithFactory((ref) => new ApiClient(ref.watch(secureStoreProvider), url)),
+      appFilesProvider.overrideWith(new NodeAppFiles(dir)),
+    ],
+  });
+  const made = { graph, backend, server, queue };
+  worlds.push(made);
+  return made;
+}
+
+/** The first state after loading. */
+function restored(graph: Graph): Promise<PartnerSession> {
+  return new Promise((resolve) => {
+    const first = graph.read(partnerSessionProvider);
+    if (!(first instanceof SessionLoading)) resolve(first);
+    const stop = graph.listen(partnerSessionProvider, (next) => {
+      if (next instanceof SessionLoading) return;
+      stop();
+      resolve(next);
+    });
+  });
+}
+
+/** Gives the draft clearing, which runs on its own, a moment to do (or not do) its work. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Waits, within a bound, for work that runs on its own to show its effect. */
+async function eventually(check: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !check(); turn++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}
+
+function describeSession(session: PartnerSession): string {
+  if (session instanceof SignedIn) return `SignedIn(${session.shop?.shopId ?? 'none'})`;
+  if (session instanceof SignedOut) return session.block ? `SignedOut(${session.block})` : 'SignedOut()';
+  if (session instanceof Applicant) return 'Applicant';
+  return 'SessionLoading';
+}
+
+const me =
+  (reply: Reply): Handler =>
+  (request) =>
+    request.path === '/api/v1/users/me'
+      ? reply
+      : { status: request.path === '/api/v1/auth/refresh' ? 401 : 204 };
+const meOk = (memberships: Membership[]) => me({ status: 200, body: { data: userJson(memberships) } });
+const refusal = (status: number, code: string) => me({ status, body: { error: { code, detail: 'No.' } } });
+
+describe('PartnerSessionController.restore', () => {
+  it.each<[string, Record<string, string>, Handler | undefined, string, Record<string, string | undefined>]>([
+    [
+      'no refresh token',
+      { access_token: 'access-1' },
+      meOk([shopA]),
+      'SignedOut()',
+      { access_token: 'access-1' },
+    ],
+    [
+      'two shops and the second stored',
+      { ...tokens, shop_id: 'B' },
+      meOk([shopA, shopB]),
+      'SignedIn(B)',
+      { shop_id: 'B' },
+    ],
+    [
+      'two shops and a stored shop the person left',
+      { ...tokens, shop_id: 'C' },
+      meOk([shopA, shopB]),
+      'SignedIn(none)',
+      { shop_id: 'C' },
+    ],
+    ['one shop and nothing stored', { ...tokens }, meOk([shopA]), 'SignedIn(A)', { shop_id: 'A' }],
+    [
+      'no shops (the draft is kept)',
+      { ...tokens, registration_draft: draftText },
+      meOk([]),
+      'Applicant',
+      { registration_draft: draftText, refresh_token: 'refresh-1' },
+    ],
+    [
+      'no connection and a cached user with two shops',
+      { ...tokens, shop_id: 'A', user_json: cached([shopA, shopB]) },
+      undefined,
+      'SignedIn(A)',
+      { refresh_token: 'refresh-1', shop_id: 'A' },
+    ],
+    [
+      'a failing server and a cached applicant',
+      { ...tokens, user_json: cached([]) },
+      me({ status: 503 }),
+      'Applicant',
+      { refresh_token: 'refresh-1' },
+    ],
+    [
+      'no connection and no cached user',
+      { ...tokens },
+      undefined,
+      'SignedOut()',
+      { refresh_token: 'refresh-1' },
+    ],
+    [
+      'no connection and a cached user that does not read',
+      { ...tokens, user_json: '{"id":' },
+      undefined,
+      'SignedOut()',
+      { refresh_token: 'refresh-1' },
+    ],
+    [
+      'USER_DELETED',
+      { ...tokens, shop_id: 'A', user_json: cached([shopA]), registration_draft: draftText },
+      refusal(403, 'USER_DELETED'),
+      'SignedOut(suspended)',
+      { refresh_token: undefined, shop_id: undefined, user_json: undefined, registration_draft: undefined },
+    ],
+    [
+      'USER_SUSPENDED',
+      { ...tokens },
+      refusal(403, 'USER_SUSPENDED'),
+      'SignedOut(suspended)',
+      { refresh_token: undefined },
+    ],
+    [
+      'another refusal',
+      { ...tokens, shop_id: 'A' },
+      refusal(404, 'USER_NOT_FOUND'),
+      'SignedOut()',
+      { shop_id: undefined },
+    ],
+    [
+      'an access token that cannot be renewed',
+      { ...tokens, user_json: cached([shopA]) },
+      me({ status: 401 }),
+      'SignedOut()',
+      { refresh_token: undefined, user_json: undefined },
+    ],
+    [
+      'a user answer that does not read',
+      { ...tokens },
+      me({ status: 200, body: { data: { id: 'u1' } } }),
+      'SignedOut()',
+      { refresh_token: 'refresh-1' },
+    ],
+  ])('with %s', async (_name, stored, handler, expected, keys) => {
+    const { graph, backend } = await world(stored, handler);
+
+    const session = await restored(graph);
+    await settle();
+
+    expect(describeSession(session)).toBe(expected);
+    for (const [key, value] of Object.entries(keys)) expect(backend.entries.get(key)).toBe(value);
+  });
+
+  it('caches the user read from the server', async () => {
+    const { graph, backend } = await world({ ...tokens }, meOk([shopA]));
+    const session = await restored(graph);
+    expect(session).toBeInstanceOf(SignedIn);
+    expect(JSON.parse(backend.entries.get('user_json')!)).toEqual(userJson([shopA]));
+  });
+});
+
+describe('PartnerSessionController transitions', () => {
+  async function signedOutWorld(handler: Handler = meOk([])) {
+    const made = await world({}, handler);
+    await restored(made.graph);
+    return { ...made, controller: made.graph.read(partnerSessionProvider.controller) };
+  }
+
+  const sessionOf = (memberships: Membership[]) => ({
+    accessToken: 'access-1',
+    refreshToken: 'refresh-1',
+    expiresIn: 3600,
+    isNewUser: false,
+    user: userWith(memberships),
+  });
+
+  it.each<[string, Membership[], string]>([
+    ['no shops', [], 'Applicant'],
+    ['one shop', [shopA], 'SignedIn(A)'],
+    ['two shops', [shopA, shopB], 'SignedIn(none)'],
+  ])('signedIn with %s', async (_name, memberships, expected) => {
+    const { graph, backend, controller } = await signedOutWorld();
+    await controller.signedIn(sessionOf(memberships));
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe(expected);
+    expect(JSON.parse(backend.entries.get('user_json')!)).toEqual(userJson(memberships));
+  });
+
+  it('forgets the registration draft and its photos once the user is a member', async () => {
+    const photo = `${dir}/front.jpg`;
+    fs.writeFileSync(photo, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    const { graph, backend } = await world(
+      { ...tokens, registration_draft: JSON.stringify({ name: 'Ama', frontPhotoPath: photo }) },
+      meOk([shopA]),
+    );
+    expect(await restored(graph)).toBeInstanceOf(SignedIn);
+    await eventually(() => !fs.existsSync(photo));
+    expect(backend.entries.has('registration_draft')).toBe(false);
+  });
+
+  it('chooses a shop only while signed in, and only one of the user’s own', async () => {
+    const { graph, backend, controller } = await signedOutWorld();
+    await controller.chooseShop(shopA);
+    expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut);
+
+    await controller.signedIn(sessionOf([]));
+    await controller.chooseShop(shopA);
+    expect(graph.read(partnerSessionProvider)).toBeInstanceOf(Applicant);
+    expect(backend.entries.has('shop_id')).toBe(false);
+
+    await controller.signedIn(sessionOf([shopA, shopB]));
+    await controller.chooseShop({ shopId: 'Z', shopName: 'Elsewhere', role: 'shopOwner' });
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe('SignedIn(none)');
+    await controller.chooseShop(shopB);
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe('SignedIn(B)');
+    expect(backend.entries.get('shop_id')).toBe('B');
+  });
+
+  it('switches shop only with two or more memberships, keeping the stored shop', async () => {
+    const { graph, backend, controller } = await signedOutWorld();
+    await controller.signedIn(sessionOf([shopA]));
+    const single = graph.read(partnerSessionProvider);
+    controller.switchShop();
+    expect(graph.read(partnerSessionProvider)).toBe(single);
+
+    await controller.signedIn(sessionOf([shopA, shopB]));
+    await controller.chooseShop(shopA);
+    controller.switchShop();
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe('SignedIn(none)');
+    expect(backend.entries.get('shop_id')).toBe('A');
+  });
+
+  it('blocks after a refusal and unblocks once seen', async () => {
+    const { graph, controller } = await signedOutWorld();
+    controller.refused();
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe('SignedOut(suspended)');
+    controller.refusedSeen();
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe('SignedOut()');
+  });
+
+  it('rechecks an applicant whose shop was approved, and keeps the state when that fails', async () => {
+    let approved = false;
+    let reachable = true;
+    const { graph, controller } = await signedOutWorld((request) => {
+      if (!reachable) return { status: 503 };
+      return request.path === '/api/v1/users/me'
+        ? { status: 200, body: { data: userJson(approved ? [shopA] : []) } }
+        : { status: 204 };
+    });
+    await controller.signedIn(sessionOf([]));
+
+    reachable = false;
+    await expect(controller.recheck()).rejects.toMatchObject({ detail: expect.any(String) });
+    expect(graph.read(partnerSessionProvider)).toBeInstanceOf(Applicant);
+
+    reachable = true;
+    approved = true;
+    await controller.recheck();
+    expect(describeSession(graph.read(partnerSessionProvider))).toBe('SignedIn(A)');
+  });
+
+  it('signs out: both shops’ operations and lists gone, server told, secure store empty', async () => {
+    const { graph, backend, queue, server } = await world({ ...tokens, shop_id: 'A' }, meOk([shopA, shopB]));
+    await restored(graph);
+    const at = new Date('2024-06-01T10:00:00.000Z');
+    for (const [clientOpId, shopId] of [
+      ['op-1', 'A'],
+      ['op-2', 'B'],
+    ]) {
+      await queue.add({ clientOpId, shopId, type: 'dropOff', clientAt: at, payload: { labelCode: 'VKL-1' } });
+      await queue.cachePut(`shelf:${shopId}`, [{ id: clientOpId }], at);
+    }
+
+    await graph.read(partnerSessionProvider.controller).signOut();
+
+    expect(graph.read(partnerSessionProvider)).toEqual(new SignedOut());
+    expect(await queue.all('A')).toEqual([]);
+    expect(await queue.all('B')).toEqual([]);
+    expect(await queue.cacheGet('shelf:A')).toBeFalsy();
+    expect(await queue.cacheGet('shelf:B')).toBeFalsy();
+    expect(server!.seen.filter((s) => s.path === '/api/v1/auth/logout')).toMatchObject([
+      { body: { refreshToken: 'refresh-1' } },
+    ]);
+    expect(backend.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,239 @@
+import { authRepositoryProvider, type AuthRepository } from '../../../../shared/core/auth/auth-repository';
+import {
+  AppException,
+  NetworkException,
+  ServerException,
+} from '../../../../shared/core/errors/app-exception';
+import { Controller, controllerEntry, type Ref } from '../../../../shared/core/graph';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { secureStoreProvider, type SecureStore } from '../../../../shared/core/storage/secure-store';
+import { type PartnerBlock } from '../../../../shared/models/enums';
+import {
+  readUser,
+  writeUser,
+  type Membership,
+  type Session,
+  type User,
+} from '../../../../shared/models/identity';
+import { registrationDraftProvider } from '../../registration/data/registration-draft-controller';
+
+/** The session is being restored at start. */
+export class SessionLoading {
+  readonly kind = 'loading' as const;
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+/** Nobody is signed in; with a block, the person was refused and sees why. */
+export class SignedOut {
+  readonly kind = 'signedOut' as const;
+  constructor(readonly block?: PartnerBlock) {
+    Object.freeze(this);
+  }
+}
+
+/** Signed in, but a member of no shop yet: may register one. */
+export class Applicant {
+  readonly kind = 'applicant' as const;
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+/** Signed in as a member of at least one shop; `shop` is the chosen one, absent while choosing. */
+export class SignedIn {
+  readonly kind = 'signedIn' as const;
+  constructor(
+    readonly user: User,
+    readonly shop?: Membership,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type PartnerSession = SessionLoading | SignedOut | Applicant | SignedIn;
+
+/** The chosen shop: the shop of a signed-in session that has one. */
+export function chosenShopOf(session: PartnerSession): Membership | undefined {
+  return session instanceof SignedIn ? session.shop : undefined;
+}
+
+/** Server codes that mean the person may not work as a partner any more. */
+const BLOCKING_CODES = new Set(['USER_SUSPENDED', 'USER_DELETED']);
+
+export function blockOf(error: AppException): PartnerBlock | undefined {
+  return error.code !== undefined && BLOCKING_CODES.has(error.code) ? 'suspended' : undefined;
+}
+
+/**
+ * Who is signed in, whether they may work as a partner, and for which shop. Restores itself
+ * right after creation (offline too, from the cached user) and is moved on by the sign-in,
+ * shop and sign-out screens. It does not follow the API client: a session the server ended
+ * shows up at the next restore.
+ */
+export class PartnerSessionController extends Controller<PartnerSession> {
+  constructor(private readonly ref: Ref) {
+    super(new SessionLoading());
+    void Promise.resolve().then(() => this.restore());
+  }
+
+  private get auth(): AuthRepository {
+    return this.ref.read(authRepositoryProvider);
+  }
+
+  private get store(): SecureStore {
+    return this.ref.read(secureStoreProvider);
+  }
+
+  /**
+   * Rebuilds the state from the secure store and the server. No connection or a failing server
+   * never signs anybody out: the cached user serves. A refusal signs out everywhere. Anything
+   * else that goes wrong (a cached user that does not read, a failing store) ends signed out
+   * rather than on the splash screen for ever.
+   */
+  async restore(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this._restore();
+    } catch {
+      this.setState(new SignedOut());
+    }
+  }
+
+  private async _restore(): Promise<void> {
+    const auth = this.auth;
+    if (!(await auth.hasSession())) {
+      this.setState(new SignedOut());
+      return;
+    }
+    let user: User;
+    try {
+      user = await auth.me();
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      if (error instanceof NetworkException || error instanceof ServerException) {
+        await this._restoreCached();
+        return;
+      }
+      await auth.logout();
+      this.setState(new SignedOut(blockOf(error)));
+      return;
+    }
+    await this._remember(user);
+    this.setState(await this._sessionOf(user));
+  }
+
+  /** Offline start: the last user read from the server, or signed out when there is none. */
+  private async _restoreCached(): Promise<void> {
+    const text = await this.store.userJson();
+    if (text === null) {
+      this.setState(new SignedOut());
+      return;
+    }
+    this.setState(await this._sessionOf(readUser(JSON.parse(text))));
+  }
+
+  /** After a successful sign-in exchange. */
+  async signedIn(session: Session): Promise<void> {
+    await this._remember(session.user);
+    this.setState(await this._sessionOf(session.user));
+  }
+
+  /**
+   * Chooses one of the signed-in user's shops. A membership that is not one of the user's own
+   * is ignored, so a stale picker cannot select a shop the person no longer belongs to.
+   */
+  async chooseShop(membership: Membership): Promise<void> {
+    const before = this.state;
+    if (!(before instanceof SignedIn)) return;
+    const own = before.user.memberships.find((m) => m.shopId === membership.shopId);
+    if (!own) return;
+    await this.store.saveShopId(own.shopId);
+    if (this.state === before) this.setState(new SignedIn(before.user, own));
+  }
+
+  /** Back to the shop picker; only for people with more than one shop. "shop_id" stays. */
+  switchShop(): void {
+    const current = this.state;
+    if (current instanceof SignedIn && current.user.memberships.length > 1) {
+      this.setState(new SignedIn(current.user));
+    }
+  }
+
+  /** The sign-in exchange was refused with a blocking code. */
+  refused(): void {
+    this.setState(new SignedOut('suspended'));
+  }
+
+  /** The blocked screen was acknowledged. */
+  refusedSeen(): void {
+    this.setState(new SignedOut());
+  }
+
+  /** Reads the user again (an applicant whose registration may have been approved). Throws on failure. */
+  async recheck(): Promise<void> {
+    const user = await this.auth.me();
+    await this._remember(user);
+    this.setState(await this._sessionOf(user));
+  }
+
+  /**
+   * Empties the queue database (operations, cached lists, queued photos), signs out at the
+   * server, empties the secure store and forgets the registration draft in memory, then signs
+   * out here. Every step runs even when an earlier one fails, so nothing of this person stays
+   * signed in; the first failure is thrown afterwards.
+   */
+  async signOut(): Promise<void> {
+    const failures: unknown[] = [];
+    const step = async (run: () => Promise<void>) => {
+      try {
+        await run();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    await step(() => this.ref.read(queueStoreProvider).clear());
+    await step(() => this.auth.logout());
+    await step(() => this.ref.read(registrationDraftProvider.controller).clear());
+    this.setState(new SignedOut());
+    if (failures.length > 0) throw failures[0];
+  }
+
+  private async _remember(user: User): Promise<void> {
+    await this.store.saveUserJson(JSON.stringify(writeUser(user)));
+  }
+
+  private async _sessionOf(user: User): Promise<PartnerSession> {
+    if (user.memberships.length === 0) return new Applicant();
+    // A member needs no registration draft any more; forgetting it runs on its own.
+    void this._clearDraft();
+    return new SignedIn(user, await this._shopOf(user));
+  }
+
+  private async _clearDraft(): Promise<void> {
+    try {
+      await this.ref.read(registrationDraftProvider.controller).clear();
+    } catch {
+      // The draft is only a convenience; a failure to forget it must not touch the session.
+    }
+  }
+
+  private async _shopOf(user: User): Promise<Membership | undefined> {
+    const stored = await this.store.shopId();
+    const match = user.memberships.find((m) => m.shopId === stored);
+    if (match) return match;
+    if (user.memberships.length === 1) {
+      const only = user.memberships[0];
+      await this.store.saveShopId(only.shopId);
+      return only;
+    }
+    return undefined;
+  }
+}
+
+/** The partner session; starts loading and restores itself. Kept for the life of the app. */
+export const partnerSessionProvider = controllerEntry(
+  'partnerSessionProvider',
+  (ref) => new PartnerSessionController(ref),
+);
