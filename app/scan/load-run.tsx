@@ -1,5 +1,5 @@
-import { isLoadRunStart } from '../../src/partner/app/route-inputs';
 import { useRouteInput } from '../../src/partner/app/route-input';
+import { isLoadRunStart } from '../../src/partner/app/route-inputs';
 import { LoadRunScreen } from '../../src/partner/features/runs/presentation/LoadRunScreen';
 
 export default function LoadRunRoute() {

@@ -8,17 +8,18 @@ import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-ro
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { GuardGate, LeavingContext } from './guard-gate';
-import { PushWiring } from './push-wiring';
-import { guardTarget, isUnder, pathOf, SETTLE_PATH } from './route-guard';
-import { go, useFocusedRouteInput } from './route-input';
-import { SplashScreen } from './SplashScreen';
 import { type Graph, useGraph, useWatch } from '../../shared/core/graph';
 import { fontAssets } from '../../shared/theme';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { isMomoOn, momoEnabledProvider } from '../features/cash/data/momo-enabled-provider';
 import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
 import { messages, MessagesContext } from '../l10n';
+
+import { SplashScreen } from './SplashScreen';
+import { GuardGate, LeavingContext } from './guard-gate';
+import { PushWiring } from './push-wiring';
+import { guardTarget, isUnder, pathOf, SETTLE_PATH } from './route-guard';
+import { go, useFocusedRouteInput } from './route-input';
 
 export const APP_TITLE = 'Velkani Partner';
 
@@ -92,18 +93,21 @@ export function VelkaniApp() {
 
   if (!ready) return <SplashScreen />;
   return (
-    <ThemeProvider value={navigationTheme}>
-      <StatusBar style="light" />
-      <LeavingContext.Provider value={target !== null}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: APP_TITLE,
-            contentStyle: { backgroundColor: '#FAF7F0' },
-          }}
-          screenLayout={({ children }) => <GuardGate>{children}</GuardGate>}
-        />
-      </LeavingContext.Provider>
-    </ThemeProvider>
+    <MessagesContext.Provider value={messages}>
+      <ThemeProvider value={navigationTheme}>
+        <StatusBar style="light" />
+        <LeavingContext.Provider value={target !== null}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: APP_TITLE,
+              contentStyle: { backgroundColor: '#FAF7F0' },
+            }}
+            screenLayout={({ children }) => <GuardGate>{children}</GuardGate>}
+          />
+        </LeavingContext.Provider>
+        <CodeEntryHost />
+      </ThemeProvider>
+    </MessagesContext.Provider>
   );
 }

@@ -1,4 +1,3 @@
-import { guardTarget, isUnder, MAX_REDIRECTS, pathOf } from './route-guard';
 import { type Membership, type User } from '../../shared/models/identity';
 import { type IncomingRun } from '../../shared/models/runs';
 import { type PartnerParcelCard } from '../../shared/models/scan';
@@ -9,6 +8,8 @@ import {
   SignedIn,
   SignedOut,
 } from '../features/auth/data/partner-session';
+
+import { guardTarget, isUnder, MAX_REDIRECTS, pathOf } from './route-guard';
 
 const ownerShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 const staffShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopStaff' };

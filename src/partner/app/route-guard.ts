@@ -3,7 +3,6 @@
  * object handed over with the navigation and the MoMo flag, to the location to show instead.
  * The root component runs it on every navigation and every session change.
  */
-import { isIncomingRun, isParcelCard, isPesewas } from './route-inputs';
 import {
   Applicant,
   type PartnerSession,
@@ -11,6 +10,8 @@ import {
   SignedIn,
   SignedOut,
 } from '../features/auth/data/partner-session';
+
+import { isIncomingRun, isParcelCard, isPesewas } from './route-inputs';
 
 /** Redirects followed for one navigation; the table below never needs more than two. */
 export const MAX_REDIRECTS = 5;

@@ -3,7 +3,7 @@
  * it. The first show never refreshes; each return refreshes once.
  */
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 
 /**
  * One step of the was-current flag: given the flag and whether the screen's route is on top now,
@@ -40,14 +40,13 @@ export function useRefreshOnReturn(onReturn: () => void, isTop?: boolean): void 
   const asked = useIsTopRoute();
   const top = isTop ?? asked;
   const wasCurrent = useRef(true);
-  const latest = useRef(onReturn);
-  latest.current = onReturn;
+  const returned = useEffectEvent(() => onReturn());
 
   useEffect(() => {
     const step = returnStep(wasCurrent.current, top);
     wasCurrent.current = step.wasCurrent;
     if (!step.returned) return;
-    const frame = requestAnimationFrame(() => latest.current());
+    const frame = requestAnimationFrame(() => returned());
     return () => cancelAnimationFrame(frame);
   }, [top]);
 }

@@ -9,6 +9,7 @@ import {
   writeShelfParcel,
 } from '../../../../shared/models/runs';
 import { fetchSaved, incomingCacheKey, shelfCacheKey } from '../../sync/data/saved-list';
+
 import { partnerApiProvider } from './partner-api';
 
 /** The dock's badges: parcels still to arrive, and parcels on the shelf. Absent when unknown. */

@@ -5,11 +5,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DashedButton } from './camera/DashedButton';
 import { useRefreshOnReturn } from '../../../../shared/app/refresh-on-return';
 import { DockButton } from '../../../../shared/controls/DockButton';
 import { useGraph, useWatch } from '../../../../shared/core/graph';
 import { hubCountsProvider } from '../data/hub-counts-provider';
+
+import { DashedButton } from './camera/DashedButton';
 
 export interface HubDockProps {
   readonly shopId: string | undefined;

@@ -6,12 +6,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraDenied } from './camera/CameraDenied';
-import { promptCode } from './camera/code-entry';
-import { FrameGuide } from './camera/FrameGuide';
-import { HubDock } from './HubDock';
-import { HubPills } from './HubPills';
-import { ScanResultCard } from './ScanResultCard';
 import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
 import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
@@ -30,6 +24,13 @@ import { lateHandoversProvider } from '../../sync/data/late-handovers';
 import { pendingOpsCountProvider, queueStatusProvider } from '../../sync/data/queue-status';
 import { LateBanner } from '../../sync/presentation/LateBanner';
 import { onlineProvider, ScanIdle, scanControllerProvider } from '../data/scan-controller';
+
+import { HubDock } from './HubDock';
+import { HubPills } from './HubPills';
+import { ScanResultCard } from './ScanResultCard';
+import { CameraDenied } from './camera/CameraDenied';
+import { FrameGuide } from './camera/FrameGuide';
+import { promptCode } from './camera/code-entry';
 
 export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 export const CROSS_FADE_MS = 180;
@@ -279,7 +280,7 @@ export function hubActions(result: ScanResult, open: (path: string, input?: unkn
 
 /** Swaps its child with a cross-fade; the leaving child stays drawn (untouchable) until it has faded. */
 function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   const shown = useRef({ key: contentKey, node: children });
   const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
 
