@@ -8,10 +8,11 @@ import type { KeyValueBackend } from './secure-store';
  * the service graph's declarations) never touches it.
  */
 class DeviceKeyValueBackend implements KeyValueBackend {
-  private native: Promise<typeof NativeSecureStore> | undefined;
+  private native: typeof NativeSecureStore | undefined;
 
-  private load(): Promise<typeof NativeSecureStore> {
-    this.native ??= import('expo-secure-store');
+  private async load(): Promise<typeof NativeSecureStore> {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    this.native ??= require('expo-secure-store') as typeof NativeSecureStore;
     return this.native;
   }
 
