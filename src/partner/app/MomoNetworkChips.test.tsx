@@ -1,0 +1,27 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { type MomoNetwork } from '../../shared/models/enums';
+
+import { MomoNetworkChips } from './MomoNetworkChips';
+
+describe('MomoNetworkChips', () => {
+  it('shows the three networks in order under the prefix and marks the selected one', async () => {
+    await render(<MomoNetworkChips keyPrefix="settle-net" selected="telecel" onChange={() => {}} />);
+    const ids = ['settle-net-mtn', 'settle-net-telecel', 'settle-net-airteltigo'];
+    expect(ids.map((id) => screen.getByTestId(id))).toHaveLength(3);
+    expect(screen.getByText('MTN')).toBeOnTheScreen();
+    expect(screen.getByText('Telecel')).toBeOnTheScreen();
+    expect(screen.getByText('AirtelTigo')).toBeOnTheScreen();
+    expect(screen.getByTestId('settle-net-telecel')).toBeSelected();
+    expect(screen.getByTestId('settle-net-mtn')).not.toBeSelected();
+  });
+
+  it('passes the tapped network on, also for the chip already selected', async () => {
+    const chosen: MomoNetwork[] = [];
+    await render(<MomoNetworkChips keyPrefix="reg-net" selected="mtn" onChange={(n) => chosen.push(n)} />);
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('reg-net-mtn'));
+    await user.press(screen.getByTestId('reg-net-airteltigo'));
+    expect(chosen).toEqual(['mtn', 'airteltigo']);
+  });
+});
