@@ -132,7 +132,7 @@ export function CameraFailed({ onRetry }: { readonly onRetry: () => void }): Rea
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const compact = height !== null && height < RETRY_TEXT_MIN_HEIGHT;
   return (
-    <View style={[styles.black, styles.centre]} onLayout={onLayout}>
+    <View testID="camera-retry-panel" style={[styles.black, styles.centre]} onLayout={onLayout}>
       {compact ? (
         <Pressable
           testID="camera-retry"
