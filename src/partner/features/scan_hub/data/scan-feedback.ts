@@ -1,0 +1,17 @@
+import { valueEntry } from '../../../../shared/core/graph';
+import { type ScanOutcome } from '../../../../shared/models/enums';
+
+import { platformScanFeedback } from './platform-scan-feedback';
+
+/** Sound and vibration answering a scan; `play` resolves when the feedback is over. */
+export interface ScanFeedback {
+  play(outcome: ScanOutcome): Promise<void>;
+}
+
+/** Feedback that plays nothing (Node tests and tools, where there is no sound or vibrator). */
+export const silentScanFeedback: ScanFeedback = Object.freeze({ play: async () => undefined });
+
+/** The phone's scan feedback. */
+export const scanFeedbackProvider = valueEntry<ScanFeedback>('scanFeedbackProvider', () =>
+  platformScanFeedback(),
+);

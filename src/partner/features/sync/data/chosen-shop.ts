@@ -1,0 +1,11 @@
+import { valueEntry } from '../../../../shared/core/graph';
+import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+
+/**
+ * The chosen shop's id, or null. Shop-scoped entries watch this rather than the whole session, so
+ * they restart only when the shop changes, not on every change of the session.
+ */
+export const chosenShopIdProvider = valueEntry<string | null>(
+  'chosenShopIdProvider',
+  (ref) => chosenShopOf(ref.watch(partnerSessionProvider))?.shopId ?? null,
+);

@@ -1,0 +1,65 @@
+import { Controller, controllerEntry, type Ref } from '../../../../shared/core/graph';
+import { type OpResult } from '../../../../shared/core/offline/offline-queue';
+import { offlineQueueProvider } from '../../../../shared/core/offline/providers';
+import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
+import { shelfProvider } from '../../shelf/data/shelf-provider';
+
+import { chosenShopIdProvider } from './chosen-shop';
+
+/** A collection or return whose answer came after its screen was left. */
+export class LateHandover {
+  constructor(readonly result: OpResult) {
+    Object.freeze(this);
+  }
+
+  get clientOpId(): string {
+    return this.result.op.clientOpId;
+  }
+
+  /** The operation's "parcelId" when it is text. */
+  get parcelId(): string | undefined {
+    const id = this.result.op.payload.parcelId;
+    return typeof id === 'string' ? id : undefined;
+  }
+}
+
+/**
+ * The chosen shop's late handovers, in arrival order. Only collections and returns count: their
+ * answer decides whether the parcel may be handed over, so the counter must hear about it even
+ * when the screen that recorded it is gone. Built afresh (empty) for each chosen shop.
+ */
+export class LateHandovers extends Controller<readonly LateHandover[]> {
+  constructor(private readonly ref: Ref) {
+    super([]);
+    const shopId = ref.watch(chosenShopIdProvider);
+    if (shopId === null) return;
+    const queue = ref.watch(offlineQueueProvider);
+    ref.onDispose(
+      queue.results.subscribe((result) => {
+        if (!result.late || result.op.shopId !== shopId) return;
+        if (result.op.type !== 'collect' && result.op.type !== 'collectReturn') return;
+        this._add(result);
+      }),
+    );
+  }
+
+  /** Removes every entry of that operation ("Got it"). */
+  dismiss(clientOpId: string): void {
+    const left = this.state.filter((handover) => handover.clientOpId !== clientOpId);
+    if (left.length !== this.state.length) this.setState(left);
+  }
+
+  private _add(result: OpResult): void {
+    this.setState([...this.state, new LateHandover(result)]);
+    void this.ref
+      .read(scanFeedbackProvider)
+      .play(result.accepted ? 'success' : 'error')
+      .catch(() => undefined);
+    this.ref.graph.invalidate(shelfProvider(result.op.shopId));
+  }
+}
+
+export const lateHandoversProvider = controllerEntry(
+  'lateHandoversProvider',
+  (ref) => new LateHandovers(ref),
+);

@@ -1,0 +1,115 @@
+import { type Subscribable, streamEntry, valueEntry } from '../../../../shared/core/graph';
+import { type QueueStatus } from '../../../../shared/core/offline/offline-queue';
+import { offlineQueueProvider, queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueuedOp } from '../../../../shared/core/offline/queue-store';
+
+import { chosenShopIdProvider } from './chosen-shop';
+
+/** A queue status as the screens read it: without a chosen shop there is no shop id. */
+export type ChosenQueueStatus = Omit<QueueStatus, 'shopId'> & { readonly shopId?: string };
+
+/** The status shown while no shop is chosen. */
+export const EMPTY_QUEUE_STATUS: ChosenQueueStatus = Object.freeze({
+  queued: 0,
+  conflicts: 0,
+  sending: false,
+});
+
+function once<T>(value: T): Subscribable<T> {
+  return {
+    subscribe(next) {
+      next(value);
+      return () => undefined;
+    },
+  };
+}
+
+/**
+ * The chosen shop's queue status: the store's current one first, then every status the queue
+ * publishes for that shop. Restarts when the chosen shop or the queue changes.
+ */
+export const queueStatusProvider = streamEntry<ChosenQueueStatus>('queueStatusProvider', (ref) => {
+  const shopId = ref.watch(chosenShopIdProvider);
+  if (shopId === null) return once(EMPTY_QUEUE_STATUS);
+  const queue = ref.watch(offlineQueueProvider);
+  return {
+    subscribe(next, error) {
+      let live = true;
+      // A status published while the first one is read is newer: the first is then dropped.
+      let published = false;
+      const unsubscribe = queue.status.subscribe((status) => {
+        if (status.shopId !== shopId) return;
+        published = true;
+        next(status);
+      });
+      queue.statusOf(shopId).then(
+        (status) => {
+          if (live && !published) next(status);
+        },
+        (failure: unknown) => {
+          if (live) error?.(failure);
+        },
+      );
+      return () => {
+        live = false;
+        unsubscribe();
+      };
+    },
+  };
+});
+
+/** How many operations of the chosen shop wait to be sent; 0 while no status has arrived. */
+export const pendingOpsCountProvider = valueEntry<number>('pendingOpsCountProvider', (ref) => {
+  const status = ref.watch(queueStatusProvider);
+  return status.state === 'data' ? status.value.queued : 0;
+});
+
+/**
+ * The chosen shop's queued operations, pending and refused, in store order. The list is read
+ * again only when the shop's (queued, conflicts) pair changes: a status that only says a pass
+ * started or ended does not cost a database read.
+ */
+export const queuedOpsProvider = streamEntry<readonly QueuedOp[]>(
+  'queuedOpsProvider',
+  (ref) => {
+    const shopId = ref.watch(chosenShopIdProvider);
+    if (shopId === null) return once<readonly QueuedOp[]>([]);
+    const queue = ref.watch(offlineQueueProvider);
+    const store = ref.watch(queueStoreProvider);
+    return {
+      subscribe(next, error) {
+        let live = true;
+        let pair: string | undefined;
+        // Reads run one after another, so the last list given is always the latest read.
+        let reads: Promise<void> = Promise.resolve();
+        const read = (before?: () => Promise<void>) => {
+          reads = reads
+            .then(async () => {
+              await before?.();
+              const ops = await store.all(shopId);
+              if (live) next(ops);
+            })
+            .catch((failure: unknown) => {
+              if (live) error?.(failure);
+            });
+        };
+        const unsubscribe = queue.status.subscribe((status) => {
+          if (status.shopId !== shopId) return;
+          const now = `${status.queued}:${status.conflicts}`;
+          if (now === pair) return;
+          pair = now;
+          read();
+        });
+        read(async () => {
+          const counts = await store.counts(shopId);
+          pair ??= `${counts.queued}:${counts.conflicts}`;
+        });
+        return () => {
+          live = false;
+          unsubscribe();
+        };
+      },
+    };
+  },
+  { releaseWhenUnused: true },
+);
