@@ -1,4 +1,5 @@
 import { readSession, readUser } from '../../src/shared/models/identity';
+
 import { DEMO_PHONES, DEMO_USERS, SHOPS } from './seed';
 import { type DevServer } from './server';
 import { dataOf, type DevClient, errorOf, startTestServer } from './testing';

@@ -1,5 +1,7 @@
-import { createDevServer, type DevServer, type DevServerOptions } from './server';
+import { encode } from 'jpeg-js';
+
 import { DEFAULT_DEV_CODE } from './seed';
+import { createDevServer, type DevServer, type DevServerOptions } from './server';
 
 /** A small HTTP client for tests and journeys that drive the development server directly. */
 
@@ -100,4 +102,38 @@ export async function startTestServer(
 ): Promise<{ server: DevServer; client: DevClient }> {
   const server = await createDevServer({ port: 0, dbPath: ':memory:', ...options });
   return { server, client: new DevClient(server.url) };
+}
+
+/** Real JPEG bytes of a small grey picture. */
+export function jpegBytes(width = 32, height = 24): Buffer {
+  const data = Buffer.alloc(width * height * 4, 0x80);
+  return Buffer.from(encode({ data, width, height }, 80).data);
+}
+
+/** Presigns, then PUTs the bytes to the answered URL, as the app's queue does; gives the key. */
+export async function uploadPhoto(
+  client: DevClient,
+  token: string,
+  purpose: string,
+  shopId?: string,
+  bytes: Buffer = jpegBytes(),
+): Promise<string> {
+  const presign = await client.post(
+    '/api/v1/uploads/presign',
+    { purpose, contentType: 'image/jpeg', sizeBytes: bytes.length, ...(shopId ? { shopId } : {}) },
+    token,
+  );
+  if (presign.status !== 200) throw new Error(`Presign failed with ${presign.status}`);
+  const { url, headers, key } = dataOf(presign.body) as {
+    url: string;
+    headers: Record<string, string>;
+    key: string;
+  };
+  const put = await fetch(url, {
+    method: 'PUT',
+    headers: { ...headers, 'Content-Length': String(bytes.length) },
+    body: bytes,
+  });
+  if (put.status !== 200) throw new Error(`Upload failed with ${put.status}`);
+  return key;
 }
