@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Text } from 'react-native';
+import type * as ReactModule from 'react';
+import { AppState, type AppStateStatus, Text, type View as ViewType } from 'react-native';
 
 import { CameraCodeScanner, CAMERA_RESTART_DELAY_MS, MAX_CAMERA_RESTARTS } from './CameraCodeScanner';
 
@@ -16,8 +17,8 @@ const mockCamera = {
 };
 
 jest.mock('expo-camera', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<{ View: typeof ViewType }>('react-native');
   function CameraView(props: Record<string, unknown>) {
     React.useEffect(() => {
       mockCamera.mounts += 1;
