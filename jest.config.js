@@ -8,7 +8,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { '\\.(txt|ttf|wav|png|jpg)$': '<rootDir>/jest/asset-stub.js' },
+      moduleNameMapper: {
+        '\\.(txt|ttf|wav|png|jpg)$': '<rootDir>/jest/asset-stub.js',
+        '^expo/virtual/env$': '<rootDir>/jest/expo-env.js',
+      },
       setupFiles: ['<rootDir>/jest/setup-node.js'],
     },
     {
