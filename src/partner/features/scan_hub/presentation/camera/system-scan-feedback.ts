@@ -1,14 +1,9 @@
 import { type ScanOutcome } from '../../../../../shared/models/enums';
 
-/** The phone's sound and vibration, one small step at a time; every step resolves when it is over. */
-export interface FeedbackDevice {
-  click(): Promise<void>;
-  alert(): Promise<void>;
-  lightTap(): Promise<void>;
-  mediumTap(): Promise<void>;
-  vibrate(): Promise<void>;
-  pause(ms: number): Promise<void>;
-}
+import { expoFeedbackDevice } from './expo-feedback-device';
+import { type FeedbackDevice } from './feedback-device';
+
+export { type FeedbackDevice } from './feedback-device';
 
 /** Pause between the two clicks of a warning. */
 export const WARNING_PAUSE_MS = 150;
@@ -19,7 +14,7 @@ export const WARNING_PAUSE_MS = 150;
  * Feedback never fails visibly: a step that fails (no sound output, no vibrator) is skipped.
  */
 export class SystemScanFeedback {
-  constructor(private readonly device: FeedbackDevice) {}
+  constructor(private readonly device: FeedbackDevice = expoFeedbackDevice()) {}
 
   async play(outcome: ScanOutcome): Promise<void> {
     const d = this.device;

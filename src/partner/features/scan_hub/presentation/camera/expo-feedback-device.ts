@@ -1,10 +1,7 @@
 import type * as ExpoAudio from 'expo-audio';
 import type * as ExpoHaptics from 'expo-haptics';
 
-import { type FeedbackDevice, SystemScanFeedback } from './system-scan-feedback';
-
-const CLICK = require('../../../../../../assets/sounds/click.wav') as number;
-const ALERT = require('../../../../../../assets/sounds/alert.wav') as number;
+import { type FeedbackDevice } from './feedback-device';
 
 // The bundled sounds are 35 ms and 280 ms long; a step waits for its sound at most this long, so
 // a player that never reports its end cannot hold the scan up.
@@ -19,6 +16,8 @@ export function expoFeedbackDevice(): FeedbackDevice {
   // paint) does not start the audio system.
   /* eslint-disable @typescript-eslint/no-require-imports -- deliberately lazy, see above */
   const audio = () => require('expo-audio') as typeof ExpoAudio;
+  const click = () => require('../../../../../../assets/sounds/click.wav') as number;
+  const alert = () => require('../../../../../../assets/sounds/alert.wav') as number;
   const haptics = () => require('expo-haptics') as typeof ExpoHaptics;
   /* eslint-enable @typescript-eslint/no-require-imports */
   const players = new Map<number, ExpoAudio.AudioPlayer>();
@@ -46,16 +45,11 @@ export function expoFeedbackDevice(): FeedbackDevice {
     await finished;
   };
   return {
-    click: () => playSound(CLICK, CLICK_WAIT_MS),
-    alert: () => playSound(ALERT, ALERT_WAIT_MS),
+    click: () => playSound(click(), CLICK_WAIT_MS),
+    alert: () => playSound(alert(), ALERT_WAIT_MS),
     lightTap: () => haptics().impactAsync(haptics().ImpactFeedbackStyle.Light),
     mediumTap: () => haptics().impactAsync(haptics().ImpactFeedbackStyle.Medium),
     vibrate: () => haptics().notificationAsync(haptics().NotificationFeedbackType.Error),
     pause: delay,
   };
-}
-
-/** The scan feedback of the app: `SystemScanFeedback` over the phone's sound and haptics. */
-export function deviceScanFeedback(): SystemScanFeedback {
-  return new SystemScanFeedback(expoFeedbackDevice());
 }
