@@ -1,0 +1,320 @@
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { Controller, createGraph, type Graph } from '../../../../shared/core/graph';
+import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueueStore } from '../../../../shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
+import { SecureStore } from '../../../../shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+import { type ScanOutcome } from '../../../../shared/models/enums';
+import { type Membership, type User } from '../../../../shared/models/identity';
+import {
+  type PartnerSession,
+  partnerSessionProvider,
+  SignedIn,
+  SignedOut,
+} from '../../auth/data/partner-session';
+
+import { normalize } from './normalize';
+import { onlineProvider } from './online-state';
+import { RepeatFilter } from './repeat-filter';
+import {
+  NOT_SAVED_ANSWER,
+  scanControllerProvider,
+  ScanChecking,
+  ScanFailed,
+  ScanIdle,
+  ScanShown,
+  ScanUnknownOffline,
+  UNREADABLE_ANSWER,
+} from './scan-controller';
+import { scanFeedbackProvider } from './scan-feedback';
+
+const shop: Membership = { shopId: 'A', shopName: 'Kaneshie', role: 'shopOwner' };
+const user: User = {
+  id: 'u1',
+  roles: ['shopOwner'],
+  status: 'active',
+  codVerified: true,
+  memberships: [shop],
+  createdAt: new Date('2024-01-01T00:00:00Z'),
+};
+
+class SessionInput extends Controller<PartnerSession> {
+  constructor() {
+    super(new SignedIn(user, shop));
+  }
+  set(next: PartnerSession): void {
+    this.setState(next);
+  }
+}
+
+const card = {
+  id: 'p-1',
+  ref: 'VK-AB12-CD34',
+  status: 'AT_ORIGIN',
+  end: 'ORIGIN',
+  size: 'SMALL',
+  description: 'Shoes',
+  fragile: false,
+  declaredValuePesewas: 5000,
+  paymentMethod: 'MOMO',
+  paymentStatus: 'PAID_MOMO',
+  cashToCollectPesewas: 0,
+  codAmountPesewas: 0,
+  codStatus: 'NONE',
+  recipient: { name: 'Ama' },
+  origin: { id: 'A', name: 'Kaneshie' },
+  destination: { id: 'B', name: 'Kumasi' },
+};
+
+type Mode = 'answer' | 'none' | 'refuse' | 'garbled' | 'offline' | 'hold';
+
+/** A loopback server whose scan answer depends on `mode`; "offline" drops the connection. */
+async function startScanServer() {
+  const state = { mode: 'answer' as Mode, lookups: [] as string[], held: [] as http.ServerResponse[] };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const code = (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: string }).code;
+      state.lookups.push(code);
+      const send = (status: number, body: unknown) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      switch (state.mode) {
+        case 'answer':
+          return send(200, { data: { action: 'DROP_OFF', reason: null, parcel: { ...card, ref: code } } });
+        case 'none':
+          return send(200, { data: { action: 'NONE', reason: 'NOT_FOUND' } });
+        case 'refuse':
+          return send(403, { error: { code: 'NOT_YOUR_SHOP', detail: 'This shop cannot see that parcel.' } });
+        case 'garbled':
+          return send(200, { data: { action: 'TELEPORT' } });
+        case 'hold':
+          state.held.push(res);
+          return;
+        case 'offline':
+          req.socket.destroy();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+let dir: string;
+let store: QueueStore;
+let server: Awaited<ReturnType<typeof startScanServer>>;
+let graph: Graph;
+let played: ScanOutcome[];
+
+beforeEach(async () => {
+  // Only the clock is faked: the repeat filter reads it, the HTTP exchange needs real timers.
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ],
+  });
+  jest.setSystemTime(new Date('2024-05-01T09:30:00.000Z'));
+  dir = makeTestDir();
+  store = await openTestStore(dir);
+  server = await startScanServer();
+  played = [];
+  const client = new ApiClient(new SecureStore(new MemoryKeyValueBackend({ access_token: 'a' })), server.url);
+  graph = createGraph({
+    overrides: [
+      queueStoreProvider.overrideWith(store),
+      apiClientProvider.overrideWith(client),
+      partnerSessionProvider.controller.overrideWithFactory(() => new SessionInput()),
+      scanFeedbackProvider.overrideWith({
+        play: async (outcome) => {
+          played.push(outcome);
+        },
+      }),
+    ],
+  });
+});
+
+afterEach(async () => {
+  graph.dispose();
+  await server.close();
+  await store.close();
+  removeTestDir(dir);
+  jest.useRealTimers();
+});
+
+const controller = () => graph.read(scanControllerProvider.controller);
+const state = () => graph.read(scanControllerProvider);
+const advance = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+describe('normalize', () => {
+  it.each([
+    ['  vk-ab12 cd34 ', 'VK-AB12CD34'],
+    ['vkl-\t00 42\n', 'VKL-0042'],
+    ['   ', ''],
+  ])('%j → %j', (raw, code) => {
+    expect(normalize(raw)).toBe(code);
+  });
+});
+
+describe('RepeatFilter', () => {
+  const at = (ms: number) => new Date(ms);
+  it('drops the same code within 3 s of the last accepted read, counting from the accepted one', () => {
+    const filter = new RepeatFilter();
+    expect(filter.accept('A', at(10_000))).toBe(true);
+    expect(filter.accept('A', at(12_900))).toBe(false);
+    expect(filter.accept('A', at(13_000))).toBe(true);
+    expect(filter.accept('A', at(15_999))).toBe(false);
+  });
+
+  it('accepts two codes alternating quickly every time, and a code again after reset', () => {
+    const filter = new RepeatFilter();
+    expect([filter.accept('A', at(1)), filter.accept('B', at(2)), filter.accept('A', at(3))]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    filter.reset();
+    expect(filter.accept('A', at(4))).toBe(true);
+  });
+});
+
+describe('ScanController', () => {
+  it('shows the answer, saves it under "scan:{shop}:{code}" and plays warning for an action', async () => {
+    expect(state()).toBeInstanceOf(ScanIdle);
+    expect(await controller().scan(' vk-ab12-cd34 ')).toBe(true);
+    const shown = state() as ScanShown;
+    expect(shown).toBeInstanceOf(ScanShown);
+    expect([shown.offline, shown.result.action, shown.result.parcel?.ref]).toEqual([
+      false,
+      'dropOff',
+      'VK-AB12-CD34',
+    ]);
+    expect(await store.cacheGet('scan:A:VK-AB12-CD34')).toMatchObject({ action: 'DROP_OFF' });
+    expect(played).toEqual(['warning']);
+  });
+
+  it('a shown result with action none plays error', async () => {
+    server.state.mode = 'none';
+    await controller().scan('VK-NONE');
+    expect((state() as ScanShown).result.action).toBe('none');
+    expect(played).toEqual(['error']);
+  });
+
+  it.each(['', '   \t '])('a blank code %j returns false, keeps the state and plays nothing', async (raw) => {
+    expect(await controller().scan(raw)).toBe(false);
+    expect(state()).toBeInstanceOf(ScanIdle);
+    expect(played).toEqual([]);
+    expect(server.state.lookups).toEqual([]);
+  });
+
+  it('the same code read 2.9 s apart makes one lookup; 3.0 s after the first accepted read it makes another', async () => {
+    expect(await controller().scan('VK-1')).toBe(true);
+    advance(2900);
+    expect(await controller().scan('VK-1')).toBe(false);
+    advance(100);
+    expect(await controller().scan('VK-1')).toBe(true);
+    expect(server.state.lookups).toEqual(['VK-1', 'VK-1']);
+  });
+
+  it('after dismiss the same code is accepted at once', async () => {
+    await controller().scan('VK-1');
+    controller().dismiss();
+    expect(state()).toBeInstanceOf(ScanIdle);
+    expect(await controller().scan('VK-1')).toBe(true);
+    expect(server.state.lookups).toEqual(['VK-1', 'VK-1']);
+  });
+
+  it('a read during a lookup is dropped and not recorded by the filter', async () => {
+    server.state.mode = 'hold';
+    const first = controller().scan('VK-1');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state()).toEqual(new ScanChecking('VK-1'));
+    expect(await controller().scan('VK-2')).toBe(false);
+    while (server.state.held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const res = server.state.held[0];
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ data: { action: 'NONE', reason: 'NOT_FOUND' } }));
+    expect(await first).toBe(true);
+    // VK-2 was never recorded, so it is accepted at once.
+    server.state.mode = 'answer';
+    expect(await controller().scan('VK-2')).toBe(true);
+    expect(server.state.lookups).toEqual(['VK-1', 'VK-2']);
+  });
+
+  it('offline: a code looked up before shows its saved answer marked offline; a new code is unknown; online comes back', async () => {
+    await controller().scan('VK-1');
+    server.state.mode = 'offline';
+    controller().dismiss();
+
+    await controller().scan('VK-1');
+    expect(state()).toMatchObject({ offline: true, result: { action: 'dropOff' } });
+    expect(graph.read(onlineProvider)).toBe(false);
+
+    await controller().scan('VK-NEW');
+    expect(state()).toBeInstanceOf(ScanUnknownOffline);
+    expect(played).toEqual(['warning', 'warning', 'error']);
+
+    server.state.mode = 'answer';
+    await controller().scan('VK-2');
+    expect(graph.read(onlineProvider)).toBe(true);
+  });
+
+  it('a lookup that fails leaves the older saved answer in place', async () => {
+    await controller().scan('VK-1');
+    const before = await store.cacheGet('scan:A:VK-1');
+    server.state.mode = 'refuse';
+    controller().dismiss();
+    await controller().scan('VK-1');
+    expect(await store.cacheGet('scan:A:VK-1')).toEqual(before);
+  });
+
+  it('a server refusal gives ScanFailed with its message and error feedback; online keeps its value', async () => {
+    server.state.mode = 'offline';
+    await controller().scan('VK-1');
+    server.state.mode = 'refuse';
+    await controller().scan('VK-2');
+    expect(state()).toEqual(new ScanFailed('This shop cannot see that parcel.'));
+    expect(played[played.length - 1]).toBe('error');
+    expect(graph.read(onlineProvider)).toBe(false);
+  });
+
+  it('an answer that cannot be read fails the lookup instead of staying in checking', async () => {
+    server.state.mode = 'garbled';
+    expect(await controller().scan('VK-1')).toBe(true);
+    expect(state()).toEqual(new ScanFailed(UNREADABLE_ANSWER));
+    server.state.mode = 'answer';
+    expect(await controller().scan('VK-2')).toBe(true);
+  });
+
+  it('an answer that cannot be saved fails the lookup instead of staying in checking', async () => {
+    jest.spyOn(store, 'cachePut').mockRejectedValueOnce(new Error('disk full'));
+    expect(await controller().scan('VK-1')).toBe(true);
+    expect(state()).toEqual(new ScanFailed(NOT_SAVED_ANSWER));
+  });
+
+  it('without a signed-in shop, scan returns false and the state does not change', async () => {
+    (graph.read(partnerSessionProvider.controller) as SessionInput).set(new SignedOut());
+    expect(await controller().scan('VK-1')).toBe(false);
+    expect(state()).toBeInstanceOf(ScanIdle);
+    expect(server.state.lookups).toEqual([]);
+  });
+});

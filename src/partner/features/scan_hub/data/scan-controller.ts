@@ -1,0 +1,139 @@
+import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
+import { Controller, controllerEntry, type Ref } from '../../../../shared/core/graph';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type ScanOutcome } from '../../../../shared/models/enums';
+import { readScanResult, type ScanResult, writeScanResult } from '../../../../shared/models/scan';
+import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+
+import { normalize } from './normalize';
+import { onlineProvider } from './online-state';
+import { partnerApiProvider } from './partner-api';
+import { RepeatFilter } from './repeat-filter';
+import { scanFeedbackProvider } from './scan-feedback';
+import {
+  ScanChecking,
+  ScanFailed,
+  ScanIdle,
+  ScanShown,
+  type ScanState,
+  ScanUnknownOffline,
+} from './scan-state';
+
+export { normalize } from './normalize';
+export { OnlineState, onlineProvider } from './online-state';
+export { RepeatFilter } from './repeat-filter';
+export * from './scan-state';
+
+/** Shown when the server answered with something this app cannot read. */
+export const UNREADABLE_ANSWER = "The server's answer could not be read. Try again.";
+/** Shown when the answer could not be saved on the phone for offline use. */
+export const NOT_SAVED_ANSWER = 'The answer could not be saved on this phone. Try again.';
+
+/** Cache key of the saved answer for a code at a shop. */
+export function scanCacheKey(shopId: string, code: string): string {
+  return `scan:${shopId}:${code}`;
+}
+
+/** The feedback for a new state: an action to take is a warning, anything else an error. */
+function outcomeOf(state: ScanState): ScanOutcome {
+  return state instanceof ScanShown && state.result.action !== 'none' ? 'warning' : 'error';
+}
+
+/**
+ * Turns a code read by the camera or typed into what the hub shows. Every answer is saved on the
+ * phone, so a code looked up before can be shown again without a connection. Lives for the whole
+ * app: a shown result survives a visit to another screen.
+ */
+export class ScanController extends Controller<ScanState> {
+  private readonly filter = new RepeatFilter();
+  /** Counts lookups and dismissals, so an answer that arrives after "Scan next" is not shown. */
+  private generation = 0;
+
+  constructor(private readonly ref: Ref) {
+    super(new ScanIdle());
+  }
+
+  normalize(raw: string): string {
+    return normalize(raw);
+  }
+
+  /**
+   * Looks up one read. Gives false when the read was dropped: an empty code, a lookup already in
+   * flight, a repeat within 3 seconds, or no chosen shop. Gives true once the answer is shown and
+   * its feedback played.
+   */
+  async scan(raw: string): Promise<boolean> {
+    const code = normalize(raw);
+    const now = new Date();
+    if (code === '' || this.state instanceof ScanChecking || !this.filter.accept(code, now)) return false;
+    const shopId = chosenShopOf(this.ref.read(partnerSessionProvider))?.shopId;
+    if (shopId === undefined) return false;
+
+    const generation = ++this.generation;
+    this.setState(new ScanChecking(code));
+    const next = await this._lookUp(shopId, code, now);
+    if (generation !== this.generation) return true;
+    this.setState(next);
+    try {
+      await this.ref.read(scanFeedbackProvider).play(outcomeOf(next));
+    } catch {
+      // Feedback is a courtesy; the result on screen is what counts.
+    }
+    return true;
+  }
+
+  /** Back to the dock ("Scan next"); the same code may be read again at once. */
+  dismiss(): void {
+    this.generation++;
+    this.setState(new ScanIdle());
+    this.filter.reset();
+  }
+
+  /**
+   * Asks the server and saves its answer; offline, the saved answer stands in. Every way out of
+   * here is a new state: an answer that cannot be read, or a save that fails, becomes a failed
+   * lookup rather than leaving the hub stuck in "checking", where every read is dropped.
+   */
+  private async _lookUp(shopId: string, code: string, now: Date): Promise<ScanState> {
+    const store = this.ref.read(queueStoreProvider);
+    const key = scanCacheKey(shopId, code);
+    let result: ScanResult;
+    try {
+      result = await this.ref.read(partnerApiProvider).scan(shopId, code);
+    } catch (error) {
+      if (error instanceof NetworkException) {
+        this._online(false);
+        return this._saved(key);
+      }
+      if (error instanceof AppException) return new ScanFailed(error.detail);
+      return new ScanFailed(UNREADABLE_ANSWER);
+    }
+    this._online(true);
+    try {
+      await store.cachePut(key, writeScanResult(result), now);
+    } catch {
+      return new ScanFailed(NOT_SAVED_ANSWER);
+    }
+    return new ScanShown(result, false);
+  }
+
+  /** The answer saved for the key; a saved copy that no longer reads counts as none. */
+  private async _saved(key: string): Promise<ScanState> {
+    try {
+      const saved = await this.ref.read(queueStoreProvider).cacheGet(key);
+      if (saved === undefined || saved === null) return new ScanUnknownOffline();
+      return new ScanShown(readScanResult(saved), true);
+    } catch {
+      return new ScanUnknownOffline();
+    }
+  }
+
+  private _online(online: boolean): void {
+    this.ref.read(onlineProvider.controller).set(online);
+  }
+}
+
+export const scanControllerProvider = controllerEntry(
+  'scanControllerProvider',
+  (ref) => new ScanController(ref),
+);
