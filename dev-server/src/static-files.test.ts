@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type DevServer } from './server';
+import { type DevClient, startTestServer } from './testing';
+
+let dir: string;
+let server: DevServer;
+let client: DevClient;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vk-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'sign-in.html'), '<html>sign in</html>');
+  fs.writeFileSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), 'outside');
+  ({ server, client } = await startTestServer({ webRoot: dir }));
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), { force: true });
+});
+
+describe('serving the web export', () => {
+  it.each([
+    ['/', 'text/html', '<html>app</html>'],
+    ['/_expo/static/js/entry.js', 'text/javascript', 'console.log(1)'],
+    ['/sign-in', 'text/html', '<html>sign in</html>'],
+    ['/scan/drop-off', 'text/html', '<html>app</html>'],
+    ['/..%2f{dir}-outside.txt', 'text/html', '<html>app</html>'],
+  ])('answers %s with %s', async (urlPath, type, body) => {
+    const response = await fetch(server.url + urlPath.replace('{dir}', path.basename(dir)));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  it('keeps unknown API paths as JSON 404s', async () => {
+    const answer = await client.get('/api/v1/unknown');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ error: { code: 'NOT_FOUND' } });
+  });
+});
