@@ -1,10 +1,10 @@
 import { type AxiosInstance } from 'axios';
 
 import { type Subscribable, valueEntry } from '../graph';
-import { apiClientProvider } from '../network/api-client';
+import { type ApiClient, apiClientProvider } from '../network/api-client';
 
 import { deviceOnline } from './connectivity';
-import { OfflineQueue, type QueueApiClient } from './offline-queue';
+import { OfflineQueue } from './offline-queue';
 import { type QueueStore } from './queue-store';
 
 /** The queue store; start-up opens it and overrides this entry, so its own factory only fails. */
@@ -13,7 +13,7 @@ export const queueStoreProvider = valueEntry<QueueStore>('queueStoreProvider', (
 });
 
 /** The client the queue sends with: the app's one `ApiClient`. */
-export const queueApiProvider = valueEntry<QueueApiClient>('queueApiProvider', (ref) =>
+export const queueApiProvider = valueEntry<ApiClient>('queueApiProvider', (ref) =>
   ref.watch(apiClientProvider),
 );
 

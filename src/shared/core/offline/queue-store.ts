@@ -100,8 +100,9 @@ export class QueueStore {
   static async openWith(db: SqlDatabase, files: AppFiles = queueFiles()): Promise<QueueStore> {
     // Write-ahead logging: a custody event is stored in well under a millisecond instead of waiting
     // for a journal sync, and a write that completed survives the app being killed. Where the
-    // platform cannot do it (the browser), SQLite keeps its journal mode and says nothing.
-    await db.query('PRAGMA journal_mode = WAL');
+    // platform cannot do it (the browser), SQLite keeps its journal mode; the store works either
+    // way, so a refusal here is no reason to stop the app from starting.
+    await db.query('PRAGMA journal_mode = WAL').catch(() => undefined);
     const rows = await db.query('PRAGMA user_version');
     const version = Number(rows[0]?.user_version ?? 0);
     if (version === 0) {
