@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { Controller, createGraph, type Graph } from '../../../../shared/core/graph';
+import { Controller, controllerEntry, createGraph, type Graph } from '../../../../shared/core/graph';
 import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
 import { queueStoreProvider } from '../../../../shared/core/offline/providers';
 import { type QueueStore } from '../../../../shared/core/offline/queue-store';
@@ -50,6 +50,7 @@ class SessionInput extends Controller<PartnerSession> {
     this.setState(next);
   }
 }
+const sessionInput = controllerEntry('sessionInput', () => new SessionInput());
 
 const card = {
   id: 'p-1',
@@ -143,7 +144,7 @@ beforeEach(async () => {
     overrides: [
       queueStoreProvider.overrideWith(store),
       apiClientProvider.overrideWith(client),
-      partnerSessionProvider.controller.overrideWithFactory(() => new SessionInput()),
+      partnerSessionProvider.overrideWithFactory((ref) => ref.watch(sessionInput)),
       scanFeedbackProvider.overrideWith({
         play: async (outcome) => {
           played.push(outcome);
@@ -312,7 +313,7 @@ describe('ScanController', () => {
   });
 
   it('without a signed-in shop, scan returns false and the state does not change', async () => {
-    (graph.read(partnerSessionProvider.controller) as SessionInput).set(new SignedOut());
+    graph.read(sessionInput.controller).set(new SignedOut());
     expect(await controller().scan('VK-1')).toBe(false);
     expect(state()).toBeInstanceOf(ScanIdle);
     expect(server.state.lookups).toEqual([]);

@@ -1,4 +1,4 @@
-import { Controller, createGraph, type Graph } from '../../../../shared/core/graph';
+import { Controller, controllerEntry, createGraph, type Graph } from '../../../../shared/core/graph';
 import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
 import { startTestServer, type TestHttpServer } from '../../../../shared/core/network/test-http-server';
 import { OfflineQueue } from '../../../../shared/core/offline/offline-queue';
@@ -50,6 +50,7 @@ class SessionInput extends Controller<PartnerSession> {
     this.setState(next);
   }
 }
+const sessionInput = controllerEntry('sessionInput', () => new SessionInput());
 
 type SyncMode = 'busy' | 'apply' | 'refuse';
 
@@ -93,7 +94,7 @@ beforeEach(async () => {
         ref.onDispose(() => void queue.dispose());
         return queue;
       }),
-      partnerSessionProvider.controller.overrideWithFactory(() => new SessionInput()),
+      partnerSessionProvider.overrideWithFactory((ref) => ref.watch(sessionInput)),
       scanFeedbackProvider.overrideWith({
         play: async (outcome) => {
           played.push(outcome);
@@ -111,7 +112,7 @@ afterEach(async () => {
 });
 
 const queue = () => graph.read(offlineQueueProvider);
-const session = () => graph.read(partnerSessionProvider.controller) as SessionInput;
+const session = () => graph.read(sessionInput.controller);
 
 /** Records an operation while the server is busy, so that its answer comes with a later pass. */
 async function recordWhileBusy(type: OfflineOpType, shopId = 'A', parcelId = 'p-1'): Promise<string> {
