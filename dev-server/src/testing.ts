@@ -132,7 +132,7 @@ export async function uploadPhoto(
   const put = await fetch(url, {
     method: 'PUT',
     headers: { ...headers, 'Content-Length': String(bytes.length) },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   if (put.status !== 200) throw new Error(`Upload failed with ${put.status}`);
   return key;

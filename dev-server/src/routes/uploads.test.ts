@@ -25,7 +25,7 @@ const put = (url: string, body: Buffer, headers: Record<string, string> = {}) =>
   fetch(url, {
     method: 'PUT',
     headers: { 'Content-Type': 'image/jpeg', 'Content-Length': String(body.length), ...headers },
-    body,
+    body: new Uint8Array(body),
   });
 
 describe('photo uploads', () => {
