@@ -1,4 +1,9 @@
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import {
+  ImageManipulator,
+  type ImageManipulatorContext,
+  type ImageRef,
+  SaveFormat,
+} from 'expo-image-manipulator';
 
 import { base64ToBytes } from './base64';
 import { type ImageCodec, NotAnImageError } from './image-codec';
@@ -20,8 +25,10 @@ export class ManipulatorCodec implements ImageCodec<ImageRef> {
 
   async decode(bytes: Uint8Array): Promise<ImageRef> {
     const source = await this.platform.sourceOf(bytes);
+    let context: ImageManipulatorContext | undefined;
     try {
-      const image = await ImageManipulator.manipulate(source.uri).renderAsync();
+      context = ImageManipulator.manipulate(source.uri);
+      const image = await context.renderAsync();
       if (!(image.width > 0)) {
         image.release();
         throw new NotAnImageError();
@@ -31,6 +38,7 @@ export class ManipulatorCodec implements ImageCodec<ImageRef> {
       if (error instanceof NotAnImageError) throw error;
       throw new NotAnImageError({ cause: error });
     } finally {
+      context?.release();
       source.dispose();
     }
   }
