@@ -493,7 +493,7 @@ export class Graph {
   }
 
   /** Throws away what a node's build set up (its disposers and its dependencies). */
-  private teardown(node: Node<unknown>): void {
+  private teardown<T>(node: Node<T>): void {
     node.generation++;
     const disposers = node.disposers;
     node.disposers = [];
@@ -507,7 +507,7 @@ export class Graph {
     const dependencies = node.dependencies;
     node.dependencies = new Set();
     for (const dependency of dependencies) {
-      dependency.dependents.delete(node);
+      dependency.dependents.delete(node as Node<unknown>);
       this.scheduleReleaseCheck(dependency);
     }
   }
