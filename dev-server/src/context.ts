@@ -14,6 +14,8 @@ export interface ServerContext {
   phone: PhoneVerification;
   faults: Faults;
   mode: 'development' | 'production';
+  /** The code that development verifications (sign-in, drivers) accept; none in production. */
+  devCode?: string;
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {

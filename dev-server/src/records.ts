@@ -247,3 +247,68 @@ export function shopMember(m: MemberRow): Json {
     invitedAt: m.invited_at,
   };
 }
+
+export interface DriverRow {
+  id: string;
+  first_name: string | null;
+  phone: string;
+  plates: string;
+  status: string;
+  trust_level: string;
+}
+
+export function driverCard(d: DriverRow): Json {
+  return {
+    id: d.id,
+    firstName: d.first_name,
+    plates: JSON.parse(d.plates) as unknown,
+    status: d.status,
+    trustLevel: d.trust_level,
+  };
+}
+
+/** Opening hours of every shop: Monday to Saturday 07:00–19:00, closed on Sunday. */
+export function hoursOn(day: Date): { open: string; close: string } | null {
+  return day.getUTCDay() === 0 ? null : { open: '07:00', close: '19:00' };
+}
+
+/** A trotro leaving now arrives in about two hours. */
+export const TRIP_MS = 2 * 3600_000;
+
+export function runArrival(now: Date): Json {
+  const expected = new Date(now.getTime() + TRIP_MS);
+  const hours = hoursOn(expected);
+  const clock = expected.toISOString().slice(11, 16);
+  return {
+    expectedAt: expected.toISOString(),
+    hours,
+    inTime: hours !== null && clock >= hours.open && clock < hours.close,
+  };
+}
+
+export function partnerRun(db: Db, run: RunRow, now: Date): Json {
+  const parcels = runParcels(db, run.id);
+  const driver = db.prepare('SELECT * FROM drivers WHERE id = ?').get(run.driver_id) as DriverRow;
+  return {
+    id: run.id,
+    status: runStatus(run, parcels, now),
+    kind: run.kind,
+    origin: shopRef(db, run.origin_shop_id),
+    destination: shopRef(db, run.destination_shop_id),
+    driver: driverCard(driver),
+    plate: run.plate,
+    parcels: parcels.map((p) => ({
+      id: p.id,
+      ref: p.ref,
+      labelCode: p.label_code,
+      size: p.size,
+      valuePesewas: p.declared_value_pesewas,
+    })),
+    valuePesewas: parcels.reduce((sum, p) => sum + p.declared_value_pesewas, 0),
+    capPesewas: run.cap_pesewas,
+    driverPayPesewas: run.driver_pay_pesewas,
+    departedAt: run.departed_at,
+    dueBy: run.due_by,
+    arrival: run.status === 'OPEN' ? runArrival(now) : null,
+  };
+}

@@ -131,6 +131,9 @@ export const RETURN_CODES: Readonly<Record<string, string>> = {
   [REFS.returnArriving]: '246802',
 };
 
+/** The return code given to a parcel that goes back on a return Run loaded in the app. */
+export const NEW_RETURN_CODE = '777000';
+
 /** COD amounts of the collections (pesewas). */
 export const COD = { collectCodDue: 12000, collectCodMomo: 8000 } as const;
 

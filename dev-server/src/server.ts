@@ -15,6 +15,7 @@ import { PhoneVerification } from './phone-verification';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerPartnerRoutes } from './routes/partner';
+import { registerRunRoutes } from './routes/runs';
 import { registerSettlementRoutes } from './routes/settlements';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUploadRoutes } from './routes/uploads';
@@ -101,6 +102,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     phone: new PhoneVerification(devCode, clock),
     faults: new Faults(),
     mode,
+    devCode: mode === 'development' ? devCode : undefined,
   };
 
   const app = Fastify({
@@ -193,6 +195,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   registerAuthRoutes(app, ctx);
   registerPartnerRoutes(app, ctx);
   registerSyncRoutes(app, ctx);
+  registerRunRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerSettlementRoutes(app, ctx);
   if (mode === 'development') registerAdminRoutes(app, ctx);
