@@ -1,0 +1,216 @@
+import http from 'node:http';
+
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import axios, { type AxiosAdapter, AxiosError, AxiosHeaders } from 'axios';
+
+import { AuthRepository, authRepositoryProvider } from '../../../../shared/core/auth/auth-repository';
+import {
+  checkCodeFormat,
+  phoneAuthProvider,
+  type PhoneAuth,
+  type PhoneCodeSession,
+  type PhoneProof,
+} from '../../../../shared/core/auth/phone-auth';
+import { createGraph, type Graph, GraphScope } from '../../../../shared/core/graph';
+import { ApiClient } from '../../../../shared/core/network/api-client';
+import {
+  deadServerUrl,
+  startTestServer,
+  type Handler,
+  type TestHttpServer,
+} from '../../../../shared/core/network/test-http-server';
+import { SecureStore, secureStoreProvider } from '../../../../shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+import { partnerSessionProvider, SignedIn, SignedOut } from '../data/partner-session';
+
+import { SignInScreen } from './SignInScreen';
+
+// The session module reaches the queue database's opener, which signing in never uses; the phone
+// database library itself does not load under Jest.
+jest.mock('expo-sqlite', () => ({}));
+// The app bar's back button is the router's; this screen has none, and navigation follows the session.
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => false, replace: jest.fn() } }));
+
+const user = {
+  id: 'u1',
+  phone: '+233241234567',
+  name: 'Ama Mensah',
+  roles: ['SHOP_OWNER'],
+  status: 'ACTIVE',
+  codVerified: true,
+  memberships: [
+    { shopId: 's1', shopName: 'Kaneshie Corner', role: 'SHOP_OWNER' },
+    { shopId: 's2', shopName: 'Circle Station', role: 'SHOP_STAFF' },
+  ],
+  createdAt: '2024-05-01T08:30:00.000Z',
+};
+const session = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  expiresIn: 3600,
+  isNewUser: false,
+  user,
+};
+
+/** The SMS verification seam: one right code, and a proof that counts its id-token requests. */
+class FakePhoneAuth implements PhoneAuth {
+  verifies = 0;
+  idTokens = 0;
+  readonly proof: PhoneProof = {
+    idToken: async () => {
+      this.idTokens += 1;
+      return 'id-token';
+    },
+    release: () => {},
+  };
+
+  async sendCode(phone: string): Promise<PhoneCodeSession> {
+    return {
+      phone,
+      verify: async (code) => {
+        this.verifies += 1;
+        checkCodeFormat(code);
+        return this.proof;
+      },
+    };
+  }
+}
+
+let graph: Graph | undefined;
+let phoneAuth: FakePhoneAuth;
+const servers: TestHttpServer[] = [];
+
+afterEach(async () => {
+  graph?.dispose();
+  graph = undefined;
+  while (servers.length > 0) await servers.pop()!.close();
+});
+
+async function serve(handler: Handler): Promise<string> {
+  const server = await startTestServer(handler);
+  servers.push(server);
+  return server.url;
+}
+
+/**
+ * Axios's transports are not available under the React Native test preset, so requests go out
+ * through Node's own HTTP client; everything above the transport (interceptors, envelope, error
+ * mapping, the repository's retries) is the app's real code.
+ */
+const nodeAdapter: AxiosAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(axios.getUri(config));
+    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const request = http.request(
+      {
+        method: config.method?.toUpperCase(),
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const response = {
+            data: Buffer.concat(chunks).toString('utf8'),
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            headers: AxiosHeaders.from(res.headers as Record<string, string>),
+            config,
+            request,
+          };
+          if (config.validateStatus?.(response.status) ?? true) resolve(response);
+          else
+            reject(new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, request, response));
+        });
+      },
+    );
+    request.on('error', (error) =>
+      reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, request)),
+    );
+    if (config.data !== undefined) request.write(config.data);
+    request.end();
+  });
+
+/** The real session controller and auth repository, over a loopback server at `url`. */
+async function showScreen(url: string) {
+  phoneAuth = new FakePhoneAuth();
+  const store = new SecureStore(new MemoryKeyValueBackend());
+  const client = new ApiClient(store, url);
+  client.http.defaults.adapter = nodeAdapter;
+  const repository = new AuthRepository(client, { retryBaseDelayMs: 0 });
+  graph = createGraph({
+    overrides: [
+      secureStoreProvider.overrideWith(store),
+      authRepositoryProvider.overrideWith(repository),
+      phoneAuthProvider.overrideWith(phoneAuth),
+    ],
+  });
+  const g = graph;
+  // Nothing is stored, so the session restores to signed out.
+  await waitFor(() => expect(g.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+  await render(
+    <GraphScope graph={g}>
+      <SignInScreen />
+    </GraphScope>,
+  );
+  const u = userEvent.setup();
+  await u.type(screen.getByLabelText('Phone number'), '024 123 4567');
+  await u.press(screen.getByRole('button', { name: 'Send code' }));
+  await u.type(await screen.findByLabelText('Code from the SMS'), '123456');
+  await u.press(screen.getByRole('button', { name: 'Sign in' }));
+  return { user: u, graph: g, store };
+}
+
+describe('SignInScreen', () => {
+  it('exchanges the proof and signs the person in', async () => {
+    const seen: unknown[] = [];
+    const url = await serve((request) => {
+      seen.push(request.body);
+      return { status: 200, body: { data: session } };
+    });
+    const { graph: g, store } = await showScreen(url);
+    await waitFor(() => expect(g.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+    expect(seen).toEqual([{ idToken: 'id-token', app: 'PARTNER' }]);
+    expect(await store.refreshToken()).toBe('refresh-1');
+    expect((g.read(partnerSessionProvider) as SignedIn).shop).toBeUndefined();
+  });
+
+  it('offers the exchange again, without the code, after the server could not be reached', async () => {
+    const { user: u } = await showScreen(await deadServerUrl());
+    expect(await screen.findByText('No connection. Check your data and try again.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code from the SMS')).toBeDisabled();
+    const tokensAfterFirst = phoneAuth.idTokens;
+    expect(tokensAfterFirst).toBe(3);
+
+    await u.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(phoneAuth.idTokens).toBe(6));
+    await screen.findByText('No connection. Check your data and try again.');
+    expect(phoneAuth.verifies).toBe(1);
+  });
+
+  it.each(['USER_DELETED', 'USER_SUSPENDED'])(
+    'turns a refusal with %s into the blocked state',
+    async (code) => {
+      const url = await serve(() => ({
+        status: 403,
+        body: { error: { code, detail: 'This account is paused.' } },
+      }));
+      const { graph: g } = await showScreen(url);
+      await waitFor(() => expect(g.read(partnerSessionProvider)).toEqual(new SignedOut('suspended')));
+      expect(screen.queryByText('This account is paused.')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('shows any other refusal in the form', async () => {
+    const url = await serve(() => ({
+      status: 403,
+      body: { error: { code: 'NOT_A_PARTNER', detail: 'This number cannot sign in here.' } },
+    }));
+    const { graph: g } = await showScreen(url);
+    expect(await screen.findByText('This number cannot sign in here.')).toBeOnTheScreen();
+    expect(g.read(partnerSessionProvider)).toEqual(new SignedOut());
+  });
+});
