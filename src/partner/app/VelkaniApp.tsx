@@ -8,15 +8,15 @@ import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-ro
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { type Graph, useGraph, useWatch } from '../../shared/core/graph';
+import { useGraph, useWatch } from '../../shared/core/graph';
 import { fontAssets } from '../../shared/theme';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
-import { isMomoOn, momoEnabledProvider } from '../features/cash/data/momo-enabled-provider';
 import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
 import { messages, MessagesContext } from '../l10n';
 
 import { SplashScreen } from './SplashScreen';
-import { GuardGate, LeavingContext } from './guard-gate';
+import { GuardGate } from './guard-gate';
+import { momoNow } from './momo-now';
 import { PushWiring } from './push-wiring';
 import { guardTarget, isUnder, pathOf, SETTLE_PATH } from './route-guard';
 import { go, useFocusedRouteInput } from './route-input';
@@ -36,15 +36,6 @@ const navigationTheme = {
     notification: '#B3261E',
   },
 };
-
-/** The current MoMo flag, read only when the settle route asks for it (loading counts as off). */
-function momoNow(graph: Graph): boolean {
-  try {
-    return isMomoOn(graph.read(momoEnabledProvider));
-  } catch {
-    return false;
-  }
-}
 
 function topSegment(path: string): string {
   return path.split('/')[1] ?? '';
@@ -96,16 +87,21 @@ export function VelkaniApp() {
     <MessagesContext.Provider value={messages}>
       <ThemeProvider value={navigationTheme}>
         <StatusBar style="light" />
-        <LeavingContext.Provider value={target !== null}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              title: APP_TITLE,
-              contentStyle: { backgroundColor: '#FAF7F0' },
-            }}
-            screenLayout={({ children }) => <GuardGate>{children}</GuardGate>}
-          />
-        </LeavingContext.Provider>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: '#FAF7F0' },
+          }}
+          screenLayout={({ route, children }) => (
+            <GuardGate
+              name={route.name}
+              params={route.params as Readonly<Record<string, unknown>> | undefined}
+            >
+              {children}
+            </GuardGate>
+          )}
+        />
         <CodeEntryHost />
       </ThemeProvider>
     </MessagesContext.Provider>

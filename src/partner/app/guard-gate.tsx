@@ -1,16 +1,29 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 
-import { useIsTopRoute } from '../../shared/app/refresh-on-return';
+import { useGraph, useWatch } from '../../shared/core/graph';
+import { partnerSessionProvider } from '../features/auth/data/partner-session';
 
-/** True while the guard is about to move the focused location elsewhere. */
-export const LeavingContext = createContext(false);
+import { momoNow } from './momo-now';
+import { guardTarget, pathOfRoute, SETTLE_PATH } from './route-guard';
+import { INPUT_PARAM, routeInputsProvider } from './route-input';
 
 /**
- * Wraps every screen of the navigator: the focused screen draws nothing while the guard is
- * moving away from it, so a screen the person may not see never shows for a frame.
+ * Wraps every screen of the navigator: a screen whose own location the guard is about to leave
+ * draws nothing, so a screen the person may not see never shows, not even for a frame.
  */
-export function GuardGate({ children }: { children: ReactNode }) {
-  const leaving = useContext(LeavingContext);
-  const top = useIsTopRoute();
-  return leaving && top ? null : <>{children}</>;
+export function GuardGate({
+  name,
+  params,
+  children,
+}: {
+  name: string;
+  params?: Readonly<Record<string, unknown>>;
+  children: ReactNode;
+}) {
+  const graph = useGraph();
+  const session = useWatch(partnerSessionProvider);
+  const path = pathOfRoute(name, params);
+  const input = graph.read(routeInputsProvider).get(params?.[INPUT_PARAM]);
+  const leaving = guardTarget(session, path, input, path === SETTLE_PATH && momoNow(graph)) !== null;
+  return leaving ? null : <>{children}</>;
 }

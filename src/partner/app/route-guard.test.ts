@@ -9,7 +9,7 @@ import {
   SignedOut,
 } from '../features/auth/data/partner-session';
 
-import { guardTarget, isUnder, MAX_REDIRECTS, pathOf } from './route-guard';
+import { guardTarget, isUnder, MAX_REDIRECTS, pathOf, pathOfRoute } from './route-guard';
 
 const ownerShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 const staffShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopStaff' };
@@ -186,5 +186,19 @@ describe('pathOf and isUnder', () => {
     ['/register/form', '/register', true],
   ])('isUnder(%j, %j) is %j', (path, base, under) => {
     expect(isUnder(path, base)).toBe(under);
+  });
+});
+
+describe('pathOfRoute', () => {
+  it.each([
+    ['index', undefined, '/'],
+    ['scan/index', undefined, '/scan'],
+    ['scan/cash/settle', { in: 'r1' }, '/scan/cash/settle'],
+    ['scan/incoming/index', undefined, '/scan/incoming'],
+    ['blocked/[why]', { why: 'suspended' }, '/blocked/suspended'],
+    ['blocked/[why]', { why: 'a/b' }, '/blocked/a%2Fb'],
+    ['register/form', undefined, '/register/form'],
+  ])('%s with %j is %s', (name, params, path) => {
+    expect(pathOfRoute(name, params)).toBe(path);
   });
 });

@@ -90,3 +90,20 @@ export function guardTarget(
   }
   return path === start ? null : path;
 }
+
+/**
+ * The location of a route of the navigator, from its file-based name and params: "scan/index" is
+ * "/scan", "blocked/[why]" with why "suspended" is "/blocked/suspended".
+ */
+export function pathOfRoute(name: string, params?: Readonly<Record<string, unknown>>): string {
+  const segments = name
+    .split('/')
+    .filter((segment) => segment !== '' && segment !== 'index' && !/^\(.*\)$/.test(segment))
+    .map((segment) => {
+      const dynamic = /^\[(.+)\]$/.exec(segment);
+      if (!dynamic) return segment;
+      const value = params?.[dynamic[1]];
+      return encodeURIComponent(typeof value === 'string' ? value : '');
+    });
+  return `/${segments.join('/')}`;
+}

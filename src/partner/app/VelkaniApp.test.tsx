@@ -1,0 +1,232 @@
+import { setImmediate as realSetImmediate } from 'node:timers';
+
+import { router, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { type Graph, GraphScope } from '../../shared/core/graph';
+import { queueStoreProvider } from '../../shared/core/offline/providers';
+import { type QueueStore } from '../../shared/core/offline/queue-store';
+import { openTestStore } from '../../shared/core/offline/testing';
+import { type Membership } from '../../shared/models/identity';
+import { type PartnerParcelCard } from '../../shared/models/scan';
+import { partnerSessionProvider } from '../features/auth/data/partner-session';
+
+import { VelkaniApp } from './VelkaniApp';
+import { useOpenWith } from './route-input';
+import { isParcelCard } from './route-inputs';
+import { storedSignIn, testGraph } from './test-graph';
+import { withInput } from './with-input';
+
+// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
+// does exactly what it does.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+// Font files and bundled assets are platform services; here fonts are "loaded" at once. (The
+// installed asset package also belongs to a newer SDK and cannot load under this one.)
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
+
+const kaneshie: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
+const circle: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };
+
+const card: PartnerParcelCard = {
+  id: 'p1',
+  ref: 'VK-AB12-CD34',
+  status: 'AT_ORIGIN',
+  end: 'origin',
+  size: 'small',
+  description: 'Shoes',
+  fragile: false,
+  declaredValuePesewas: 5000,
+  paymentMethod: 'CASH',
+  paymentStatus: 'cashDue',
+  cashToCollectPesewas: 1500,
+  feeDuePesewas: 0,
+  codAmountPesewas: 0,
+  codStatus: 'none',
+  recipient: { name: 'Ama' },
+  origin: { id: 's1', name: 'Kaneshie Stop' },
+  destination: { id: 's9', name: 'Madina Stop' },
+};
+
+let graph: Graph;
+let store: QueueStore;
+
+async function graphWith(stored: Record<string, string>): Promise<void> {
+  store = await openTestStore();
+  graph = await testGraph(stored, { overrides: [queueStoreProvider.overrideWith(store)] });
+}
+
+const signedInAs = storedSignIn;
+
+function StaffStandIn() {
+  useEffect(() => {
+    seen.staffShown++;
+  }, []);
+  return <Text>staff</Text>;
+}
+
+function Hub() {
+  const open = useOpenWith();
+  return (
+    <>
+      <Text>hub</Text>
+      <Pressable onPress={() => open('/scan/drop-off', card)}>
+        <Text>accept</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** The location the router shows now, as the app's own hooks see it. */
+const seen = { path: '', paths: [] as string[], staffShown: 0 };
+function PathProbe() {
+  const pathname = usePathname();
+  useEffect(() => {
+    seen.path = pathname;
+    if (seen.paths.at(-1) !== pathname) seen.paths.push(pathname);
+  });
+  return null;
+}
+
+const routes = () => ({
+  _layout: () => (
+    <GraphScope graph={graph}>
+      <VelkaniApp />
+      <PathProbe />
+    </GraphScope>
+  ),
+  index: () => <Text>first</Text>,
+  splash: () => <Text>splash</Text>,
+  'sign-in': () => <Text>sign-in</Text>,
+  shops: () => <Text>shops</Text>,
+  'blocked/[why]': () => <Text>blocked</Text>,
+  'register/index': () => <Text>register</Text>,
+  'scan/index': Hub,
+  'scan/staff': () => {
+    return <StaffStandIn />;
+  },
+  'scan/queue': () => <Text>queue</Text>,
+  'scan/cash/index': () => <Text>cash</Text>,
+  'scan/cash/settle': () => <Text>settle</Text>,
+  'scan/drop-off': withInput(isParcelCard, (input) => <Text>{`drop-off ${input.ref}`}</Text>),
+});
+
+/** Lets the session restore, redirects run and frames pass (the router test uses fake timers). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await Promise.resolve();
+    });
+  }
+}
+
+/** Waits for real I/O (the secure store and a refused connection) while timers are fake. */
+async function settleIo(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise((resolve) => realSetImmediate(resolve));
+    });
+  }
+}
+
+/** Renders the app's layout with stand-in screens at `initialUrl`. */
+async function start(initialUrl: string): Promise<void> {
+  seen.paths = [];
+  await renderRouter(routes(), { initialUrl });
+}
+
+afterEach(async () => {
+  graph.dispose();
+  await store.close();
+  jest.useRealTimers();
+});
+
+describe('VelkaniApp route guard', () => {
+  it('starts on the splash, then shows sign-in when no session is stored', async () => {
+    await graphWith({});
+    await start('/');
+    await settleIo();
+    expect(seen.paths).toEqual(['/', '/splash', '/sign-in']);
+    expect(screen.getByText('sign-in')).toBeOnTheScreen();
+  });
+
+  it('keeps a staff member out of owner screens and a parcel screen without its card', async () => {
+    await graphWith(signedInAs([kaneshie]));
+    await start('/');
+    await settleIo();
+    expect(seen.path).toBe('/scan');
+
+    seen.staffShown = 0;
+    await act(async () => router.push('/scan/staff'));
+    await settle();
+    expect(seen.path).toBe('/scan');
+    // The guard draws nothing for a location it is about to leave.
+    expect(seen.staffShown).toBe(0);
+
+    await act(async () => router.push({ pathname: '/scan/cash/settle', params: {} }));
+    await settle();
+    expect(seen.path).toBe('/scan/cash');
+
+    await act(async () => router.back());
+    await settle();
+    await act(async () => router.push('/scan/drop-off'));
+    await settle();
+    expect(seen.path).toBe('/scan');
+  });
+
+  it('opens a parcel screen with the card handed over in memory', async () => {
+    await graphWith(signedInAs([kaneshie]));
+    await start('/');
+    await settleIo();
+    await act(async () => fireEvent.press(screen.getByText('accept')));
+    await settle();
+    expect(seen.path).toBe('/scan/drop-off');
+    expect(screen.getByText('drop-off VK-AB12-CD34')).toBeOnTheScreen();
+  });
+
+  it('signing out from a screen above the hub leaves only sign-in', async () => {
+    await graphWith(signedInAs([kaneshie]));
+    await start('/');
+    await settleIo();
+    await act(async () => router.push('/scan/queue'));
+    await settle();
+    await act(async () => graph.read(partnerSessionProvider.controller).signOut());
+    await settleIo();
+    expect(seen.path).toBe('/sign-in');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('a cold link to drop-off lands on the hub', async () => {
+    await graphWith(signedInAs([kaneshie]));
+    await start('/scan/drop-off?in=r7');
+    await settleIo();
+    expect(seen.path).toBe('/scan');
+  });
+
+  it('switching shop goes to the picker and choosing one comes back to the hub', async () => {
+    await graphWith(signedInAs([kaneshie, circle], 's1'));
+    await start('/');
+    await settleIo();
+    await act(async () => router.push('/scan/queue'));
+    await settle();
+    expect(seen.path).toBe('/scan/queue');
+
+    await act(async () => graph.read(partnerSessionProvider.controller).switchShop());
+    await settle();
+    expect(seen.path).toBe('/shops');
+
+    await act(async () => graph.read(partnerSessionProvider.controller).chooseShop(circle));
+    await settleIo();
+    expect(seen.path).toBe('/scan');
+  });
+});
