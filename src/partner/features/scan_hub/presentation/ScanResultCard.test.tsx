@@ -1,0 +1,169 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ScanResultCard } from './ScanResultCard';
+import { type ScanAction, type ScanReason } from '../../../../shared/models/enums';
+import { type PartnerParcelCard, type ScanResult } from '../../../../shared/models/scan';
+import {
+  ScanChecking,
+  ScanFailed,
+  ScanIdle,
+  ScanShown,
+  type ScanState,
+  ScanUnknownOffline,
+} from '../data/scan-controller';
+
+const card: PartnerParcelCard = {
+  id: 'p1',
+  ref: 'VK-AB12-CD34',
+  status: 'AT_ORIGIN',
+  end: 'origin',
+  size: 'small',
+  description: 'Shoes',
+  fragile: false,
+  declaredValuePesewas: 5000,
+  paymentMethod: 'CASH',
+  paymentStatus: 'cashDue',
+  cashToCollectPesewas: 1500,
+  feeDuePesewas: 0,
+  codAmountPesewas: 0,
+  codStatus: 'none',
+  recipient: { name: 'Ama', phoneLast3: '123' },
+  origin: { id: 's9', name: 'Madina Stop' },
+  destination: { id: 's1', name: 'Kaneshie Stop' },
+};
+
+function shown(
+  action: ScanAction,
+  parcel: PartnerParcelCard | undefined = card,
+  reason?: ScanReason,
+  offline = false,
+) {
+  const result: ScanResult = { action, reason, parcel };
+  return new ScanShown(result, offline);
+}
+
+async function show(state: ScanState, actions = jest.fn(() => [<Text key="a">the actions</Text>])) {
+  const onNext = jest.fn();
+  await render(<ScanResultCard state={state} onNext={onNext} actions={actions} />);
+  return { onNext, actions };
+}
+
+describe('ScanResultCard', () => {
+  it.each<[string, ScanState, string, string]>([
+    ['checking', new ScanChecking('VK-AB12-CD34'), 'CHECKING', 'Checking VK-AB12-CD34…'],
+    ['a drop-off', shown('dropOff'), 'NEEDS ACTION', 'Drop-off'],
+    ['waiting for a Run', shown('addToRun'), 'NEEDS ACTION', 'Waiting to load on a Run'],
+    ['an arrival', shown('arrival'), 'NEEDS ACTION', 'Arriving from Madina Stop'],
+    ['an arrival without a card', shown('arrival', null), 'NEEDS ACTION', 'Arriving from '],
+    ['a collection', shown('collection'), 'NEEDS ACTION', 'Ready for collection'],
+    ['a return arrival', shown('returnArrival'), 'NEEDS ACTION', 'Coming back to your shop'],
+    ['a return to collect', shown('collectReturn'), 'NEEDS ACTION', 'Return for the sender'],
+    [
+      'not our parcel',
+      shown('none', card, 'notYourParcel'),
+      "CAN'T DO THIS",
+      "This parcel isn't at your shop.",
+    ],
+    [
+      'an unbound label',
+      shown('none', null, 'labelNotBound'),
+      "CAN'T DO THIS",
+      "This label isn't on a parcel yet.",
+    ],
+    [
+      'awaiting payment',
+      shown('none', null, 'awaitingPayment'),
+      "CAN'T DO THIS",
+      'Not paid yet — the sender must pay by MoMo first.',
+    ],
+    [
+      'nothing to do',
+      shown('none', card, 'nothingToDo'),
+      "CAN'T DO THIS",
+      'Nothing to do here for this parcel now.',
+    ],
+    ['not found', shown('none', null, 'notFound'), "CAN'T DO THIS", "We don't know this code."],
+    ['no reason', shown('none', null), "CAN'T DO THIS", "We don't know this code."],
+    ['a failed lookup', new ScanFailed('Label already used.'), "CAN'T DO THIS", 'Label already used.'],
+    [
+      'unknown offline',
+      new ScanUnknownOffline(),
+      "CAN'T DO THIS",
+      "Offline — this code isn't saved on this phone. Try again when you're online.",
+    ],
+  ])('%s', async (_name, state, verdict, headline) => {
+    await show(state);
+    expect(screen.getByText(verdict)).toBeOnTheScreen();
+    expect(screen.getByText(headline)).toBeOnTheScreen();
+  });
+
+  it('while checking offers no "Scan next"; every other state does, and it runs the on-next input', async () => {
+    await show(new ScanChecking('X'));
+    expect(screen.queryByTestId('scan-next')).not.toBeOnTheScreen();
+    const { onNext } = await show(new ScanFailed('No.'));
+    expect(screen.getByTestId('scan-failed')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('scan-next'));
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('a result with action none and a card shows no details, only the headline and the hub actions', async () => {
+    const { actions } = await show(shown('none', card, 'notYourParcel'));
+    expect(screen.queryByText('VK-AB12-CD34')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/For Ama/)).not.toBeOnTheScreen();
+    expect(actions).toHaveBeenCalledWith(expect.objectContaining({ action: 'none' }));
+  });
+
+  it('a cash-due drop-off shows the details, the declared value and the cash to collect, never "Paid by MoMo"', async () => {
+    await show(shown('dropOff', { ...card, fragile: true }));
+    expect(screen.getByText('VK-AB12-CD34')).toBeOnTheScreen();
+    expect(screen.getByText('Fragile')).toBeOnTheScreen();
+    expect(screen.getByText('Small · Shoes')).toBeOnTheScreen();
+    expect(screen.getByText('For Ama •••• ••• 123')).toBeOnTheScreen();
+    expect(screen.getByText('Declared value GHS 50.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-to-collect')).toHaveTextContent(/Cash to collect.*GHS 15\.00/);
+    expect(screen.queryByText('Paid by MoMo')).not.toBeOnTheScreen();
+    expect(screen.getByText('the actions')).toBeOnTheScreen();
+  });
+
+  it.each(['paidMomo', 'unpaid', 'awaitingPayment'] as const)(
+    'a %s drop-off shows "Paid by MoMo"',
+    async (paymentStatus) => {
+      await show(shown('dropOff', { ...card, paymentStatus, size: 'medium' }));
+      expect(screen.getByText('Paid by MoMo')).toBeOnTheScreen();
+      expect(screen.getByText('Medium · Shoes')).toBeOnTheScreen();
+      expect(screen.queryByTestId('cash-to-collect')).not.toBeOnTheScreen();
+    },
+  );
+
+  it.each<[number, PartnerParcelCard['codStatus'], boolean, boolean]>([
+    [0, 'due', false, false],
+    [2500, 'due', true, false],
+    [2500, 'paidCash', false, true],
+    [2500, 'cancelled', false, true],
+    [2500, 'none', false, true],
+  ])(
+    'a collection with COD %i %s: to collect %j, paid line %j',
+    async (amount, codStatus, toCollect, paid) => {
+      await show(shown('collection', { ...card, codAmountPesewas: amount, codStatus }));
+      expect(screen.queryByTestId('cod-to-collect') !== null).toBe(toCollect);
+      expect(screen.queryByText('COD paid by MoMo ✓') !== null).toBe(paid);
+      expect(screen.queryByText(/Declared value/)).not.toBeOnTheScreen();
+      if (toCollect) expect(screen.getByTestId('cod-to-collect')).toHaveTextContent(/GHS 25\.00/);
+    },
+  );
+
+  it('shows a recipient without phone digits with dots, and marks an answer saved on the phone', async () => {
+    await show(shown('collection', { ...card, recipient: { name: 'Kofi' } }, undefined, true));
+    expect(screen.getByText('For Kofi •••• ••• •••')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Offline — this card was saved on this phone; it will be checked when online.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows an empty refused card for idle', async () => {
+    await show(new ScanIdle());
+    expect(screen.getByText("CAN'T DO THIS")).toBeOnTheScreen();
+    expect(screen.getByTestId('scan-next')).toBeOnTheScreen();
+  });
+});
