@@ -1,13 +1,243 @@
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { PlaceholderScreen } from '../../../app/PlaceholderScreen';
+/**
+ * Taking a parcel in from its sender, step by step: scan a fresh label and stick it on,
+ * photograph the parcel, confirm the cash when the sender pays at the counter, and note a bag
+ * serial for small parcels. The last step hands everything to the queue.
+ */
+import { type ReactElement, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built: take the parcel in: bind its label, take a photo, collect the cash and bag it.
-export function DropOffScreen(_props: { card: PartnerParcelCard }) {
+import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
+import { VkIcon } from '../../../../shared/controls/VkIcon';
+import { formatGhs } from '../../../../shared/core/format/money';
+import { useGraph } from '../../../../shared/core/graph';
+import { codeScannerProvider } from '../../../../shared/core/scanner';
+import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { palette, vkTheme } from '../../../../shared/theme';
+import { AppBar } from '../../../app/AppBar';
+import { useMessages } from '../../../l10n';
+import { shopCashProvider } from '../../cash/data/shop-cash-provider';
+import { normalize } from '../../scan_hub/data/scan-controller';
+import { promptLabel } from '../../scan_hub/presentation/camera/code-entry';
+import { custodyActionsProvider } from '../data/providers';
+
+import { CheckboxTile } from './CheckboxTile';
+import { CustodyHeader } from './CustodyHeader';
+import { CustodyNextButton } from './CustodyNextButton';
+import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
+import { dropOffSteps, LABEL_ERROR, LABEL_PREFIX, mayLeaveStep, SENDING } from './custody-rules';
+import { LabelledField } from './LabelledField';
+import { PhotoFailedLine, PhotoStep } from './PhotoStep';
+import { useCustodyForm } from './use-custody-form';
+
+export const DROP_OFF_DONE = 'At your shop ✓';
+
+export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): ReactElement {
+  const graph = useGraph();
+  const m = useMessages();
+  const form = useCustodyForm();
+  const steps = useMemo(() => dropOffSteps(card), [card]);
+  const [index, setIndex] = useState(0);
+  const [label, setLabel] = useState<string | null>(null);
+  const [labelError, setLabelError] = useState<string | null>(null);
+  const [cashConfirmed, setCashConfirmed] = useState(false);
+  const [bagSerial, setBagSerial] = useState('');
+
+  const step = steps[index];
+  const last = index === steps.length - 1;
+  const photoHeld = form.draft.path !== null;
+  const mayLeave = mayLeaveStep(step, { label, photoHeld, cashConfirmed });
+
+  // Codes come from the camera at any time; only those read on the label step count.
+  const onStep = useRef(step);
+  onStep.current = step;
+  const onCode = (raw: string) => {
+    if (onStep.current !== 'label') return;
+    const code = normalize(raw);
+    if (code.startsWith(LABEL_PREFIX)) {
+      onStep.current = 'photo';
+      setLabel(code);
+      setLabelError(null);
+      setIndex((i) => i + 1);
+    } else {
+      setLabelError(LABEL_ERROR);
+    }
+  };
+  const onCodeRef = useRef(onCode);
+  onCodeRef.current = onCode;
+
+  const typeLabel = async () => {
+    const typed = await promptLabel(graph);
+    if (typed !== undefined) onCodeRef.current(typed);
+  };
+
+  const finish = async () => {
+    const held = form.draft.path;
+    if (label === null || held === null) return;
+    let sentFor: string | undefined;
+    const outcome = await form.send((shopId) => {
+      sentFor = shopId;
+      return graph.read(custodyActionsProvider).dropOff({
+        bagSerial,
+        labelCode: label,
+        parcel: card,
+        photoPath: form.draft.handOff() ?? held,
+        shopId,
+      });
+    });
+    // The booking changed the cash the shop holds.
+    if (outcome?.kind === 'done' && sentFor !== undefined) graph.invalidate(shopCashProvider(sentFor));
+  };
+
+  const next = () => {
+    if (!last) {
+      setIndex((i) => Math.min(i + 1, steps.length - 1));
+      return;
+    }
+    void finish();
+  };
+
+  const outcome = form.outcome;
+  const showButton = outcome === null && step !== 'label';
+  const buttonLabel = last ? (form.busy ? SENDING : 'Finish') : 'Next';
+
   return (
-    <PlaceholderScreen
-      testID="drop-off-screen"
-      title="Drop-off"
-      body="Take the parcel in: bind its label, take a photo, collect the cash and bag it."
-    />
+    <View style={styles.page} testID="drop-off-screen">
+      <AppBar title={m.dropOffTitle(card.ref)} back={outcome === null} />
+      {outcome !== null ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          <CustodyOutcomeView outcome={outcome} doneText={DROP_OFF_DONE} />
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.body, styles.form]} keyboardShouldPersistTaps="handled">
+          {form.failure !== null ? <CustodyFailureBanner error={form.failure} /> : null}
+          <CustodyHeader card={card} step={index + 1} total={steps.length} />
+          {label !== null && step !== 'label' ? (
+            <Text testID="label-scanned" style={styles.labelLine}>
+              {m.labelScanned(label)}
+            </Text>
+          ) : null}
+          {step === 'label' ? (
+            <LabelStep
+              error={labelError}
+              onCode={(raw) => onCodeRef.current(raw)}
+              onType={() => void typeLabel()}
+            />
+          ) : null}
+          {step === 'photo' ? (
+            <>
+              <PhotoStep
+                prompt="Take a photo of the parcel with its label."
+                taken={photoHeld}
+                busy={form.busy}
+                onTake={form.takePhoto}
+              />
+              <PhotoFailedLine shown={form.draft.failed} />
+            </>
+          ) : null}
+          {step === 'cash' ? (
+            <CheckboxTile
+              testID="cash-collected"
+              title={m.cashCollectedConfirm(formatGhs(card.cashToCollectPesewas))}
+              titleStyle={styles.cashTitle}
+              checked={cashConfirmed}
+              onChange={setCashConfirmed}
+            />
+          ) : null}
+          {step === 'bag' ? (
+            <LabelledField
+              testID="bag-serial"
+              label="Bag serial (optional)"
+              value={bagSerial}
+              onChangeText={setBagSerial}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={40}
+              multiline={false}
+              returnKeyType="done"
+            />
+          ) : null}
+        </ScrollView>
+      )}
+      {showButton ? (
+        <CustodyNextButton
+          testID={last ? 'drop-finish' : 'drop-next'}
+          label={buttonLabel}
+          onPress={mayLeave && !form.busy ? next : undefined}
+        />
+      ) : null}
+    </View>
   );
 }
+
+/** The label step: the camera, 220 points tall, the label error and typing the label instead. */
+function LabelStep({
+  error,
+  onCode,
+  onType,
+}: {
+  readonly error: string | null;
+  readonly onCode: (raw: string) => void;
+  readonly onType: () => void;
+}): ReactElement {
+  const graph = useGraph();
+  const top = useIsTopRoute();
+  const scanner = useMemo(() => graph.read(codeScannerProvider), [graph]);
+  return (
+    <View style={styles.labelStep}>
+      <Text style={styles.prompt}>Scan a Velkani label, then stick it on the parcel.</Text>
+      <View style={styles.camera} testID="label-scan">
+        {top ? (
+          scanner.view({ onCode, deniedPanel: <LabelCameraDenied />, torch: false })
+        ) : (
+          <View style={styles.cameraStandIn} />
+        )}
+      </View>
+      {error !== null ? (
+        <Text testID="label-error" style={styles.labelError}>
+          {error}
+        </Text>
+      ) : null}
+      <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
+        <VkIcon name="keyboard" size={22} color={palette.green} />
+        <Text style={vkTheme.textButton.label}>Type the label</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LabelCameraDenied(): ReactElement {
+  return (
+    <View style={styles.denied} testID="label-camera-denied">
+      <Text style={styles.deniedText}>Allow the camera to scan parcels. You can also type the code.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
+  body: { padding: 16, paddingBottom: 32 },
+  form: { gap: 20 },
+  labelLine: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  labelStep: { gap: 12 },
+  prompt: { fontSize: 18, color: palette.ink },
+  camera: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
+  cameraStandIn: { flex: 1, backgroundColor: palette.ink },
+  labelError: { fontSize: 16, color: palette.red },
+  typeLabel: {
+    ...vkTheme.textButton.container,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  cashTitle: { fontSize: 18, fontWeight: '700' },
+  denied: {
+    flex: 1,
+    backgroundColor: palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  deniedText: { color: palette.white, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,58 @@
+import { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { palette } from '../../../../shared/theme';
+
+/**
+ * A whole-row checkbox with the box in front. `dark` is the look inside an ink money block:
+ * a yellow box when ticked, a near-black tick and a white border.
+ */
+export function CheckboxTile({
+  title,
+  checked,
+  onChange,
+  testID,
+  dark = false,
+  titleStyle,
+}: {
+  readonly title: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  readonly testID: string;
+  readonly dark?: boolean;
+  readonly titleStyle?: TextStyle;
+}): ReactElement {
+  const box = dark
+    ? { borderColor: palette.white, backgroundColor: checked ? palette.yellow : 'transparent' }
+    : { borderColor: palette.ink, backgroundColor: checked ? palette.ink : palette.white };
+  const tick = dark ? palette.ink : palette.yellow;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+      onPress={() => onChange(!checked)}
+      style={styles.tile}
+    >
+      <View style={[styles.box, box]}>
+        {checked ? <Text style={[styles.tick, { color: tick }]}>✓</Text> : null}
+      </View>
+      <Text style={[styles.title, { color: dark ? palette.white : palette.ink }, titleStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingVertical: 8 },
+  box: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: { fontSize: 18, fontWeight: '900', lineHeight: 20 },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+});

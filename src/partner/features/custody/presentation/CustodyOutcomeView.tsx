@@ -1,0 +1,112 @@
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
+import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
+import { SunlightButton } from '../../../../shared/controls/SunlightButton';
+import { type Graph, useGraph } from '../../../../shared/core/graph';
+import { isAppException } from '../../../../shared/core/errors/app-exception';
+import { palette } from '../../../../shared/theme';
+import { go } from '../../../app/route-input';
+import { useMessages } from '../../../l10n';
+import { scanControllerProvider } from '../../scan_hub/data/scan-controller';
+import { conflictCopy } from '../../sync/data/conflict-copy';
+import { type CustodyOutcome, type CustodyRefused } from '../data/custody-outcome';
+
+export const QUEUED_TEXT = "Saved on this phone — it will be sent when you're online.";
+
+/** Clears the hub's shown result and goes back to it. */
+export function backToScanning(graph: Graph): void {
+  graph.read(scanControllerProvider.controller).dismiss();
+  go('/scan');
+}
+
+/** A QR-code mark drawn from squares: the icon set draws no QR code. */
+function QrMark({ color }: { readonly color: string }): ReactElement {
+  const finder = [styles.finder, { borderColor: color }];
+  return (
+    <View style={styles.qr} accessible={false} importantForAccessibility="no-hide-descendants">
+      <View style={[finder, styles.topLeft]} />
+      <View style={[finder, styles.topRight]} />
+      <View style={[finder, styles.bottomLeft]} />
+      <View style={[styles.dot, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+/** What became of the custody event, and the way back to the scan hub. */
+export function CustodyOutcomeView({
+  outcome,
+  doneText,
+  queuedText,
+}: {
+  readonly outcome: CustodyOutcome;
+  readonly doneText: string;
+  readonly queuedText?: string;
+}): ReactElement {
+  const graph = useGraph();
+  return (
+    <View style={styles.view}>
+      {outcome.kind === 'done' ? (
+        <ScanResultBanner testID="custody-done" outcome="success" message={doneText} />
+      ) : outcome.kind === 'queued' ? (
+        <ScanResultBanner testID="custody-queued" outcome="warning" message={queuedText ?? QUEUED_TEXT} />
+      ) : (
+        <CustodyOutcomeBanner refused={outcome} />
+      )}
+      <SunlightButton
+        testID="back-to-scan"
+        label="Back to scanning"
+        tone="yellow"
+        icon={<QrMark color={palette.ink} />}
+        onPress={() => backToScanning(graph)}
+      />
+    </View>
+  );
+}
+
+/** The server's refusal, worded for the counter, above a form that may be tried again. */
+export function CustodyOutcomeBanner({ refused }: { readonly refused: CustodyRefused }): ReactElement {
+  const m = useMessages();
+  return (
+    <ScanResultBanner testID="custody-refused" outcome="error" message={conflictCopy(m, refused.error)} />
+  );
+}
+
+/** The text of a failure that is none of the three outcomes (the queue's own errors). */
+export function failureText(error: unknown): string {
+  const detail = isAppException(error)
+    ? error.detail
+    : error instanceof Error && error.message !== ''
+      ? error.message
+      : 'Something went wrong.';
+  return `Something went wrong — ${detail}`;
+}
+
+/**
+ * Shown when recording the event failed in a way the queue could not answer (its store or its
+ * protocol failed). The form stays, so the person can try again or go back to the hub.
+ */
+export function CustodyFailureBanner({ error }: { readonly error: unknown }): ReactElement {
+  const graph = useGraph();
+  return (
+    <NoticeBanner
+      testID="custody-failed"
+      tone="danger"
+      message={failureText(error)}
+      actionLabel="Back to scanning"
+      actionTestID="custody-failed-back"
+      onAction={() => backToScanning(graph)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { gap: 16, padding: 16 },
+  qr: { width: 24, height: 24 },
+  finder: { position: 'absolute', width: 10, height: 10, borderWidth: 2.5, borderRadius: 2 },
+  topLeft: { top: 0, left: 0 },
+  topRight: { top: 0, right: 0 },
+  bottomLeft: { bottom: 0, left: 0 },
+  dot: { position: 'absolute', right: 2, bottom: 2, width: 6, height: 6, borderRadius: 1 },
+});

@@ -1,0 +1,253 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { AppException } from '../../../../shared/core/errors/app-exception';
+import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { scanControllerProvider, ScanIdle } from '../../scan_hub/data/scan-controller';
+
+import {
+  custodyWorld,
+  type CustodyWorld,
+  parcelCard,
+  SHOP_ID,
+  showScreen,
+  stubNavigation,
+} from './custody-test-kit';
+import { DropOffScreen } from './DropOffScreen';
+
+// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
+// does what it does.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+let world: CustodyWorld;
+let replace: jest.SpyInstance;
+
+beforeEach(() => {
+  world = custodyWorld();
+  replace = stubNavigation();
+});
+afterEach(() => {
+  world.graph.dispose();
+  jest.restoreAllMocks();
+});
+
+const user = () => userEvent.setup();
+const small = { size: 'small', paymentStatus: 'cashDue', cashToCollectPesewas: 1500 } as const;
+
+async function scanLabel(raw = 'VKL-000123') {
+  await act(async () => world.scanner.read(raw));
+}
+
+async function takePhoto() {
+  await user().press(screen.getByTestId('photo-capture'));
+  await screen.findByTestId('photo-taken');
+}
+
+const nextButton = () => screen.getByTestId('drop-next');
+
+describe('DropOffScreen steps', () => {
+  it.each<[string, Partial<PartnerParcelCard>, number]>([
+    ['a medium parcel paid by MoMo', { size: 'medium', paymentStatus: 'paidMomo' }, 2],
+    ['a medium parcel paying cash at the counter', { size: 'medium', paymentStatus: 'cashDue' }, 3],
+    ['a small parcel paid by MoMo', { size: 'small', paymentStatus: 'paidMomo' }, 3],
+    ['a small parcel paying cash at the counter', small, 4],
+  ])('%s has %i steps', async (_name, card, total) => {
+    await showScreen(world, <DropOffScreen card={parcelCard(card)} />);
+    expect(screen.getByText(`STEP 1 OF ${total}`)).toBeOnTheScreen();
+    await scanLabel();
+    expect(screen.getByText(`STEP 2 OF ${total}`)).toBeOnTheScreen();
+  });
+
+  it('walks a small cash parcel through all four steps, "Next" waiting for each step', async () => {
+    await showScreen(world, <DropOffScreen card={parcelCard(small)} />);
+    // The label step has no button: scanning moves on.
+    expect(screen.queryByTestId('drop-next')).toBeNull();
+    await scanLabel();
+    expect(screen.getByText('Label VKL-000123 ✓')).toBeOnTheScreen();
+
+    expect(nextButton()).toBeDisabled();
+    await takePhoto();
+    expect(nextButton()).toBeEnabled();
+    await user().press(screen.getByTestId('photo-retake'));
+    await waitFor(() => expect(world.camera.taken).toHaveLength(2));
+    expect(nextButton()).toBeEnabled();
+    await user().press(nextButton());
+
+    expect(screen.getByText('STEP 3 OF 4')).toBeOnTheScreen();
+    expect(screen.getByText('I collected GHS 15.00')).toBeOnTheScreen();
+    expect(nextButton()).toBeDisabled();
+    await user().press(screen.getByTestId('cash-collected'));
+    expect(nextButton()).toBeEnabled();
+    await user().press(screen.getByTestId('cash-collected'));
+    expect(nextButton()).toBeDisabled();
+    await user().press(screen.getByTestId('cash-collected'));
+    await user().press(nextButton());
+
+    expect(screen.getByText('STEP 4 OF 4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drop-next')).toBeNull();
+    expect(screen.getByTestId('drop-finish')).toBeEnabled();
+    expect(screen.getByText('Finish')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('bag-serial'), ' BAG-7 ');
+
+    world.queue.hold();
+    await user().press(screen.getByTestId('drop-finish'));
+    expect(await screen.findByText('Sending…')).toBeOnTheScreen();
+    expect(screen.getByTestId('drop-finish')).toBeDisabled();
+    await act(async () => world.queue.release());
+
+    expect(await screen.findByTestId('custody-done')).toHaveTextContent('At your shop ✓', { exact: false });
+    expect(screen.queryByTestId('drop-finish')).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    const [op] = world.queue.sent;
+    expect(op).toMatchObject({
+      type: 'dropOff',
+      shopId: SHOP_ID,
+      label: 'VK-AB12-CD34',
+      photoPath: world.camera.taken[1],
+      photoPurpose: 'DROP_OFF_PHOTO',
+      payload: { parcelId: 'p-1', labelCode: 'VKL-000123', cashCollectedPesewas: 1500, bagSerial: 'BAG-7' },
+    });
+    // The first photo was replaced by the retake and deleted.
+    expect(await world.files.exists(world.camera.taken[0])).toBe(false);
+  });
+
+  it('shows "Sending…" only on the last step', async () => {
+    await showScreen(world, <DropOffScreen card={parcelCard(small)} />);
+    await scanLabel();
+    world.camera.hold();
+    await user().press(screen.getByTestId('photo-capture'));
+    expect(screen.getByTestId('photo-busy')).toBeOnTheScreen();
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+    expect(screen.queryByText('Sending…')).toBeNull();
+    await act(async () => world.camera.release());
+    await screen.findByTestId('photo-taken');
+  });
+});
+
+describe('DropOffScreen label step', () => {
+  it.each([
+    ['a lower-case label with spaces', ' vkl - 00 12 ', 'VKL-0012'],
+    ['a printed label', 'VKL-9', 'VKL-9'],
+  ])('accepts %s', async (_name, raw, label) => {
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await scanLabel(raw);
+    expect(screen.getByText(`Label ${label} ✓`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('label-error')).toBeNull();
+  });
+
+  it.each([['VK-AB12-CD34'], ['KL-123'], ['xvkl-1']])(
+    'refuses %s and stays on the label step',
+    async (raw) => {
+      await showScreen(world, <DropOffScreen card={parcelCard()} />);
+      await scanLabel(raw);
+      expect(screen.getByTestId('label-error')).toHaveTextContent(
+        "That's not a Velkani label. Scan the label (VKL-…).",
+      );
+      expect(screen.getByText('STEP 1 OF 2')).toBeOnTheScreen();
+      await scanLabel('VKL-1');
+      expect(screen.queryByTestId('label-error')).toBeNull();
+    },
+  );
+
+  it('ignores codes read once the label step is left', async () => {
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await scanLabel('VKL-1');
+    await scanLabel('VKL-2');
+    expect(screen.getByText('Label VKL-1 ✓')).toBeOnTheScreen();
+    expect(screen.getByText('STEP 2 OF 2')).toBeOnTheScreen();
+  });
+
+  it('takes a typed label like a scan', async () => {
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await user().press(screen.getByTestId('type-label'));
+    fireEvent.changeText(await screen.findByTestId('manual-code'), 'vkl- 77');
+    await user().press(screen.getByTestId('manual-check'));
+    expect(await screen.findByText('Label VKL-77 ✓')).toBeOnTheScreen();
+  });
+});
+
+describe('DropOffScreen photo and outcome', () => {
+  async function toLastStep() {
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await scanLabel();
+    await takePhoto();
+  }
+
+  it('says the photo failed and keeps the earlier photo', async () => {
+    await toLastStep();
+    world.camera.next = 'fail';
+    await user().press(screen.getByTestId('photo-retake'));
+    expect(await screen.findByTestId('photo-failed')).toHaveTextContent("The photo didn't work. Try again.");
+    expect(screen.getByTestId('photo-taken')).toBeOnTheScreen();
+    expect(screen.getByTestId('drop-finish')).toBeEnabled();
+    world.camera.next = 'cancel';
+    await user().press(screen.getByTestId('photo-retake'));
+    await waitFor(() => expect(screen.queryByTestId('photo-failed')).toBeNull());
+    expect(screen.getByTestId('photo-taken')).toBeOnTheScreen();
+  });
+
+  it('deletes a photo never handed off when the screen closes', async () => {
+    const { unmount } = await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await scanLabel();
+    await takePhoto();
+    const [path] = world.camera.taken;
+    expect(await world.files.exists(path)).toBe(true);
+    unmount();
+    await waitFor(async () => expect(await world.files.exists(path)).toBe(false));
+  });
+
+  it('says a queued drop-off is saved on the phone', async () => {
+    world.queue.answer = 'queued';
+    await toLastStep();
+    await user().press(screen.getByTestId('drop-finish'));
+    expect(await screen.findByTestId('custody-queued')).toHaveTextContent(
+      "Saved on this phone — it will be sent when you're online.",
+      { exact: false },
+    );
+  });
+
+  it('shows a refusal with its wording; the refused operation is acknowledged', async () => {
+    world.queue.answer = { refused: { code: 'LABEL_NOT_BINDABLE', detail: 'Label used.' } };
+    await toLastStep();
+    await user().press(screen.getByTestId('drop-finish'));
+    expect(await screen.findByTestId('custody-refused')).toHaveTextContent(
+      "Not done — this label can't be used. Use another label.",
+      { exact: false },
+    );
+    expect(world.queue.acknowledged).toEqual(['op-1']);
+  });
+
+  it('does nothing without a chosen shop', async () => {
+    world.graph.dispose();
+    world = custodyWorld({ signedIn: false });
+    await toLastStep();
+    await user().press(screen.getByTestId('drop-finish'));
+    expect(world.queue.sent).toHaveLength(0);
+    expect(screen.getByTestId('drop-finish')).toBeEnabled();
+  });
+
+  it('shows a queue failure with its detail and is not left busy', async () => {
+    world.queue.answer = new AppException({ detail: 'The phone storage is full.' });
+    await toLastStep();
+    await user().press(screen.getByTestId('drop-finish'));
+    expect(await screen.findByTestId('custody-failed')).toHaveTextContent(
+      'Something went wrong — The phone storage is full.',
+      { exact: false },
+    );
+    expect(screen.queryByText('Sending…')).toBeNull();
+    expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
+  });
+
+  it('goes back to scanning with the hub result cleared', async () => {
+    await toLastStep();
+    await user().press(screen.getByTestId('drop-finish'));
+    await user().press(await screen.findByTestId('back-to-scan'));
+    expect(replace).toHaveBeenCalledWith('/scan');
+    expect(world.graph.read(scanControllerProvider)).toBeInstanceOf(ScanIdle);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * The form rules of the custody screens, apart from the screens so they read as plain tables:
+ * which steps a drop-off has, when a refusal note is good enough, and what a collection or a
+ * return still needs before it may be sent.
+ */
+import { type AppLocalizations } from '../../../l10n';
+import { type RefuseReason } from '../../../../shared/models/enums';
+import { type PartnerParcelCard } from '../../../../shared/models/scan';
+
+/** Steps of the drop-off flow. */
+export type DropOffStep = 'label' | 'photo' | 'cash' | 'bag';
+
+/** A parcel's steps: label and photo; cash when paid at the counter; a bag for small parcels. */
+export function dropOffSteps(card: Pick<PartnerParcelCard, 'paymentStatus' | 'size'>): DropOffStep[] {
+  const steps: DropOffStep[] = ['label', 'photo'];
+  if (card.paymentStatus === 'cashDue') steps.push('cash');
+  if (card.size === 'small') steps.push('bag');
+  return steps;
+}
+
+/** What the drop-off has gathered so far, as far as leaving a step is concerned. */
+export interface DropOffProgress {
+  readonly label: string | null;
+  readonly photoHeld: boolean;
+  readonly cashConfirmed: boolean;
+}
+
+/** Whether the person may move on from `step`. */
+export function mayLeaveStep(step: DropOffStep, progress: DropOffProgress): boolean {
+  switch (step) {
+    case 'label':
+      return progress.label !== null;
+    case 'photo':
+      return progress.photoHeld;
+    case 'cash':
+      return progress.cashConfirmed;
+    case 'bag':
+      return true;
+  }
+}
+
+/** Labels of the network begin with this, after normalising. */
+export const LABEL_PREFIX = 'VKL-';
+export const LABEL_ERROR = "That's not a Velkani label. Scan the label (VKL-…).";
+
+export const NOTE_MIN = 3;
+export const NOTE_MAX = 280;
+export const NOTE_ERROR = "Write what's wrong (3 characters or more).";
+
+/** An empty note will do unless the reason is "other"; a written one needs 3 to 280 characters. */
+export function noteAcceptable(note: string, reason: RefuseReason | null): boolean {
+  const length = note.trim().length;
+  if (length === 0) return reason !== 'other';
+  return length >= NOTE_MIN && length <= NOTE_MAX;
+}
+
+/**
+ * The note's error shows once there is something to correct: text was typed (spaces count), or
+ * "other" was chosen, which always needs a note.
+ */
+export function noteErrorShown(note: string, reason: RefuseReason | null): boolean {
+  return !noteAcceptable(note, reason) && (note !== '' || reason === 'other');
+}
+
+const SIX_DIGITS = /^\d{6}$/;
+
+/** Whether a typed code is a whole six-digit code. */
+export function isWholeCode(code: string): boolean {
+  return SIX_DIGITS.test(code);
+}
+
+/** A COD amount is collected at the counter only when it is due and not nothing. */
+export function codDue(card: Pick<PartnerParcelCard, 'codStatus' | 'codAmountPesewas'>): boolean {
+  return card.codStatus === 'due' && card.codAmountPesewas >= 1;
+}
+
+/** What the collection form holds. */
+export interface CollectionForm {
+  readonly code: string;
+  readonly name: string;
+  readonly cashConfirmed: boolean;
+  readonly photoHeld: boolean;
+  readonly codDue: boolean;
+}
+
+const nameGiven = (name: string) => name.trim().length >= 2;
+
+/** Ready to hand over: a whole code, the COD cash when due, and a photo or a name. */
+export function collectionReady(form: CollectionForm): boolean {
+  return (
+    isWholeCode(form.code) && (!form.codDue || form.cashConfirmed) && (form.photoHeld || nameGiven(form.name))
+  );
+}
+
+/** What is still missing, in the order the button names it. */
+export function collectionMissing(form: CollectionForm, m: AppLocalizations): string[] {
+  const missing: string[] = [];
+  if (form.code.length < 6) missing.push(m.digitsMissing(6 - form.code.length));
+  if (form.codDue && !form.cashConfirmed) missing.push('confirm the cash');
+  if (!form.photoHeld && !nameGiven(form.name)) missing.push('photo or name needed');
+  return missing;
+}
+
+export const SENDING = 'Sending…';
+
+/** "Sending…" while a ready form is sent; else "Hand over", with the first thing missing. */
+export function collectionButtonLabel(form: CollectionForm, busy: boolean, m: AppLocalizations): string {
+  if (busy && collectionReady(form)) return SENDING;
+  const [first] = collectionMissing(form, m);
+  return first === undefined ? 'Hand over' : `Hand over · ${first}`;
+}

@@ -1,0 +1,197 @@
+/**
+ * Test support for the custody screens (never imported by the app): a parcel card, stand-ins for
+ * the camera seams (photo capture and code scanner), and a queue whose answer each test chooses,
+ * under the real custody actions and photo draft.
+ */
+import { render } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { type AppFiles } from '../../../../shared/core/files/app-files';
+import { MemoryAppFiles } from '../../../../shared/core/files/memory-app-files';
+import { appFilesProvider } from '../../../../shared/core/files/providers';
+import { createGraph, type Graph, GraphScope } from '../../../../shared/core/graph';
+import { type EnqueueOp, type OpResult } from '../../../../shared/core/offline/offline-queue';
+import { type JsonMap } from '../../../../shared/core/offline/queue-store';
+import { NotAnImageError } from '../../../../shared/core/photo/image-codec';
+import { keepPhoto } from '../../../../shared/core/photo/photo-files';
+import {
+  type CodeScanner,
+  codeScannerProvider,
+  type CodeScannerViewOptions,
+} from '../../../../shared/core/scanner';
+import { type User } from '../../../../shared/models/identity';
+import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
+import { CodeEntryHost } from '../../scan_hub/presentation/camera/CodeEntryDialog';
+import { CustodyActions, type CustodyQueue } from '../data/custody-actions';
+import { type PhotoCapture } from '../data/photo-capture';
+import { custodyActionsProvider, photoCaptureProvider } from '../data/providers';
+
+export const SHOP_ID = 'shop-1';
+
+export const owner: User = {
+  id: 'u1',
+  roles: ['shopOwner'],
+  status: 'active',
+  codVerified: true,
+  memberships: [{ shopId: SHOP_ID, shopName: 'Kaneshie Corner', role: 'shopOwner' }],
+  createdAt: new Date('2024-01-01T00:00:00.000Z'),
+};
+
+export function parcelCard(overrides: Partial<PartnerParcelCard> = {}): PartnerParcelCard {
+  return {
+    id: 'p-1',
+    ref: 'VK-AB12-CD34',
+    status: 'BOOKED',
+    end: 'origin',
+    size: 'medium',
+    description: 'Box of shoes',
+    fragile: false,
+    declaredValuePesewas: 20000,
+    paymentMethod: 'MOMO',
+    paymentStatus: 'paidMomo',
+    cashToCollectPesewas: 0,
+    feeDuePesewas: 0,
+    codAmountPesewas: 0,
+    codStatus: 'none',
+    recipient: { name: 'Ama Mensah', phoneLast3: '456' },
+    origin: { id: 'shop-9', name: 'Circle Stop' },
+    destination: { id: SHOP_ID, name: 'Kaneshie Corner' },
+    ...overrides,
+  };
+}
+
+/** The camera as the photo step sees it: each take keeps a real (tiny) file, or cancels or fails. */
+export class FakePhotoCapture implements PhotoCapture {
+  next: 'photo' | 'cancel' | 'fail' = 'photo';
+  /** While set, takes wait until it is called. */
+  private gate: Promise<void> | null = null;
+  release: () => void = () => {};
+  readonly taken: string[] = [];
+
+  constructor(private readonly files: AppFiles) {}
+
+  hold(): void {
+    this.gate = new Promise((resolve) => {
+      this.release = () => {
+        this.gate = null;
+        resolve();
+      };
+    });
+  }
+
+  async take(): Promise<string | null> {
+    if (this.gate) await this.gate;
+    if (this.next === 'cancel') return null;
+    if (this.next === 'fail') throw new NotAnImageError();
+    const path = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), this.files);
+    this.taken.push(path);
+    return path;
+  }
+}
+
+/** The camera code reader: the test reads codes through `read`. */
+export class FakeCodeScanner implements CodeScanner {
+  private onCode: ((raw: string) => void) | undefined;
+
+  view(options: CodeScannerViewOptions): ReactElement {
+    this.onCode = options.onCode;
+    return <View testID="fake-camera" />;
+  }
+
+  read(raw: string): void {
+    if (!this.onCode) throw new Error('no camera view is shown');
+    this.onCode(raw);
+  }
+}
+
+export type QueueAnswer = 'done' | 'queued' | { refused: JsonMap } | Error;
+
+/** The offline queue's answer to one operation, chosen by the test; every call is recorded. */
+export class ScriptedQueue implements CustodyQueue {
+  readonly sent: EnqueueOp[] = [];
+  readonly acknowledged: string[] = [];
+  answer: QueueAnswer = 'done';
+  /** While set, sends wait until it is called. */
+  private gate: Promise<void> | null = null;
+  release: () => void = () => {};
+
+  hold(): void {
+    this.gate = new Promise((resolve) => {
+      this.release = () => {
+        this.gate = null;
+        resolve();
+      };
+    });
+  }
+
+  async enqueueAndSend(op: EnqueueOp): Promise<OpResult | undefined> {
+    this.sent.push(op);
+    if (this.gate) await this.gate;
+    const answer = this.answer;
+    if (answer instanceof Error) throw answer;
+    if (answer === 'queued') return undefined;
+    const queued = {
+      clientOpId: `op-${this.sent.length}`,
+      shopId: op.shopId,
+      type: op.type,
+      clientAt: new Date('2024-03-04T09:00:00.000Z'),
+      payload: op.payload,
+      label: op.label,
+      photoPath: op.photoPath,
+      photoPurpose: op.photoPurpose,
+    };
+    if (answer === 'done') return { op: queued, accepted: true, late: false };
+    return { op: queued, accepted: false, error: answer.refused, late: false };
+  }
+
+  async acknowledge(_shopId: string, clientOpId: string): Promise<void> {
+    this.acknowledged.push(clientOpId);
+  }
+}
+
+export interface CustodyWorld {
+  readonly graph: Graph;
+  readonly files: MemoryAppFiles;
+  readonly camera: FakePhotoCapture;
+  readonly scanner: FakeCodeScanner;
+  readonly queue: ScriptedQueue;
+}
+
+export function custodyWorld(options: { signedIn?: boolean } = {}): CustodyWorld {
+  const files = new MemoryAppFiles();
+  const camera = new FakePhotoCapture(files);
+  const scanner = new FakeCodeScanner();
+  const queue = new ScriptedQueue();
+  const session = options.signedIn === false ? new SignedOut() : new SignedIn(owner, owner.memberships[0]);
+  const graph = createGraph({
+    overrides: [
+      partnerSessionProvider.overrideWith(session),
+      appFilesProvider.overrideWith(files),
+      photoCaptureProvider.overrideWith(camera),
+      codeScannerProvider.overrideWith(scanner),
+      custodyActionsProvider.overrideWith(new CustodyActions(queue)),
+    ],
+  });
+  return { graph, files, camera, scanner, queue };
+}
+
+/** Shows a screen the way the app does, with the typed-code dialog host beside it. */
+export async function showScreen(world: CustodyWorld, screen: ReactElement) {
+  return render(
+    <GraphScope graph={world.graph}>
+      {screen}
+      <CodeEntryHost />
+    </GraphScope>,
+  );
+}
+
+/** Keeps navigation calls from needing a navigator; returns the spy on `router.replace`. */
+export function stubNavigation(): jest.SpyInstance {
+  jest.spyOn(router, 'canDismiss').mockReturnValue(false);
+  jest.spyOn(router, 'canGoBack').mockReturnValue(true);
+  jest.spyOn(router, 'back').mockImplementation(() => {});
+  return jest.spyOn(router, 'replace').mockImplementation(() => {});
+}
