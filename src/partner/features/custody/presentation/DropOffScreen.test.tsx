@@ -4,6 +4,7 @@ import { AppException } from '../../../../shared/core/errors/app-exception';
 import { type PartnerParcelCard } from '../../../../shared/models/scan';
 import { scanControllerProvider, ScanIdle } from '../../scan_hub/data/scan-controller';
 
+import { DropOffScreen } from './DropOffScreen';
 import {
   custodyWorld,
   type CustodyWorld,
@@ -12,7 +13,6 @@ import {
   showScreen,
   stubNavigation,
 } from './custody-test-kit';
-import { DropOffScreen } from './DropOffScreen';
 
 // The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
 // does what it does.

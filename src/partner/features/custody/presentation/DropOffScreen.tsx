@@ -3,7 +3,7 @@
  * photograph the parcel, confirm the cash when the sender pays at the counter, and note a bag
  * serial for small parcels. The last step hands everything to the queue.
  */
-import { type ReactElement, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
@@ -24,9 +24,9 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { dropOffSteps, LABEL_ERROR, LABEL_PREFIX, mayLeaveStep, SENDING } from './custody-rules';
 import { LabelledField } from './LabelledField';
 import { PhotoFailedLine, PhotoStep } from './PhotoStep';
+import { dropOffSteps, LABEL_ERROR, LABEL_PREFIX, mayLeaveStep, SENDING } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 
 export const DROP_OFF_DONE = 'At your shop ✓';
@@ -47,14 +47,14 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   const photoHeld = form.draft.path !== null;
   const mayLeave = mayLeaveStep(step, { label, photoHeld, cashConfirmed });
 
-  // Codes come from the camera at any time; only those read on the label step count.
-  const onStep = useRef(step);
-  onStep.current = step;
+  // Codes come from the camera at any time; only those read on the label step count, and only
+  // the first good one (a second read can arrive before the screen has moved on).
+  const labelTaken = useRef(false);
   const onCode = (raw: string) => {
-    if (onStep.current !== 'label') return;
+    if (step !== 'label' || labelTaken.current) return;
     const code = normalize(raw);
     if (code.startsWith(LABEL_PREFIX)) {
-      onStep.current = 'photo';
+      labelTaken.current = true;
       setLabel(code);
       setLabelError(null);
       setIndex((i) => i + 1);
@@ -63,7 +63,9 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
     }
   };
   const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
+  useLayoutEffect(() => {
+    onCodeRef.current = onCode;
+  });
 
   const typeLabel = async () => {
     const typed = await promptLabel(graph);
