@@ -158,6 +158,20 @@ function addCash(world: World, shopId: string, kind: string, parcel: ParcelRow, 
     .run(`cash-${randomToken(9)}`, shopId, kind, parcel.id, parcel.ref, amount, world.nowIso());
 }
 
+/** The shop's share of a parcel's fee for taking it in or handing it over (pesewas). */
+export const SHOP_SHARE_PESEWAS = 300;
+
+function earn(world: World, shopId: string, kind: string, parcel: ParcelRow): void {
+  world.db
+    .prepare(
+      'INSERT INTO earnings (id, shop_id, kind, parcel_id, amount_pesewas, at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(`ern-${randomToken(9)}`, shopId, kind, parcel.id, SHOP_SHARE_PESEWAS, world.nowIso());
+  world.db
+    .prepare('UPDATE shops SET owed_pesewas = owed_pesewas + ? WHERE id = ?')
+    .run(SHOP_SHARE_PESEWAS, shopId);
+}
+
 function endOfHold(now: Date): string {
   const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   return new Date(midnight + (HOLD_DAYS + 1) * DAY - 1000).toISOString();
@@ -205,6 +219,7 @@ function dropOff(world: World, scope: OpScope, op: SyncOp): void {
     )
     .run(scope.shop.id, labelCode, now, now, p.id);
   if (cashDue && expected > 0) addCash(world, scope.shop.id, 'FEE', p, expected);
+  earn(world, scope.shop.id, 'SHOP_A_SHARE', p);
 }
 
 function refusal(world: World, scope: OpScope, op: SyncOp): void {
@@ -316,6 +331,7 @@ function collect(world: World, scope: OpScope, op: SyncOp): void {
     )
     .run(codDue ? 1 : 0, world.nowIso(), p.id);
   if (codDue) addCash(world, scope.shop.id, 'COD', p, p.cod_amount_pesewas);
+  earn(world, scope.shop.id, 'SHOP_B_AND_PLATFORM', p);
 }
 
 function collectReturn(world: World, scope: OpScope, op: SyncOp): void {

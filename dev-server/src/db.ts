@@ -17,6 +17,8 @@ const WORLD_TABLES = [
   'charges',
   'devices',
   'registrations',
+  'earnings',
+  'payouts',
   'settings',
 ] as const;
 
@@ -93,6 +95,14 @@ CREATE TABLE IF NOT EXISTS registrations (
   id TEXT PRIMARY KEY, user_id TEXT NOT NULL, name TEXT NOT NULL, status TEXT NOT NULL,
   status_reason TEXT, station_name TEXT NOT NULL, station_status TEXT NOT NULL, body TEXT NOT NULL,
   created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS earnings (
+  id TEXT PRIMARY KEY, shop_id TEXT NOT NULL, kind TEXT NOT NULL, parcel_id TEXT, amount_pesewas INTEGER NOT NULL,
+  at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payouts (
+  id TEXT PRIMARY KEY, shop_id TEXT NOT NULL, period_key TEXT NOT NULL, amount_pesewas INTEGER NOT NULL,
+  status TEXT NOT NULL, phone TEXT, created_at TEXT NOT NULL, paid_at TEXT
 );
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS auth_tokens (

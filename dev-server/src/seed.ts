@@ -641,6 +641,16 @@ const PARCELS: ParcelSeed[] = [
   },
 ];
 
+/** The ISO week of a day, as "2026-W07". */
+function isoWeek(ms: number): string {
+  const d = new Date(ms);
+  const day = (d.getUTCDay() + 6) % 7;
+  const thursday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day + 3);
+  const year = new Date(thursday).getUTCFullYear();
+  const week = Math.floor((thursday - Date.UTC(year, 0, 1)) / (7 * DAY)) + 1;
+  return `${year}-W${String(week).padStart(2, '0')}`;
+}
+
 /** The server id of a seeded parcel, from its reference ("VK-DROP-CASH" → "prc-drop-cash"). */
 export function parcelIdOf(ref: string): string {
   return `prc-${ref.slice(3).toLowerCase()}`;
@@ -975,6 +985,58 @@ export function seedWorld(db: Db, now: Date): void {
   insertCash.run('cash-c-2', C, 'FEE', null, 'VK-CIRC-0902', 6000, 0, iso(t - 1 * DAY));
   insertCash.run('cash-m-1', M, 'COD', null, 'VK-MADN-0901', 15000, 0, iso(t - 4 * DAY));
   insertCash.run('cash-m-2', M, 'FEE', null, null, 5000, 0, iso(t - 3 * DAY));
+
+  const insertEarning = db.prepare(
+    'INSERT INTO earnings (id, shop_id, kind, parcel_id, amount_pesewas, at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const earningsOfKaneshie: [string, string | null, number, number][] = [
+    ['SHOP_A_SHARE', parcelIdOf(REFS.addToRun), 600, 20 * HOUR],
+    ['SHOP_B_AND_PLATFORM', parcelIdOf(REFS.nothingToDo), 450, 3 * DAY],
+    ['RETURN_SHOP_A_SHARE', parcelIdOf(REFS.returnForSender), 300, 26 * HOUR],
+    ['PAYOUT_PAID', null, -12000, 8 * DAY],
+    ['SHOP_A_SHARE', null, 800, 9 * DAY],
+    ['COMPENSATION_RECOVERED', null, -1500, 10 * DAY],
+    ['SHOP_B_AND_PLATFORM', null, 650, 12 * DAY],
+  ];
+  earningsOfKaneshie.forEach(([kind, parcelId, amount, ago], i) =>
+    insertEarning.run(`ern-k-${i + 1}`, K, kind, parcelId, amount, iso(t - ago)),
+  );
+  insertEarning.run('ern-c-1', C, 'SHOP_A_SHARE', null, 500, iso(t - 2 * DAY));
+
+  const insertPayout = db.prepare(
+    `INSERT INTO payouts (id, shop_id, period_key, amount_pesewas, status, phone, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  insertPayout.run(
+    'pay-k-1',
+    K,
+    isoWeek(t - 9 * DAY),
+    12000,
+    'PAID',
+    DEMO_PHONES.owner,
+    iso(t - 8 * DAY),
+    iso(t - 8 * DAY + HOUR),
+  );
+  insertPayout.run(
+    'pay-k-2',
+    K,
+    isoWeek(t - 2 * DAY),
+    9800,
+    'SENT',
+    DEMO_PHONES.owner,
+    iso(t - 1 * DAY),
+    null,
+  );
+  insertPayout.run(
+    'pay-k-3',
+    K,
+    isoWeek(t - 16 * DAY),
+    4000,
+    'FAILED',
+    DEMO_PHONES.owner,
+    iso(t - 15 * DAY),
+    null,
+  );
 
   const insertSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   insertSetting.run('momoEnabled', 'true');

@@ -14,7 +14,9 @@ import { Faults } from './faults';
 import { PhoneVerification } from './phone-verification';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
+import { registerEarningsRoutes } from './routes/earnings';
 import { registerPartnerRoutes } from './routes/partner';
+import { registerRegistrationRoutes } from './routes/registrations';
 import { registerRunRoutes } from './routes/runs';
 import { registerSettlementRoutes } from './routes/settlements';
 import { registerSyncRoutes } from './routes/sync';
@@ -196,6 +198,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   registerPartnerRoutes(app, ctx);
   registerSyncRoutes(app, ctx);
   registerRunRoutes(app, ctx);
+  registerEarningsRoutes(app, ctx);
+  registerRegistrationRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerSettlementRoutes(app, ctx);
   if (mode === 'development') registerAdminRoutes(app, ctx);

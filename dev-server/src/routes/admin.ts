@@ -18,6 +18,8 @@ import { finishCharge } from './settlements';
  * - `POST /__dev/expire-tokens`: every access token ends now (refresh tokens keep working).
  * - `POST /__dev/config` {"momoEnabled"?: boolean, "supportPhone"?: text | null}.
  * - `POST /__dev/settlements/:id/finish` {"state": "SUCCESS" | "FAILED" | "EXPIRED"}.
+ * - `POST /__dev/registrations/:id/decide` {"status": "APPROVED" | "REJECTED" | "SUSPENDED", "reason"?}
+ *   (beside the registration routes); approval makes the shop with the applicant as owner.
  */
 export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { world, faults, tokens, phone } = ctx;
