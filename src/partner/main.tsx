@@ -36,7 +36,9 @@ export function PartnerMain({ children }: { children: ReactNode }) {
 
   if (opened === null) return <View style={styles.blank} />;
   if ('error' in opened) return <CannotStart error={opened.error} />;
-  return <RunVelkaniApp overrides={[queueStoreProvider.overrideWith(opened.store)]}>{children}</RunVelkaniApp>;
+  return (
+    <RunVelkaniApp overrides={[queueStoreProvider.overrideWith(opened.store)]}>{children}</RunVelkaniApp>
+  );
 }
 
 function CannotStart({ error }: { error: unknown }) {
@@ -45,7 +47,9 @@ function CannotStart({ error }: { error: unknown }) {
     <View style={styles.failed} testID="cannot-start">
       <Text style={styles.title}>Velkani Partner cannot start</Text>
       <Text style={styles.body}>The phone&apos;s parcel database could not be opened: {reason}</Text>
-      <Text style={styles.body}>Close the app and open it again. If this keeps happening, free some storage.</Text>
+      <Text style={styles.body}>
+        Close the app and open it again. If this keeps happening, free some storage.
+      </Text>
     </View>
   );
 }

@@ -3,7 +3,13 @@ import { appConfig, readConfig } from './config';
 describe('build-time settings', () => {
   it.each([
     ['no settings, no page', {}, undefined, 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/dev/phone'],
-    ['no settings on a served page', {}, 'https://demo.example', 'https://demo.example', 'https://demo.example/dev/phone'],
+    [
+      'no settings on a served page',
+      {},
+      'https://demo.example',
+      'https://demo.example',
+      'https://demo.example/dev/phone',
+    ],
     [
       'a set server wins over the page, trailing slash dropped',
       { apiBaseUrl: 'https://api.example/ ' },

@@ -1,9 +1,10 @@
 import { Asset } from 'expo-asset';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { createGraph, type Graph, GraphScope, type Override } from '../core/graph';
+
 import { logFirstFrame } from './first-frame';
 import { LicenceRegistry } from './licences';
-import { createGraph, type Graph, GraphScope, type Override } from '../core/graph';
 
 /** The licences the app shows; the font's text is read the first time the list opens. */
 export const licences = new LicenceRegistry();
@@ -14,6 +15,7 @@ export function registerFontLicence(): void {
   if (fontLicenceAdded) return;
   fontLicenceAdded = true;
   licences.add(['Bricolage Grotesque'], async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled text asset
     const asset = Asset.fromModule(require('../../../assets/fonts/BricolageGrotesque-OFL.txt'));
     await asset.downloadAsync();
     const response = await fetch(asset.localUri ?? asset.uri);
@@ -27,13 +29,25 @@ export function createVelkaniGraph(overrides: readonly Override[]): Graph {
 }
 
 /** The root of the app's service graph around `children`. */
-export function VelkaniScope({ overrides, children }: { overrides: readonly Override[]; children: ReactNode }) {
+export function VelkaniScope({
+  overrides,
+  children,
+}: {
+  overrides: readonly Override[];
+  children: ReactNode;
+}) {
   const [graph] = useState(() => createVelkaniGraph(overrides));
   return <GraphScope graph={graph}>{children}</GraphScope>;
 }
 
 /** Starts the UI with the given overrides: licence, scope, then the first-frame line. */
-export function RunVelkaniApp({ overrides, children }: { overrides: readonly Override[]; children: ReactNode }) {
+export function RunVelkaniApp({
+  overrides,
+  children,
+}: {
+  overrides: readonly Override[];
+  children: ReactNode;
+}) {
   registerFontLicence();
   useEffect(() => logFirstFrame(), []);
   return <VelkaniScope overrides={overrides}>{children}</VelkaniScope>;

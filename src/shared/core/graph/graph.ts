@@ -129,7 +129,9 @@ export interface Subscribable<T> {
   subscribe(next: (value: T) => void, error?: (error: unknown) => void): () => void;
 }
 
-function streamBuild<T>(create: (ref: Ref) => Subscribable<T>): (ref: NodeRef<AsyncValue<T>>) => AsyncValue<T> {
+function streamBuild<T>(
+  create: (ref: Ref) => Subscribable<T>,
+): (ref: NodeRef<AsyncValue<T>>) => AsyncValue<T> {
   return (ref) => {
     let first: AsyncValue<T> = loading;
     let building = true;
@@ -252,7 +254,11 @@ export interface FamilyOptions<K> extends EntryOptions {
 
 export type Family<K, E> = ((key: K) => E) & { readonly familyName: string };
 
-function family<K, E>(name: string, options: FamilyOptions<K>, make: (id: string, key: K) => E): Family<K, E> {
+function family<K, E>(
+  name: string,
+  options: FamilyOptions<K>,
+  make: (id: string, key: K) => E,
+): Family<K, E> {
   const made = new Map<string, E>();
   const keyOf = options.keyOf ?? ((key: K) => JSON.stringify(key));
   const get = (key: K): E => {
@@ -282,7 +288,14 @@ export function futureFamily<K, T>(
   options: FamilyOptions<K> = {},
 ): Family<K, Entry<AsyncValue<T>>> {
   const release = options.releaseWhenUnused ?? true;
-  return family(name, options, (id, key) => makeEntry(id, name, release, futureBuild((ref) => create(ref, key))));
+  return family(name, options, (id, key) =>
+    makeEntry(
+      id,
+      name,
+      release,
+      futureBuild((ref) => create(ref, key)),
+    ),
+  );
 }
 
 export function streamFamily<K, T>(
@@ -291,7 +304,14 @@ export function streamFamily<K, T>(
   options: FamilyOptions<K> = {},
 ): Family<K, Entry<AsyncValue<T>>> {
   const release = options.releaseWhenUnused ?? true;
-  return family(name, options, (id, key) => makeEntry(id, name, release, streamBuild((ref) => create(ref, key))));
+  return family(name, options, (id, key) =>
+    makeEntry(
+      id,
+      name,
+      release,
+      streamBuild((ref) => create(ref, key)),
+    ),
+  );
 }
 
 export function controllerFamily<K, C extends StateHolder<unknown>>(
