@@ -95,6 +95,16 @@ describe('CameraCodeScanner view', () => {
     expect(mockCamera.requests).toBe(1);
   });
 
+  it('asks once; a refusal that could be asked again still shows the denied panel', async () => {
+    mockCamera.permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+    const { rerender } = await render(view());
+    mockCamera.permission = { granted: false, canAskAgain: true, status: 'denied' };
+    await rerender(view());
+    await rerender(view());
+    expect(mockCamera.requests).toBe(1);
+    expect(screen.getByText('Camera not allowed')).toBeOnTheScreen();
+  });
+
   it('switches the torch with the flag, each time', async () => {
     const { rerender } = await render(view(undefined, false));
     expect(camera()).toHaveProp('enableTorch', false);

@@ -52,11 +52,18 @@ export function ScannerView({ onCode, deniedPanel, torch }: ScannerViewProps): R
     onCodeRef.current = onCode;
   }, [onCode]);
 
-  const denied = permission !== null && !permission.granted && !permission.canAskAgain;
-
+  // Asked once per view: a person who says no is not asked again and again.
+  const [asked, setAsked] = useState(false);
+  const asking = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (asking.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asking.current = true;
+    void requestPermission().finally(() => setAsked(true));
   }, [permission, requestPermission]);
+  const denied =
+    permission !== null &&
+    !permission.granted &&
+    (!permission.canAskAgain || (asked && permission.status === 'denied'));
 
   useEffect(() => {
     shown.current = true;

@@ -77,11 +77,18 @@ function PhotoCamera({
   const [taking, setTaking] = useState(false);
   const camera = useRef<CameraPhotoHandle>(null);
 
+  // Asked once per view: a person who says no is not asked again and again.
+  const [asked, setAsked] = useState(false);
+  const asking = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (asking.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asking.current = true;
+    void requestPermission().finally(() => setAsked(true));
   }, [permission, requestPermission]);
-
-  const denied = permission !== null && !permission.granted && !permission.canAskAgain;
+  const denied =
+    permission !== null &&
+    !permission.granted &&
+    (!permission.canAskAgain || (asked && permission.status === 'denied'));
 
   const shoot = async () => {
     const handle = camera.current;
