@@ -21,7 +21,7 @@ module.exports = {
       moduleNameMapper: { '\\.(txt)$': '<rootDir>/jest/asset-stub.js' },
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg)',
       ],
     },
   ],
