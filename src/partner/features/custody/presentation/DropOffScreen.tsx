@@ -44,7 +44,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
 
   const step = steps[index];
   const last = index === steps.length - 1;
-  const photoHeld = form.draft.path !== null;
+  const photoHeld = form.photoHeld;
   const mayLeave = mayLeaveStep(step, { label, photoHeld, cashConfirmed });
 
   // Codes come from the camera at any time; only those read on the label step count, and only
@@ -76,13 +76,13 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
     const held = form.draft.path;
     if (label === null || held === null) return;
     let sentFor: string | undefined;
-    const outcome = await form.send((shopId) => {
+    const outcome = await form.send((shopId, photoPath) => {
       sentFor = shopId;
       return graph.read(custodyActionsProvider).dropOff({
         bagSerial,
         labelCode: label,
         parcel: card,
-        photoPath: form.draft.handOff() ?? held,
+        photoPath: photoPath ?? held,
         shopId,
       });
     });
@@ -100,7 +100,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
 
   const outcome = form.outcome;
   const showButton = outcome === null && step !== 'label';
-  const buttonLabel = last ? (form.busy ? SENDING : 'Finish') : 'Next';
+  const buttonLabel = last ? (form.sending ? SENDING : 'Finish') : 'Next';
 
   return (
     <View style={styles.page} testID="drop-off-screen">

@@ -37,17 +37,28 @@ export function usePhotoDraft(): PhotoDraft {
 
 export interface CustodyForm {
   readonly draft: PhotoDraft;
+  /** Taking a photo or sending: action buttons are disabled. */
   readonly busy: boolean;
+  /** Sending the event (not taking a photo). */
+  readonly sending: boolean;
+  /**
+   * A photo is held: by the draft, or handed to the queue by the send under way (the form still
+   * counts it while it waits for the answer).
+   */
+  readonly photoHeld: boolean;
   readonly outcome: CustodyOutcome | null;
   /** A failure that is none of the outcomes (the queue's own errors); the form stays usable. */
   readonly failure: unknown;
   /** Takes a photo with the draft, busy meanwhile. */
   readonly takePhoto: () => void;
   /**
-   * Sends with `action` for the chosen shop; without one nothing happens. Busy meanwhile; the
-   * outcome (or the failure) is kept only while the screen is still shown.
+   * Sends for the chosen shop (without one nothing happens), handing the draft's photo to
+   * `action`. Busy meanwhile; the outcome (or the failure) is kept only while the screen is still
+   * shown, and also returned.
    */
-  readonly send: (action: (shopId: string) => Promise<CustodyOutcome>) => Promise<CustodyOutcome | undefined>;
+  readonly send: (
+    action: (shopId: string, photoPath: string | null) => Promise<CustodyOutcome>,
+  ) => Promise<CustodyOutcome | undefined>;
 }
 
 export function useCustodyForm(): CustodyForm {
@@ -56,6 +67,7 @@ export function useCustodyForm(): CustodyForm {
   const shown = useRef(true);
   const busyNow = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState<{ withPhoto: boolean } | null>(null);
   const [outcome, setOutcome] = useState<CustodyOutcome | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
 
@@ -67,7 +79,7 @@ export function useCustodyForm(): CustodyForm {
   }, []);
 
   const start = useCallback((): boolean => {
-    // A second press before the first one redrew the screen must not send twice.
+    // A second press before the first one redrew the screen must not start twice.
     if (busyNow.current) return false;
     busyNow.current = true;
     setBusy(true);
@@ -77,7 +89,9 @@ export function useCustodyForm(): CustodyForm {
 
   const stop = useCallback(() => {
     busyNow.current = false;
-    if (shown.current) setBusy(false);
+    if (!shown.current) return;
+    setBusy(false);
+    setSending(null);
   }, []);
 
   const takePhoto = useCallback(() => {
@@ -92,11 +106,14 @@ export function useCustodyForm(): CustodyForm {
   }, [draft, start, stop]);
 
   const send = useCallback(
-    async (action: (shopId: string) => Promise<CustodyOutcome>) => {
+    async (action: (shopId: string, photoPath: string | null) => Promise<CustodyOutcome>) => {
       const shopId = chosenShopId(graph);
       if (shopId === undefined || !start()) return undefined;
+      // From here the file belongs to the queue: closing the screen must not delete it.
+      const photoPath = draft.handOff();
+      setSending({ withPhoto: photoPath !== null });
       try {
-        const result = await action(shopId);
+        const result = await action(shopId, photoPath);
         if (shown.current) setOutcome(result);
         return result;
       } catch (error) {
@@ -106,8 +123,9 @@ export function useCustodyForm(): CustodyForm {
         stop();
       }
     },
-    [graph, start, stop],
+    [draft, graph, start, stop],
   );
 
-  return { draft, busy, outcome, failure, takePhoto, send };
+  const photoHeld = draft.path !== null || sending?.withPhoto === true;
+  return { draft, busy, sending: sending !== null, photoHeld, outcome, failure, takePhoto, send };
 }
