@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { DEFAULT_DEV_CODE } from '../dev-server/src/seed';
+
+import { type RunningApp, startApp } from './app';
+import { snap } from './browser';
+
+/** How long one wait for something on screen may take; a journey as a whole gets `JOURNEY_MS`. */
+export const WAIT_MS = 15_000;
+export const JOURNEY_MS = 60_000;
+
+export interface Journey {
+  readonly app: RunningApp;
+  readonly page: Page;
+  /** Uncaught page errors and console errors, for the report when a step fails. */
+  readonly problems: string[];
+  /** Calls a development switch of the server (`/__dev/...`). */
+  dev(path: string, body?: unknown): Promise<unknown>;
+  /** Saves a screenshot under a name that says which journey and screen it shows. */
+  snap(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Failed requests that are the point of a journey (the server made unreachable) show up as
+ * console errors in Chromium; they are not app faults.
+ */
+const EXPECTED_CONSOLE = [/Failed to load resource/i, /net::ERR_/i];
+
+/** A fresh server world, a browser and a phone-sized page on the app's start location. */
+export async function openJourney(prefix: string): Promise<Journey> {
+  const app = await startApp();
+  const problems: string[] = [];
+  let page: Page;
+  try {
+    page = await app.page();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  page.setDefaultTimeout(WAIT_MS);
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (EXPECTED_CONSOLE.some((pattern) => pattern.test(text))) return;
+    problems.push(`console: ${text}`);
+  });
+  await page.goto(app.url, { timeout: WAIT_MS });
+  return {
+    app,
+    page,
+    problems,
+    async dev(path, body = {}) {
+      const response = await fetch(`${app.url}/__dev/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const text = await response.text();
+      assert.ok(response.ok, `POST /__dev/${path} answered ${response.status}: ${text}`);
+      return JSON.parse(text) as unknown;
+    },
+    async snap(name) {
+      // Dialogs and the hub's cross-fade animate in; let them settle so the picture shows the screen.
+      await page.waitForTimeout(400);
+      await snap(page, `${prefix}-${name}`);
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Waits until the element is on screen. */
+export async function seen(locator: Locator, timeout = WAIT_MS): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+/** Waits until the element is gone from screen. */
+export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Waits until the element's visible text is exactly the expected text. */
+export async function readsExactly(locator: Locator, expected: string, timeout = WAIT_MS): Promise<void> {
+  const target = await seen(locator, timeout);
+  const deadline = Date.now() + timeout;
+  let text = '';
+  while (Date.now() < deadline) {
+    text = (await target.innerText()).trim();
+    if (text === expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(text, expected);
+}
+
+/** The visible text of the whole page, to check that something is absent. */
+export async function pageText(page: Page): Promise<string> {
+  return page.locator('body').innerText();
+}
+
+/** Types a Ghana number as a person would ("024 100 0001"), sends it, then types the code and signs in. */
+export async function signIn(page: Page, typedPhone: string, code = DEFAULT_DEV_CODE): Promise<void> {
+  await (await seen(page.getByTestId('sign-in-phone'))).fill(typedPhone);
+  await page.getByTestId('sign-in-send').click();
+  await (await seen(page.getByTestId('sign-in-code'))).fill(code);
+  await page.getByTestId('sign-in-submit').click();
+}
+
+/** A number in the form a person types it: "+233241000001" → "024 100 0001". */
+export function typedNumber(e164: string): string {
+  const local = `0${e164.slice(4)}`;
+  return `${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6)}`;
+}
+
+/** Types a code into the hub's camera area (the web build has no camera) and checks it. */
+export async function typeAtHub(page: Page, code: string): Promise<void> {
+  await (await seen(page.getByTestId('scanner-code'))).fill(code);
+  await page.getByTestId('scanner-check').click();
+}
+
+/** The hub's menu items, in order, by their visible labels. */
+export async function menuItems(page: Page): Promise<string[]> {
+  await page.getByTestId('hub-menu').click();
+  const items = page.getByRole('menuitem');
+  await seen(items);
+  return (await items.allInnerTexts()).map((t) => t.trim());
+}
+
+/** Fails with the page's problems attached, so a failing step says what the app reported. */
+export function withProblems(journey: Journey, error: unknown): Error {
+  const base = error instanceof Error ? error : new Error(String(error));
+  if (journey.problems.length === 0) return base;
+  base.message += `\nPage reported:\n${journey.problems.join('\n')}`;
+  return base;
+}
+
+/**
+ * One journey: its own server world and browser, bounded in time, closed whatever happens. A
+ * failure carries what the page reported (uncaught errors, console errors).
+ */
+export function journey(
+  name: string,
+  prefix: string,
+  body: (j: Journey) => Promise<void>,
+  options: { todo?: string } = {},
+): void {
+  test(name, { timeout: JOURNEY_MS, ...options }, async () => {
+    const j = await openJourney(prefix);
+    try {
+      await body(j);
+    } catch (error) {
+      await j.snap('failed').catch(() => undefined);
+      throw withProblems(j, error);
+    } finally {
+      await j.close();
+    }
+  });
+}

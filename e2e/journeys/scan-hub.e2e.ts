@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+
+import { CASH_TO_COLLECT, DEMO_PHONES, REFS } from '../../dev-server/src/seed';
+import { messages } from '../../src/partner/l10n/messages';
+import { formatGhs } from '../../src/shared/core/format/money';
+import {
+  gone,
+  type Journey,
+  journey,
+  pageText,
+  readsExactly,
+  seen,
+  signIn,
+  typeAtHub,
+  typedNumber,
+} from '../journey';
+
+async function staffAtHub(j: Journey): Promise<void> {
+  await signIn(j.page, typedNumber(DEMO_PHONES.staff));
+  await seen(j.page.getByTestId('scan-hub'));
+}
+
+journey('a typed reference shows the drop-off card with Refuse and Accept', 'scan-drop-off', async (j) => {
+  const { page } = j;
+  await staffAtHub(j);
+  // Typed in small letters with stray spaces: the same code as the printed one.
+  await typeAtHub(page, `  ${REFS.dropOffCashSmall.toLowerCase()} `);
+
+  const card = await seen(page.getByTestId('scan-result'));
+  await seen(card.getByText('NEEDS ACTION'));
+  await seen(card.getByText('Drop-off', { exact: true }));
+  await seen(card.getByText(REFS.dropOffCashSmall, { exact: true }));
+  await seen(card.getByText('Small · Phone accessories'));
+  await seen(card.getByText(messages.declaredValue(formatGhs(15000))));
+  const cash = await seen(page.getByTestId('cash-to-collect'));
+  assert.match(await cash.innerText(), /Cash to collect/);
+  assert.ok((await cash.innerText()).includes(formatGhs(CASH_TO_COLLECT.dropOffCashSmall)));
+  assert.ok(!(await card.innerText()).includes('Paid by MoMo'));
+  await readsExactly(page.getByTestId('action-refuse'), 'Refuse');
+  // The tick icon is a glyph of its own beside the word.
+  await seen(page.getByTestId('action-accept').getByText('Accept', { exact: true }));
+  await seen(page.getByTestId('scan-next'));
+  await j.snap('card');
+
+  // "Scan next" brings the dock back.
+  await page.getByTestId('scan-next').click();
+  await gone(page.getByTestId('scan-result'));
+  await seen(page.getByText('Type a code instead'));
+});
+
+journey('a code nobody knows shows the refused card with its headline only', 'scan-unknown', async (j) => {
+  const { page } = j;
+  await staffAtHub(j);
+  await typeAtHub(page, 'VK-NOPE-0000');
+
+  const card = await seen(page.getByTestId('scan-result'));
+  await seen(card.getByText("CAN'T DO THIS"));
+  await seen(card.getByText("We don't know this code."));
+  assert.equal(await page.getByTestId('action-accept').count(), 0);
+  assert.equal(await page.getByTestId('action-refuse').count(), 0);
+  await seen(page.getByTestId('scan-next'));
+  assert.ok(!(await pageText(page)).includes('NEEDS ACTION'));
+  await j.snap('card');
+});
