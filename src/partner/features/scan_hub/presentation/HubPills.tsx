@@ -94,7 +94,10 @@ function Pill({
       </Text>
       {fill !== undefined ? (
         <View style={styles.track} testID={`${testID}-bar`}>
-          <View style={[styles.bar, { width: 28 * fill, backgroundColor: colour }]} />
+          <View
+            style={[styles.bar, { width: 28 * fill, backgroundColor: colour }]}
+            testID={`${testID}-fill`}
+          />
         </View>
       ) : null}
     </Pressable>

@@ -312,9 +312,7 @@ function CrossFade({ contentKey, children }: { contentKey: string; children: Rea
           {leaving.node}
         </Animated.View>
       ) : null}
-      <Animated.View key={contentKey} style={[StyleSheet.absoluteFill, { opacity }]}>
-        {children}
-      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>{children}</Animated.View>
     </View>
   );
 }

@@ -1,0 +1,209 @@
+import { setImmediate as realSetImmediate } from 'node:timers';
+
+import { router, Stack, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import {
+  type SeenRequest,
+  startTestServer,
+  type TestHttpServer,
+} from '../../../../shared/core/network/test-http-server';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueueStore } from '../../../../shared/core/offline/queue-store';
+import { openTestStore } from '../../../../shared/core/offline/testing';
+import { type CodeScanner, codeScannerProvider } from '../../../../shared/core/scanner';
+import { type Membership } from '../../../../shared/models/identity';
+import { type IncomingRun, writeIncomingRun } from '../../../../shared/models/runs';
+import { type PartnerParcelCard, type ScanResult, writeScanResult } from '../../../../shared/models/scan';
+import { isParcelCard } from '../../../app/route-inputs';
+import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { withInput } from '../../../app/with-input';
+import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
+
+import { ScanHubScreen } from './ScanHubScreen';
+import { CodeEntryHost } from './camera/CodeEntryDialog';
+
+// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
+// does exactly what it does.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
+// cannot load under this one.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
+
+const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
+const camera: CodeScanner = { view: () => <Text>camera picture</Text> };
+
+const card: PartnerParcelCard = {
+  id: 'p1',
+  ref: 'VK-AB12-CD34',
+  status: 'AT_DESTINATION',
+  end: 'destination',
+  size: 'small',
+  description: 'Shoes',
+  fragile: false,
+  declaredValuePesewas: 5000,
+  paymentMethod: 'MOMO',
+  paymentStatus: 'paidMomo',
+  cashToCollectPesewas: 0,
+  feeDuePesewas: 0,
+  codAmountPesewas: 0,
+  codStatus: 'none',
+  recipient: { name: 'Ama' },
+  origin: { id: 's9', name: 'Madina Stop' },
+  destination: { id: 's1', name: 'Kaneshie Stop' },
+};
+
+const run: IncomingRun = {
+  id: 'r1',
+  status: 'departed',
+  origin: { id: 's9', name: 'Madina Stop' },
+  plate: 'GR 1234-25',
+  departedAt: new Date('2025-03-04T08:00:00.000Z'),
+  dueBy: new Date('2025-03-04T10:00:00.000Z'),
+  parcels: [0, 1, 2, 3, 4].map((i) => ({ id: `p${i}`, ref: `VK-${i}`, size: 'small', arrived: i < 2 })),
+};
+
+let graph: Graph;
+let store: QueueStore;
+let server: TestHttpServer;
+let answer: ScanResult;
+let incomingFails = false;
+const seen = { path: '' };
+
+function PathProbe() {
+  const pathname = usePathname();
+  useEffect(() => {
+    seen.path = pathname;
+  });
+  return null;
+}
+
+function answerFor(request: SeenRequest) {
+  if (request.path === '/api/v1/partner/shops/s1/scan')
+    return { status: 200, body: { data: writeScanResult(answer) } };
+  if (request.path.startsWith('/api/v1/partner/shops/s1/incoming') && !incomingFails) {
+    return { status: 200, body: { data: [writeIncomingRun(run)], meta: { limit: 50 } } };
+  }
+  if (request.path.startsWith('/api/v1/partner/shops/s1/shelf')) {
+    return { status: 200, body: { data: [], meta: { limit: 50 } } };
+  }
+  return { status: 500, body: { error: { code: 'INTERNAL', detail: 'Down.' } } };
+}
+
+/** Lets requests, redirects and frames run while the router's test renderer fakes the timers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise((resolve) => realSetImmediate(resolve));
+    });
+  }
+}
+
+async function showHub(): Promise<void> {
+  store = await openTestStore();
+  server = await startTestServer(answerFor);
+  graph = await testGraph(storedSignIn([shop]), {
+    serverUrl: server.url,
+    overrides: [
+      queueStoreProvider.overrideWith(store),
+      codeScannerProvider.overrideWith(camera),
+      scanFeedbackProvider.overrideWith(silentScanFeedback),
+    ],
+  });
+  await renderRouter(
+    {
+      _layout: () => (
+        <GraphScope graph={graph}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <CodeEntryHost />
+          <PathProbe />
+        </GraphScope>
+      ),
+      'scan/index': ScanHubScreen,
+      'scan/incoming/index': () => <Text>incoming list</Text>,
+      'scan/collect': withInput(isParcelCard, (input) => <Text>{`collect ${input.ref}`}</Text>),
+    },
+    { initialUrl: '/scan' },
+  );
+  await settle();
+}
+
+const scanRequests = () => server.seen.filter((r) => r.path.endsWith('/scan'));
+
+afterEach(async () => {
+  graph.dispose();
+  await server.close();
+  await store.close();
+  incomingFails = false;
+  jest.useRealTimers();
+});
+
+describe('ScanHubScreen with the router', () => {
+  it('a collection offers "Hand over", which opens the collection screen with the scanned card', async () => {
+    answer = { action: 'collection', parcel: card };
+    await showHub();
+    await act(async () => fireEvent.press(screen.getByTestId('type-code')));
+    const field = await screen.findByTestId('manual-code');
+    await act(async () => fireEvent.changeText(field, 'vk-ab12 cd34'));
+    await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
+    await settle();
+    expect(scanRequests().map((r) => r.body)).toEqual([{ code: 'VK-AB12CD34' }]);
+    expect(screen.getByText('Ready for collection')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('action-hand-over')));
+    await settle();
+    expect(seen.path).toBe('/scan/collect');
+    expect(screen.getByText('collect VK-AB12-CD34')).toBeOnTheScreen();
+  });
+
+  it('an arrival offers "Open Incoming", which opens the incoming list', async () => {
+    answer = { action: 'arrival', parcel: card };
+    await showHub();
+    await act(async () => fireEvent.press(screen.getByTestId('dock-collect')));
+    expect(await screen.findByText("Type the parcel's ref")).toBeOnTheScreen();
+    await act(async () => fireEvent.changeText(screen.getByTestId('manual-code'), 'VK-AB12-CD34'));
+    await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
+    await settle();
+    expect(screen.getByText('Arriving from Madina Stop')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('action-open-incoming')));
+    await settle();
+    expect(seen.path).toBe('/scan/incoming');
+  });
+
+  it('typing only spaces does nothing', async () => {
+    answer = { action: 'collection', parcel: card };
+    await showHub();
+    await act(async () => fireEvent.press(screen.getByTestId('type-code')));
+    const field = await screen.findByTestId('manual-code');
+    await act(async () => fireEvent.changeText(field, '   '));
+    await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
+    await settle();
+    expect(scanRequests()).toEqual([]);
+    expect(screen.getByTestId('dock-load-run')).toBeOnTheScreen();
+  });
+
+  it('badges parcels still to arrive, and counts again on coming back to the hub', async () => {
+    await showHub();
+    // 5 parcels on the Run, 2 already in.
+    expect(screen.getByTestId('dock-incoming-badge')).toHaveTextContent('3');
+    expect(screen.queryByTestId('dock-shelf-badge')).not.toBeOnTheScreen();
+
+    incomingFails = true;
+    await act(async () => fireEvent.press(screen.getByTestId('dock-incoming')));
+    await settle();
+    expect(seen.path).toBe('/scan/incoming');
+    await act(async () => router.back());
+    await settle();
+    // Counted again: the list cannot be had now, so the badge goes.
+    expect(screen.queryByTestId('dock-incoming-badge')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ScanHubScreen } from './ScanHubScreen';
+import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import { startTestServer, type TestHttpServer } from '../../../../shared/core/network/test-http-server';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueueStore } from '../../../../shared/core/offline/queue-store';
+import { openTestStore } from '../../../../shared/core/offline/testing';
+import { type CodeScanner, codeScannerProvider } from '../../../../shared/core/scanner';
+import { type Membership } from '../../../../shared/models/identity';
+import { type ShopCash, writeShopCash } from '../../../../shared/models/money';
+import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
+import { scanControllerProvider } from '../data/scan-controller';
+import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
+
+// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
+// does exactly what it does.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
+// cannot load under this one.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
+
+const staffShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
+const ownerShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };
+
+/** The camera seam: a plain view standing in for the picture. */
+const camera: CodeScanner = { view: () => <Text>camera picture</Text> };
+
+let graph: Graph;
+let store: QueueStore;
+let server: TestHttpServer | undefined;
+let cash: ShopCash | undefined;
+
+async function showHub(memberships: Membership[], shopId: string, queued = 0): Promise<void> {
+  store = await openTestStore();
+  for (let i = 0; i < queued; i++) {
+    await store.add({
+      clientOpId: `op-${i}`,
+      shopId,
+      type: 'dropOff',
+      clientAt: new Date('2025-03-04T08:00:00.000Z'),
+      payload: { parcelId: `p${i}` },
+      label: `VK-${i}`,
+    });
+  }
+  server = await startTestServer((request) => {
+    if (cash && request.path.startsWith(`/api/v1/partner/shops/${shopId}/cash`)) {
+      return { status: 200, body: { data: writeShopCash(cash), meta: { limit: 50 } } };
+    }
+    return { status: 503, body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } } };
+  });
+  graph = await testGraph(storedSignIn(memberships, shopId), {
+    serverUrl: server.url,
+    overrides: [
+      queueStoreProvider.overrideWith(store),
+      codeScannerProvider.overrideWith(camera),
+      scanFeedbackProvider.overrideWith(silentScanFeedback),
+    ],
+  });
+  graph.read(partnerSessionProvider);
+  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await render(
+    <GraphScope graph={graph}>
+      <ScanHubScreen />
+    </GraphScope>,
+  );
+}
+
+async function openMenu(): Promise<string[]> {
+  fireEvent.press(screen.getByTestId('hub-menu'));
+  const items = await screen.findAllByRole('menuitem');
+  return items.map((item) => within(item).getByText(/.+/).props.children as string);
+}
+
+beforeEach(() => {
+  cash = undefined;
+});
+
+afterEach(async () => {
+  graph.dispose();
+  await server?.close();
+  server = undefined;
+  await store.close();
+});
+
+describe('ScanHubScreen menu', () => {
+  it('shows a staff member with one shop only Help and Sign out', async () => {
+    await showHub([staffShop], 's1');
+    expect(screen.getByText('Kaneshie Stop')).toBeOnTheScreen();
+    expect(await openMenu()).toEqual(['Help', 'Sign out']);
+  });
+
+  it('shows a staff member with two shops Switch shop, which goes back to choosing', async () => {
+    await showHub([staffShop, ownerShop], 's1');
+    expect(await openMenu()).toEqual(['Help', 'Switch shop', 'Sign out']);
+    await act(async () => fireEvent.press(screen.getByTestId('menu-switch-shop')));
+    const session = graph.read(partnerSessionProvider);
+    expect(session instanceof SignedIn && session.shop).toBeUndefined();
+  });
+
+  it('shows the owner every item, in order', async () => {
+    await showHub([staffShop, ownerShop], 's2');
+    expect(screen.getByText('Circle Stop')).toBeOnTheScreen();
+    expect(await openMenu()).toEqual(['Earnings & payouts', 'Staff', 'Help', 'Switch shop', 'Sign out']);
+  });
+});
+
+describe('ScanHubScreen sign-out', () => {
+  it('with operations waiting asks first; Cancel and closing keep the session, the warning signs out', async () => {
+    await showHub([staffShop], 's1', 3);
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    expect(await screen.findByText('Scans are still waiting to send')).toBeOnTheScreen();
+    expect(
+      screen.getByText('3 scans are still waiting for a connection. Signing out now loses them.'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-cancel')));
+    expect(screen.queryByText('Scans are still waiting to send')).not.toBeOnTheScreen();
+    expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    await act(async () => fireEvent.press(await screen.findByTestId('sign-out-scrim')));
+    expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
+    expect(await store.counts('s1')).toMatchObject({ queued: 3 });
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    await act(async () => fireEvent.press(await screen.findByTestId('sign-out-confirm')));
+    await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+    expect(await store.counts('s1')).toMatchObject({ queued: 0 });
+  });
+
+  it('with nothing waiting signs out at once', async () => {
+    await showHub([staffShop], 's1');
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+    expect(screen.queryByText('Scans are still waiting to send')).not.toBeOnTheScreen();
+  });
+});
+
+describe('ScanHubScreen pills and banners', () => {
+  it('reads "Online" alone with nothing queued, and adds the queued count when there is one', async () => {
+    await showHub([staffShop], 's1', 2);
+    await waitFor(() => expect(screen.getByTestId('pill-queue')).toHaveTextContent('Online · 2 queued'));
+    expect(screen.getByTestId('pill-queue-dot')).toHaveStyle({ backgroundColor: '#86EFAC' });
+    expect(screen.queryByTestId('pill-problems')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-banner')).not.toBeOnTheScreen();
+  });
+
+  it('offline after a lookup that cannot get through: yellow dot and the offline banner', async () => {
+    await showHub([staffShop], 's1');
+    expect(screen.getByTestId('pill-queue')).toHaveTextContent('Online');
+    await act(async () => {
+      await server?.close();
+      server = undefined;
+      await graph.read(scanControllerProvider.controller).scan('VK-AAAA-BBBB');
+    });
+    await waitFor(() => expect(screen.getByTestId('offline-banner')).toBeOnTheScreen());
+    expect(screen.getByText('Offline — actions are saved and sent later')).toBeOnTheScreen();
+    expect(screen.getByTestId('pill-queue')).toHaveTextContent('Offline');
+    expect(screen.getByTestId('pill-queue-dot')).toHaveStyle({ backgroundColor: '#FFC21A' });
+  });
+
+  it.each<[string, Partial<ShopCash>, string, number | null]>([
+    [
+      'below the warning level',
+      { heldPesewas: 1000, warnPesewas: 24000, capPesewas: 30000 },
+      '#86EFAC',
+      28 / 30,
+    ],
+    [
+      'at the warning level',
+      { heldPesewas: 24000, warnPesewas: 24000, capPesewas: 30000 },
+      '#FFC21A',
+      28 * 0.8,
+    ],
+    ['at the cap', { heldPesewas: 30000, warnPesewas: 24000, capPesewas: 30000 }, '#F87171', 28],
+    ['with no cap', { heldPesewas: 0, warnPesewas: 0, capPesewas: 0 }, '#F87171', null],
+  ])('the cash pill %s', async (_name, amounts, colour, barWidth) => {
+    cash = { heldPesewas: 0, capPesewas: 0, warnPesewas: 0, items: [], verified: true, ...amounts };
+    await showHub([staffShop], 's1');
+    const pill = await screen.findByTestId('pill-cash');
+    expect(screen.getByTestId('pill-cash-dot')).toHaveStyle({ backgroundColor: colour });
+    if (barWidth === null) {
+      expect(screen.queryByTestId('pill-cash-bar')).not.toBeOnTheScreen();
+    } else {
+      expect(within(screen.getByTestId('pill-cash-bar')).getByTestId('pill-cash-fill')).toHaveStyle({
+        width: barWidth,
+      });
+    }
+    expect(pill).toHaveTextContent(/^Cash GHS/);
+  });
+
+  it('shows the not-verified notice for an unverified shop', async () => {
+    cash = {
+      heldPesewas: 1000,
+      capPesewas: 30000,
+      warnPesewas: 24000,
+      items: [],
+      verified: false,
+      parcelLimit: 5,
+    };
+    await showHub([staffShop], 's1');
+    expect(await screen.findByTestId('unverified-notice')).toHaveTextContent(
+      'Unverified shop — up to 5 parcels and GHS 300.00 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
+    );
+  });
+});
