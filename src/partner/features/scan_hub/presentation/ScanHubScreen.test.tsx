@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ScanHubScreen } from './ScanHubScreen';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
 import { type Graph, GraphScope } from '../../../../shared/core/graph';
 import { startTestServer, type TestHttpServer } from '../../../../shared/core/network/test-http-server';
 import { queueStoreProvider } from '../../../../shared/core/offline/providers';
@@ -11,9 +9,12 @@ import { openTestStore } from '../../../../shared/core/offline/testing';
 import { type CodeScanner, codeScannerProvider } from '../../../../shared/core/scanner';
 import { type Membership } from '../../../../shared/models/identity';
 import { type ShopCash, writeShopCash } from '../../../../shared/models/money';
+import { storedSignIn, testGraph } from '../../../app/test-graph';
 import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
 import { scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
+
+import { ScanHubScreen } from './ScanHubScreen';
 
 // The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
 // does exactly what it does.

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ScanResultCard } from './ScanResultCard';
 import { type ScanAction, type ScanReason } from '../../../../shared/models/enums';
 import { type PartnerParcelCard, type ScanResult } from '../../../../shared/models/scan';
 import {
@@ -12,6 +11,8 @@ import {
   type ScanState,
   ScanUnknownOffline,
 } from '../data/scan-controller';
+
+import { ScanResultCard } from './ScanResultCard';
 
 const card: PartnerParcelCard = {
   id: 'p1',
