@@ -92,7 +92,7 @@ describe('DropOffScreen steps', () => {
     expect(screen.queryByTestId('drop-next')).toBeNull();
     expect(screen.getByTestId('drop-finish')).toBeEnabled();
     expect(screen.getByText('Finish')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('bag-serial'), ' BAG-7 ');
+    await fireEvent.changeText(screen.getByTestId('bag-serial'), ' BAG-7 ');
 
     world.queue.hold();
     await user().press(screen.getByTestId('drop-finish'));
@@ -165,7 +165,7 @@ describe('DropOffScreen label step', () => {
   it('takes a typed label like a scan', async () => {
     await showScreen(world, <DropOffScreen card={parcelCard()} />);
     await user().press(screen.getByTestId('type-label'));
-    fireEvent.changeText(await screen.findByTestId('manual-code'), 'vkl- 77');
+    await fireEvent.changeText(await screen.findByTestId('manual-code'), 'vkl- 77');
     await user().press(screen.getByTestId('manual-check'));
     expect(await screen.findByText('Label VKL-77 ✓')).toBeOnTheScreen();
   });
@@ -197,7 +197,7 @@ describe('DropOffScreen photo and outcome', () => {
     await takePhoto();
     const [path] = world.camera.taken;
     expect(await world.files.exists(path)).toBe(true);
-    unmount();
+    await unmount();
     await waitFor(async () => expect(await world.files.exists(path)).toBe(false));
   });
 

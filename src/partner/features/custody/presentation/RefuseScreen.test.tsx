@@ -67,7 +67,7 @@ describe('RefuseScreen note rules', () => {
   ])('%s with note %j: error %j, enabled %j', async (reason, note, errorShown, enabled) => {
     await showScreen(world, <RefuseScreen card={parcelCard()} />);
     await choose(reason);
-    if (note !== '') fireEvent.changeText(screen.getByTestId('refuse-note'), note);
+    if (note !== '') await fireEvent.changeText(screen.getByTestId('refuse-note'), note);
     await takePhoto();
     expect(noteError() !== null).toBe(errorShown);
     if (enabled) expect(submit()).toBeEnabled();
@@ -106,7 +106,7 @@ describe('RefuseScreen', () => {
   it('sends the reason, the trimmed note and the photo, then says the sender is told', async () => {
     await showScreen(world, <RefuseScreen card={parcelCard()} />);
     await choose('damaged');
-    fireEvent.changeText(screen.getByTestId('refuse-note'), '  Box torn open ');
+    await fireEvent.changeText(screen.getByTestId('refuse-note'), '  Box torn open ');
     await takePhoto();
     world.queue.hold();
     await user().press(submit());

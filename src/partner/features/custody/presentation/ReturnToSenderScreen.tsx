@@ -1,13 +1,105 @@
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { PlaceholderScreen } from '../../../app/PlaceholderScreen';
+/**
+ * Giving a parcel back to its sender against the six-digit return code. There is no photo: the
+ * code is the proof, checked by the server when the queued operation is sent.
+ */
+import { type ReactElement, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built: give the parcel back to its sender against the return code.
-export function ReturnToSenderScreen(_props: { card: PartnerParcelCard }) {
+import { useGraph } from '../../../../shared/core/graph';
+import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { palette, vkTheme } from '../../../../shared/theme';
+import { AppBar } from '../../../app/AppBar';
+import { useMessages } from '../../../l10n';
+import { custodyActionsProvider } from '../data/providers';
+
+import { CustodyNextButton } from './CustodyNextButton';
+import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
+import { LabelledField } from './LabelledField';
+import { isWholeCode, SENDING } from './custody-rules';
+import { useCustodyForm } from './use-custody-form';
+
+export const RETURN_DONE = 'Back with the sender ✓';
+export const RETURN_QUEUED =
+  "Saved — the code will be checked when you're online. Keep the parcel and ask the sender to wait: the Scan hub tells you when it's checked.";
+
+export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCard }): ReactElement {
+  const graph = useGraph();
+  const m = useMessages();
+  const form = useCustodyForm();
+  const [code, setCode] = useState('');
+  const [taker, setTaker] = useState('');
+
+  const outcome = form.outcome;
+  const refused = outcome?.kind === 'refused' ? outcome : null;
+  const finished = outcome !== null && refused === null;
+  const ready = isWholeCode(code) && !form.busy;
+
+  const giveBack = async () => {
+    const result = await form.send((shopId) =>
+      graph.read(custodyActionsProvider).collectReturn({ code, parcel: card, receiverName: taker, shopId }),
+    );
+    if (result?.kind === 'refused') setCode('');
+  };
+
   return (
-    <PlaceholderScreen
-      testID="return-screen"
-      title="Return to sender"
-      body="Give the parcel back to its sender against the return code."
-    />
+    <View style={styles.page} testID="return-screen">
+      <AppBar title={m.returnTitle(card.ref)} back={!finished} />
+      {finished ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          <CustodyOutcomeView outcome={outcome} doneText={RETURN_DONE} queuedText={RETURN_QUEUED} />
+        </ScrollView>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={[styles.body, styles.form]} keyboardShouldPersistTaps="handled">
+            {form.failure !== null ? <CustodyFailureBanner error={form.failure} /> : null}
+            {refused !== null ? <CustodyOutcomeBanner refused={refused} /> : null}
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
+              {card.description}
+            </Text>
+            <LabelledField
+              testID="return-code-input"
+              label="The sender's 6-digit return code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={6}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              inputStyle={styles.code}
+            />
+            <LabelledField
+              testID="return-taker"
+              label="Who takes it, if not the sender (optional)"
+              value={taker}
+              onChangeText={setTaker}
+              autoCapitalize="words"
+              maxLength={80}
+              multiline={false}
+              returnKeyType="done"
+            />
+          </ScrollView>
+          <CustodyNextButton
+            testID="return-btn"
+            label={form.busy ? SENDING : 'Give back'}
+            onPress={ready ? () => void giveBack() : undefined}
+          />
+        </>
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
+  body: { padding: 16, paddingBottom: 32 },
+  form: { gap: 20 },
+  description: { fontSize: 18, fontWeight: '700', color: palette.ink },
+  code: {
+    fontSize: 32,
+    letterSpacing: 12,
+    fontVariant: ['tabular-nums'],
+    textAlign: 'center',
+    fontWeight: '700',
+  },
+});

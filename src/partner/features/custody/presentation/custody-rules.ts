@@ -103,9 +103,12 @@ export function collectionMissing(form: CollectionForm, m: AppLocalizations): st
 
 export const SENDING = 'Sending…';
 
-/** "Sending…" while a ready form is sent; else "Hand over", with the first thing missing. */
-export function collectionButtonLabel(form: CollectionForm, busy: boolean, m: AppLocalizations): string {
-  if (busy && collectionReady(form)) return SENDING;
+/**
+ * "Sending…" while the hand-over is sent; else "Hand over", with the first thing missing. Taking
+ * a photo is no sending, even when the rest of the form is ready.
+ */
+export function collectionButtonLabel(form: CollectionForm, sending: boolean, m: AppLocalizations): string {
+  if (sending) return SENDING;
   const [first] = collectionMissing(form, m);
   return first === undefined ? 'Hand over' : `Hand over · ${first}`;
 }
