@@ -1,9 +1,11 @@
+import * as Font from 'expo-font';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RunVelkaniApp } from '../shared/app/run-velkani-app';
 import { queueStoreProvider } from '../shared/core/offline/providers';
 import { QueueStore } from '../shared/core/offline/queue-store';
+import { fontAssets } from '../shared/theme/fonts';
 
 type Opened = { store: QueueStore } | { error: unknown };
 
@@ -14,6 +16,12 @@ function openStoreOnce(): Promise<QueueStore> {
   opening ??= QueueStore.openDefault();
   return opening;
 }
+
+// Start-up begins as soon as the entry is loaded, not after the first render: the database opens
+// while React mounts, and the fonts load beside it (the root waits for them; a failed font load
+// only means the system font).
+void openStoreOnce().catch(() => undefined);
+void Font.loadAsync(fontAssets).catch(() => undefined);
 
 /**
  * The program entry: opens the queue store, then shows the app with the store as the graph's
