@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
+import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import { startTestServer, type TestHttpServer } from '../../../../shared/core/network/test-http-server';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueueStore } from '../../../../shared/core/offline/queue-store';
+import { openTestStore } from '../../../../shared/core/offline/testing';
+import { type Membership } from '../../../../shared/models/identity';
+import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
+import { onlineProvider } from '../../scan_hub/data/scan-controller';
+
+import { QueueScreen } from './QueueScreen';
+
+// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
+// does exactly what it does.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
+// cannot load under this one.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
+
+const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
+const older = new Date('2025-03-04T08:00:00.000Z');
+const newer = new Date('2025-03-04T09:30:00.000Z');
+
+let graph: Graph;
+let store: QueueStore;
+let server: TestHttpServer;
+
+const syncPosts = () => server.seen.filter((r) => r.method === 'POST' && r.path.endsWith('/sync'));
+
+async function showQueue(fill: (store: QueueStore) => Promise<void>): Promise<void> {
+  store = await openTestStore();
+  await fill(store);
+  // The server is busy: every pass leaves the operations waiting.
+  server = await startTestServer(() => ({
+    status: 503,
+    body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } },
+  }));
+  graph = await testGraph(storedSignIn([shop]), {
+    serverUrl: server.url,
+    overrides: [queueStoreProvider.overrideWith(store)],
+  });
+  graph.read(partnerSessionProvider);
+  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await render(
+    <GraphScope graph={graph}>
+      <QueueScreen />
+    </GraphScope>,
+  );
+}
+
+async function pendingAndRefused(s: QueueStore): Promise<void> {
+  await s.add({
+    clientOpId: 'op-old',
+    shopId: 's1',
+    type: 'dropOff',
+    clientAt: older,
+    payload: {},
+    label: 'VKL-1',
+  });
+  await s.add({ clientOpId: 'op-new', shopId: 's1', type: 'collect', clientAt: newer, payload: {} });
+  await s.markConflict('op-new', { code: 'NOT_CUSTODIAN', detail: 'Not here.' });
+}
+
+afterEach(async () => {
+  graph.dispose();
+  await server.close();
+  await store.close();
+});
+
+describe('QueueScreen', () => {
+  it('lists refusals first, then waiting operations, and "Got it" acknowledges a refusal', async () => {
+    await showQueue(pendingAndRefused);
+    const tiles = await screen.findAllByTestId(/^op-/);
+    expect(tiles.map((tile) => tile.props.testID)).toEqual(['op-op-new', 'op-op-old']);
+    expect(within(tiles[0]).getByText('Collection')).toBeOnTheScreen();
+    expect(within(tiles[0]).getByText('Not done — this parcel is no longer at your shop.')).toBeOnTheScreen();
+    expect(within(tiles[1]).getByText('Drop-off · VKL-1')).toBeOnTheScreen();
+    expect(within(tiles[1]).getByText(`Waiting · ${formatAccraDayTime(older)}`)).toBeOnTheScreen();
+    expect(within(tiles[1]).queryByText('Got it')).not.toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByTestId('ack-op-new')));
+    await waitFor(() => expect(screen.queryByTestId('op-op-new')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('op-op-old')).toBeOnTheScreen();
+    expect(await store.counts('s1')).toMatchObject({ queued: 1, conflicts: 0 });
+  });
+
+  it('"Send now" starts a pass when operations wait', async () => {
+    await showQueue(pendingAndRefused);
+    await waitFor(() => expect(screen.getByTestId('send-now')).toBeEnabled());
+    const before = syncPosts().length;
+    await act(async () => fireEvent.press(screen.getByTestId('send-now')));
+    await waitFor(() => expect(syncPosts().length).toBeGreaterThan(before));
+  });
+
+  it('"Send now" is disabled when only refusals are listed', async () => {
+    await showQueue(async (s) => {
+      await s.add({ clientOpId: 'op-1', shopId: 's1', type: 'refuse', clientAt: older, payload: {} });
+      await s.markConflict('op-1', { code: 'SOMETHING_NEW', detail: '' });
+    });
+    expect(await screen.findByText('Not done — the server refused it.')).toBeOnTheScreen();
+    expect(screen.getByTestId('send-now')).toBeDisabled();
+  });
+
+  it('says everything is sent when nothing waits', async () => {
+    await showQueue(async () => undefined);
+    expect(await screen.findByTestId('queue-empty')).toHaveTextContent('Everything is sent.');
+    expect(screen.getByTestId('send-now')).toBeDisabled();
+  });
+
+  it('shows the offline banner above the list while the last lookup could not get through', async () => {
+    await showQueue(pendingAndRefused);
+    await screen.findAllByTestId(/^op-/);
+    expect(screen.queryByTestId('queue-offline')).not.toBeOnTheScreen();
+    await act(async () => graph.read(onlineProvider.controller).set(false));
+    expect(
+      screen.getByText("Offline — these are kept on this phone and sent as soon as you're online."),
+    ).toBeOnTheScreen();
+  });
+});
