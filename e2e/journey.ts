@@ -84,13 +84,23 @@ export async function gone(locator: Locator, timeout = WAIT_MS): Promise<void> {
   await locator.first().waitFor({ state: 'hidden', timeout });
 }
 
-/** Waits until the element's visible text is exactly the expected text. */
+/** The visible text without the lines that hold only an icon glyph (the app draws icons as type). */
+export async function visibleWords(locator: Locator): Promise<string> {
+  const text = await locator.innerText();
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /[\p{L}\p{N}]/u.test(line))
+    .join('\n');
+}
+
+/** Waits until the element's visible words are exactly the expected text. */
 export async function readsExactly(locator: Locator, expected: string, timeout = WAIT_MS): Promise<void> {
   const target = await seen(locator, timeout);
   const deadline = Date.now() + timeout;
   let text = '';
   while (Date.now() < deadline) {
-    text = (await target.innerText()).trim();
+    text = await visibleWords(target);
     if (text === expected) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -148,10 +158,13 @@ export function journey(
   body: (j: Journey) => Promise<void>,
   options: { todo?: string } = {},
 ): void {
-  test(name, { timeout: JOURNEY_MS, ...options }, async () => {
+  test(name, { timeout: JOURNEY_MS, ...options }, async (t) => {
     const j = await openJourney(prefix);
     try {
       await body(j);
+      for (const problem of j.problems) t.diagnostic(problem);
+      const crashes = j.problems.filter((p) => p.startsWith('pageerror'));
+      assert.deepEqual(crashes, [], 'the page threw');
     } catch (error) {
       await j.snap('failed').catch(() => undefined);
       throw withProblems(j, error);
