@@ -113,10 +113,22 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
 
 export type Db = Database.Database;
 
+/** Raised whenever the tables change: a file of an older layout is emptied and built afresh. */
+const SCHEMA_VERSION = 1;
+
 /** Opens (and creates when new) the server database; `:memory:` for tests. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+    })();
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.exec(SCHEMA);
   return db;
 }

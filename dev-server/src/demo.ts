@@ -22,10 +22,14 @@ function exportWeb(): void {
 }
 
 /**
- * The demo: the web export and the API on one origin. `--no-build` reuses an existing dist-web.
+ * The demo: the web export and the API on one origin. `--no-build` reuses an existing dist-web;
+ * `--keep-world` keeps the world of the last run instead of reseeding it.
  */
 async function demo(): Promise<void> {
-  const { options, reset, rest } = readCli(process.argv.slice(2), process.env, { 'no-build': 'boolean' });
+  const { options, rest } = readCli(process.argv.slice(2), process.env, {
+    'no-build': 'boolean',
+    'keep-world': 'boolean',
+  });
   if (rest['no-build'] === true && existsSync(path.join(WEB_ROOT, 'index.html'))) {
     console.log('Using the existing dist-web.');
   } else {
@@ -34,7 +38,8 @@ async function demo(): Promise<void> {
   if (options.dbPath && options.dbPath !== ':memory:')
     mkdirSync(path.dirname(options.dbPath), { recursive: true });
   const server = await createDevServer({ ...options, webRoot: WEB_ROOT, log: (line) => console.log(line) });
-  if (reset) server.world.reset();
+  // Every demo starts from the seeded world unless asked to carry on with the last one.
+  if (rest['keep-world'] !== true) server.world.reset();
   console.log(banner(server.url, options));
   console.log(`Open ${server.url}/ in a phone-sized browser window.`);
   const stop = () => {

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { readSession, readUser } from '../../src/shared/models/identity';
 
 import { DEMO_PHONES, DEMO_USERS, SHOPS } from './seed';
@@ -184,6 +188,50 @@ describe('sign-in and session tokens', () => {
     const missing = await client.get('/api/v1/nothing-here');
     expect(missing.status).toBe(404);
     expect(errorOf(missing.body).code).toBe('NOT_FOUND');
+  });
+});
+
+describe('calls from the web dev server on another origin', () => {
+  it('answers a preflight and marks answers for that origin', async () => {
+    const { server } = await startTestServer();
+    try {
+      const preflight = await fetch(`${server.url}/api/v1/partner/shops/x/sync`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(preflight.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+      const answer = await fetch(`${server.url}/api/v1/config/public`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a database file kept between runs', () => {
+  it('keeps the world of the last run and its sessions', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vk-'));
+    const dbPath = path.join(dir, 'dev.db');
+    try {
+      const first = await startTestServer({ dbPath });
+      const { accessToken } = await first.client.signIn(DEMO_PHONES.staff);
+      first.server.world.db.prepare("UPDATE parcels SET status = 'LOST' WHERE id = 'prc-coll-none'").run();
+      await first.server.close();
+      const second = await startTestServer({ dbPath });
+      expect(second.server.world.parcel('prc-coll-none')?.status).toBe('LOST');
+      expect((await second.client.get('/api/v1/users/me', accessToken)).status).toBe(200);
+      await second.server.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -77,6 +77,24 @@ function sendError(reply: FastifyReply, request: FastifyRequest, error: ApiError
   return reply.code(error.status).send(errorBody(error.code, error.detail, request.id, error.details));
 }
 
+/**
+ * Lets a web build served from another local origin (the Expo web dev server) call this server.
+ * Development mode only; answers a preflight at once (true when it did).
+ */
+function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
+  const origin = request.headers.origin;
+  if (typeof origin !== 'string') return false;
+  reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+  if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return false;
+  void reply
+    .code(204)
+    .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
+    .header('access-control-max-age', '600')
+    .send();
+  return true;
+}
+
 const STATUS_CODES: Readonly<Record<number, string>> = {
   400: 'VALIDATION',
   404: 'NOT_FOUND',
@@ -139,6 +157,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return sendError(reply, request, new ApiError(404, 'NOT_FOUND', 'Not found.'));
     }
     if (ctx.faults.unreachable && APP_PATHS.some((p) => path.startsWith(p))) return drop(request, reply);
+    if (mode === 'development' && allowCrossOrigin(request, reply)) return reply;
 
     const faults = ctx.faults.forRequest(request.method, request.routeOptions.url, path);
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
