@@ -1,0 +1,165 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { type Graph } from '../../../../shared/core/graph';
+import { type ShopMemberRole } from '../../../../shared/models/enums';
+import { type ShopCash } from '../../../../shared/models/money';
+import { routeInputsProvider } from '../../../app/route-input';
+import { momoEnabledProvider } from '../data/momo-enabled-provider';
+
+import { CashScreen } from './CashScreen';
+import {
+  type Answer,
+  cashJson,
+  cashWorld,
+  type ScriptedServer,
+  showWith,
+  stubNavigation,
+} from './cash-test-kit';
+
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+let graph: Graph;
+let server: ScriptedServer;
+
+afterEach(() => {
+  graph.dispose();
+  jest.restoreAllMocks();
+});
+
+const user = () => userEvent.setup();
+
+/** Shows the Cash screen of a shop holding `cash`, with MoMo settlement on or off. */
+async function showCash(
+  cash: Partial<ShopCash> | Answer,
+  { momo = false, role = 'shopOwner' }: { momo?: boolean; role?: ShopMemberRole } = {},
+) {
+  ({ graph, server } = cashWorld({ role }));
+  server.answer = (request) => {
+    if (request.url === '/config/public') return { status: 200, body: { data: { payments: { momo } } } };
+    if (cash === 'hold' || 'status' in cash) return cash as Answer;
+    return { status: 200, body: cashJson(cash) };
+  };
+  const push = stubNavigation().push;
+  await showWith(graph, <CashScreen />);
+  return push;
+}
+
+describe('CashScreen settling', () => {
+  it.each<[string, number, boolean, ShopMemberRole, 'none' | 'hand' | 'button']>([
+    ['nothing held', 0, true, 'shopOwner', 'none'],
+    ['nothing held, MoMo off', 0, false, 'shopOwner', 'none'],
+    ['1 pesewa held, MoMo off', 1, false, 'shopOwner', 'hand'],
+    ['1 pesewa held, MoMo off, staff', 1, false, 'shopStaff', 'hand'],
+    ['1 pesewa held, MoMo on, owner', 1, true, 'shopOwner', 'button'],
+    ['1 pesewa held, MoMo on, staff', 1, true, 'shopStaff', 'none'],
+  ])('%s: %s', async (_name, held, momo, role, shown) => {
+    await showCash({ heldPesewas: held }, { momo, role });
+    await screen.findByTestId('cash-held');
+    // The MoMo flag loads on its own; it counts as off until it is in.
+    await act(() => graph.future(momoEnabledProvider));
+    expect(screen.queryByTestId('settle-by-hand') !== null).toBe(shown === 'hand');
+    if (shown === 'button') expect(await screen.findByTestId('settle-btn')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('settle-btn')).toBeNull();
+  });
+
+  it('opens the Settle screen with the held amount', async () => {
+    const push = await showCash(
+      { heldPesewas: 123450, capPesewas: 500000, warnPesewas: 400000 },
+      { momo: true },
+    );
+    await user().press(await screen.findByTestId('settle-btn'));
+    const [[href]] = push.mock.calls as [[{ pathname: string; params: { in: string } }]];
+    expect(href.pathname).toBe('/scan/cash/settle');
+    expect(graph.read(routeInputsProvider).get(href.params.in)).toBe(123450);
+  });
+});
+
+describe('CashScreen header', () => {
+  it.each<[string, Partial<ShopCash>, string | null, number]>([
+    ['below warn', { heldPesewas: 1000, warnPesewas: 4000, capPesewas: 5000 }, null, 20],
+    ['equal to warn', { heldPesewas: 4000, warnPesewas: 4000, capPesewas: 5000 }, 'cash-near-cap', 80],
+    ['equal to cap', { heldPesewas: 5000, warnPesewas: 4000, capPesewas: 5000 }, 'cash-at-cap', 100],
+    ['over the cap', { heldPesewas: 9000, warnPesewas: 4000, capPesewas: 5000 }, 'cash-at-cap', 100],
+    ['cap 0 and nothing held', { heldPesewas: 0, warnPesewas: 0, capPesewas: 0 }, 'cash-at-cap', 0],
+  ])('%s', async (_name, cash, notice, percent) => {
+    await showCash(cash);
+    await screen.findByTestId('cash-held');
+    expect(screen.getByTestId('cash-cap-fill')).toHaveStyle({ width: `${percent}%` });
+    for (const id of ['cash-near-cap', 'cash-at-cap']) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === notice);
+    }
+  });
+
+  it('words the notices and the held line', async () => {
+    await showCash({ heldPesewas: 4000, warnPesewas: 4000, capPesewas: 5000 });
+    expect(await screen.findByTestId('cash-held')).toHaveTextContent('Cash held GHS 40.00 / cap GHS 50.00');
+    expect(screen.getByTestId('cash-near-cap')).toHaveTextContent('Close to your cash limit — settle soon.');
+  });
+
+  it('warns in amber and turns red at the cap', async () => {
+    await showCash({ heldPesewas: 5000, warnPesewas: 4000, capPesewas: 5000 });
+    expect(await screen.findByTestId('cash-at-cap')).toHaveTextContent(
+      'At your cash limit — cash bookings are paused until you settle.',
+    );
+    expect(screen.getByTestId('cash-held')).toHaveStyle({ color: '#B3261E' });
+  });
+});
+
+describe('CashScreen items', () => {
+  it('lists each item with its kind, ref, time and open amount', async () => {
+    await showCash({
+      heldPesewas: 800,
+      items: [
+        {
+          id: 'i1',
+          kind: 'feeDue',
+          amountPesewas: 500,
+          coveredPesewas: 200,
+          createdAt: new Date('2024-03-04T09:05:00.000Z'),
+        },
+        {
+          id: 'i2',
+          kind: 'cod',
+          ref: 'VK-AAAA-BBBB',
+          amountPesewas: 500,
+          coveredPesewas: 0,
+          createdAt: new Date('2024-03-04T10:00:00.000Z'),
+        },
+      ],
+    });
+    const first = await screen.findByTestId('cash-item-i1');
+    expect(within(first).getByText('Return fee · —')).toBeOnTheScreen();
+    expect(within(first).getByText('GHS 3.00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cash-item-i2')).getByText('COD · VK-AAAA-BBBB')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash-empty')).toBeNull();
+  });
+
+  it('says when there is no cash waiting', async () => {
+    await showCash({});
+    expect(await screen.findByTestId('cash-empty')).toHaveTextContent('No cash waiting to be settled.');
+  });
+
+  it('shows the unverified notice for an unverified shop', async () => {
+    await showCash({ verified: false, parcelLimit: 20, capPesewas: 30000 });
+    expect(await screen.findByTestId('unverified-notice')).toBeOnTheScreen();
+  });
+});
+
+describe('CashScreen loading', () => {
+  it('shows a failure with its detail and tries again on request', async () => {
+    await showCash({ status: 503, body: { error: { detail: 'Busy, try later.' } } });
+    expect(await screen.findByText('Busy, try later.')).toBeOnTheScreen();
+    server.answer = (request) =>
+      request.url === '/config/public'
+        ? { status: 200, body: { data: { payments: { momo: false } } } }
+        : { status: 200, body: cashJson({ heldPesewas: 100 }) };
+    await user().press(screen.getByTestId('cash-retry'));
+    expect(await screen.findByTestId('cash-held')).toHaveTextContent('Cash held GHS 1.00 / cap GHS 500.00');
+  });
+});

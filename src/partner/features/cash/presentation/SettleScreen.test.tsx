@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { type Graph } from '../../../../shared/core/graph';
+import { shopCashProvider } from '../data/shop-cash-provider';
+
+import { SettleScreen } from './SettleScreen';
+import {
+  cashJson,
+  cashWorld,
+  chargeJson,
+  type ScriptedServer,
+  SHOP_ID,
+  showWith,
+  stubNavigation,
+} from './cash-test-kit';
+
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+let graph: Graph;
+let server: ScriptedServer;
+let back: jest.SpyInstance;
+
+beforeEach(() => {
+  ({ graph, server } = cashWorld());
+  ({ back } = stubNavigation());
+});
+afterEach(() => {
+  graph.dispose();
+  jest.restoreAllMocks();
+});
+
+const user = () => userEvent.setup();
+const HELD = 123450;
+const settlements = () => server.seen.filter((r) => r.url.endsWith('/settlements') && r.method === 'POST');
+
+async function fill(amount: string | null, phone: string) {
+  if (amount !== null) await fireEvent.changeText(screen.getByTestId('settle-amount'), amount);
+  await fireEvent.changeText(screen.getByTestId('settle-phone'), phone);
+}
+
+describe('SettleScreen form', () => {
+  it('starts with the held amount, MTN chosen and no errors', async () => {
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    expect(screen.getByTestId('settle-amount')).toHaveDisplayValue('1234.50');
+    expect(screen.getByTestId('settle-pay')).toHaveTextContent('Pay GHS 1,234.50');
+    expect(screen.getByTestId('settle-net-mtn')).toBeSelected();
+    expect(screen.queryByTestId('settle-amount-error')).toBeNull();
+    expect(screen.queryByTestId('settle-phone-error')).toBeNull();
+  });
+
+  it.each([
+    ['1234.50', undefined, 123450],
+    ['1,234.50', undefined, 123450],
+    ['1234.51', 'At most GHS 1,234.50.', null],
+    ['0', 'Enter an amount.', null],
+    ['', 'Enter an amount.', null],
+    ['abc', 'Enter an amount.', null],
+  ])('amount %j: error %j', async (amount, error, sent) => {
+    server.answer = () => ({ status: 200, body: chargeJson('pending') });
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    await fill(amount, '024 123 4567');
+    await user().press(screen.getByTestId('settle-pay'));
+    if (error === undefined) expect(screen.queryByTestId('settle-amount-error')).toBeNull();
+    else expect(screen.getByTestId('settle-amount-error')).toHaveTextContent(error);
+    if (sent === null) {
+      expect(settlements()).toHaveLength(0);
+    } else {
+      await screen.findByTestId('settle-approve');
+      expect(settlements()[0].body).toEqual({
+        amountPesewas: sent,
+        momo: { phone: '+233241234567', network: 'MTN' },
+      });
+    }
+  });
+
+  it('with an empty MoMo number says so at the first press and sends nothing', async () => {
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    await user().press(screen.getByTestId('settle-pay'));
+    expect(screen.getByTestId('settle-phone-error')).toHaveTextContent('Enter a Ghana mobile number.');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('makes one request for two quick presses, and sends the chosen network', async () => {
+    server.answer = () => 'hold';
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    await fill(null, '0201234567');
+    await user().press(screen.getByTestId('settle-net-telecel'));
+    const pay = screen.getByTestId('settle-pay');
+    await fireEvent.press(pay);
+    await fireEvent.press(pay);
+    expect(settlements()).toHaveLength(1);
+    expect(settlements()[0].body).toMatchObject({ momo: { network: 'TELECEL', phone: '+233201234567' } });
+    expect(settlements()[0].headers['Idempotency-Key']).toMatch(/^stl-/);
+    expect(screen.getByTestId('settle-pay')).toHaveTextContent('Sending…');
+    expect(screen.getByTestId('settle-pay')).toBeDisabled();
+  });
+
+  it('shows the exceeds-cash refusal above the form', async () => {
+    server.answer = () => ({
+      status: 409,
+      body: { error: { code: 'SETTLEMENT_EXCEEDS_CASH', detail: 'No.' } },
+    });
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    await fill(null, '0241234567');
+    await user().press(screen.getByTestId('settle-pay'));
+    expect(await screen.findByTestId('settle-error')).toHaveTextContent(
+      'That is more than the cash your shop holds now.',
+      { exact: false },
+    );
+    expect(screen.getByTestId('settle-amount')).toBeOnTheScreen();
+  });
+});
+
+describe('SettleScreen after paying', () => {
+  async function payWith(answer: unknown) {
+    server.answer = () => ({ status: 200, body: answer });
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    await fill('1000', '0241234567');
+    await user().press(screen.getByTestId('settle-pay'));
+  }
+
+  it('waits with the charge text; a voucher code is sent trimmed', async () => {
+    await payWith(
+      chargeJson('pending', { nextAction: 'enterOtp', displayText: 'Enter the voucher from *170#.' }),
+    );
+    expect(await screen.findByTestId('settle-approve')).toHaveTextContent('Enter the voucher from *170#.', {
+      exact: false,
+    });
+    server.answer = () => ({ status: 200, body: chargeJson('success', { amountPesewas: 100000 }) });
+    await fireEvent.changeText(screen.getByTestId('settle-otp'), ' 4321 ');
+    await user().press(screen.getByTestId('settle-send-otp'));
+    expect(await screen.findByTestId('settle-paid')).toHaveTextContent('Paid ✓ — GHS 1,000.00 settled.', {
+      exact: false,
+    });
+    const otp = server.seen.find((r) => r.url.endsWith('/otp'));
+    expect(otp?.body).toEqual({ otp: '4321' });
+  });
+
+  it('asks to approve on the phone when the charge says nothing else', async () => {
+    await payWith(chargeJson('pending', { nextAction: 'approveOnPhone' }));
+    expect(await screen.findByTestId('settle-approve')).toHaveTextContent(
+      'Approve the payment on your phone.',
+      {
+        exact: false,
+      },
+    );
+    expect(screen.queryByTestId('settle-otp')).toBeNull();
+    expect(screen.getByTestId('settle-waiting')).toBeOnTheScreen();
+  });
+
+  it('"Done" refreshes the cash and leaves', async () => {
+    await payWith(chargeJson('success'));
+    server.answer = () => ({ status: 200, body: cashJson({ heldPesewas: 0 }) });
+    const stop = graph.listen(shopCashProvider(SHOP_ID), () => {});
+    await act(() => graph.future(shopCashProvider(SHOP_ID)));
+    const cashAsked = () => server.seen.filter((r) => r.url.endsWith('/cash')).length;
+    const before = cashAsked();
+    await user().press(await screen.findByTestId('settle-done'));
+    expect(cashAsked()).toBe(before + 1);
+    expect(back).toHaveBeenCalled();
+    stop();
+  });
+
+  it('offers "Try again" after a failed payment, bringing back the form as typed', async () => {
+    await payWith(chargeJson('failed'));
+    expect(await screen.findByTestId('settle-failed')).toHaveTextContent(
+      "The payment didn't go through. You can try again.",
+      { exact: false },
+    );
+    await user().press(screen.getByTestId('settle-again'));
+    expect(screen.getByTestId('settle-amount')).toHaveDisplayValue('1000');
+    expect(screen.getByTestId('settle-phone')).toHaveDisplayValue('0241234567');
+  });
+
+  it('treats an expired charge like a failed one', async () => {
+    await payWith(chargeJson('expired'));
+    expect(await screen.findByTestId('settle-failed')).toBeOnTheScreen();
+  });
+});

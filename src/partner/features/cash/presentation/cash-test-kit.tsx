@@ -1,0 +1,131 @@
+/**
+ * Test support for the cash screens (never imported by the app): the real partner API and API
+ * client, with the HTTP transport replaced by a scripted server that records every request.
+ */
+import { render } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { router } from 'expo-router';
+import { type ReactElement } from 'react';
+
+import { createGraph, type Graph, GraphScope, type Override } from '../../../../shared/core/graph';
+import { ApiClient } from '../../../../shared/core/network/api-client';
+import { SecureStore } from '../../../../shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+import { type ShopMemberRole } from '../../../../shared/models/enums';
+import { type User } from '../../../../shared/models/identity';
+import { type Charge, type ShopCash, writeCharge, writeShopCash } from '../../../../shared/models/money';
+import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
+import { PartnerApi, partnerApiProvider } from '../../scan_hub/data/partner-api';
+
+export const SHOP_ID = 'shop-1';
+
+export interface SeenRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+  readonly headers: Record<string, unknown>;
+}
+
+/** An answer: a status with a body, or 'hold' to leave the request open. */
+export type Answer = { status: number; body: unknown } | 'hold';
+
+/** Plays the server: `answer` decides each reply; requests are kept in `seen`. */
+export class ScriptedServer {
+  readonly seen: SeenRequest[] = [];
+  answer: (request: SeenRequest) => Answer = () => ({ status: 404, body: { error: { code: 'NOT_FOUND' } } });
+
+  readonly adapter = (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const text = typeof config.data === 'string' ? config.data : undefined;
+    const request: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      body: text === undefined || text === '' ? undefined : JSON.parse(text),
+      headers: config.headers.toJSON(),
+    };
+    this.seen.push(request);
+    const answer = this.answer(request);
+    if (answer === 'hold') return new Promise(() => {});
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: '',
+      headers: {},
+      config,
+    };
+    if (answer.status >= 400) {
+      return Promise.reject(
+        new AxiosError(`Status ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response),
+      );
+    }
+    return Promise.resolve(response);
+  };
+}
+
+export function userWith(role: ShopMemberRole): User {
+  return {
+    id: 'u1',
+    roles: [role],
+    status: 'active',
+    codVerified: true,
+    memberships: [{ shopId: SHOP_ID, shopName: 'Kaneshie Corner', role }],
+    createdAt: new Date('2024-01-01T00:00:00.000Z'),
+  };
+}
+
+export function cashJson(cash: Partial<ShopCash> = {}): unknown {
+  return {
+    data: writeShopCash({
+      heldPesewas: 0,
+      capPesewas: 50000,
+      warnPesewas: 40000,
+      items: [],
+      verified: true,
+      ...cash,
+    }),
+    meta: {},
+  };
+}
+
+export function chargeJson(state: Charge['state'], extra: Partial<Charge> = {}): unknown {
+  return {
+    data: writeCharge({
+      id: 'ch-1',
+      purpose: 'SETTLEMENT',
+      reference: 'ST-1',
+      amountPesewas: 123450,
+      state,
+      createdAt: new Date('2024-03-04T05:06:07.000Z'),
+      ...extra,
+    }),
+  };
+}
+
+export function cashWorld(options: { role?: ShopMemberRole; overrides?: readonly Override[] } = {}) {
+  const server = new ScriptedServer();
+  const client = new ApiClient(
+    new SecureStore(new MemoryKeyValueBackend({ access_token: 'a1', refresh_token: 'r1' })),
+    'http://velkani.test',
+  );
+  client.http.defaults.adapter = server.adapter;
+  const user = userWith(options.role ?? 'shopOwner');
+  const graph = createGraph({
+    overrides: [
+      partnerSessionProvider.overrideWith(new SignedIn(user, user.memberships[0])),
+      partnerApiProvider.overrideWith(new PartnerApi(client)),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return { graph, server };
+}
+
+export async function showWith(graph: Graph, screen: ReactElement) {
+  return render(<GraphScope graph={graph}>{screen}</GraphScope>);
+}
+
+/** Keeps navigation calls from needing a navigator. */
+export function stubNavigation() {
+  jest.spyOn(router, 'canGoBack').mockReturnValue(true);
+  const back = jest.spyOn(router, 'back').mockImplementation(() => {});
+  const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+  return { back, push };
+}
