@@ -1,6 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { shopCashProvider } from '../../cash/data/shop-cash-provider';
 
 import { CollectionScreen } from './CollectionScreen';
 import {
@@ -132,6 +133,7 @@ describe('CollectionScreen', () => {
     await user().press(screen.getByTestId('cod-cash-confirm'));
     await takePhoto();
     expect(screen.queryByTestId('receiver-name')).toBeNull();
+    const invalidate = jest.spyOn(world.graph, 'invalidate');
     await user().press(button());
     expect(await screen.findByTestId('custody-done')).toHaveTextContent('Handed over ✓', { exact: false });
     expect(screen.queryByTestId('collect-btn')).toBeNull();
@@ -146,6 +148,8 @@ describe('CollectionScreen', () => {
         payload: { parcelId: 'p-1', code: '654321', codCashPesewas: 4550 },
       },
     ]);
+    // COD cash was taken, so the shop's cash is read again.
+    expect(invalidate).toHaveBeenCalledWith(shopCashProvider(SHOP_ID));
   });
 
   it('after a wrong code empties the code, keeps the form and the back arrow, and tells the tries left', async () => {

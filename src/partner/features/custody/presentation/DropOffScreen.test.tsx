@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { AppException } from '../../../../shared/core/errors/app-exception';
 import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { shopCashProvider } from '../../cash/data/shop-cash-provider';
 import { scanControllerProvider, ScanIdle } from '../../scan_hub/data/scan-controller';
 
 import { DropOffScreen } from './DropOffScreen';
@@ -94,6 +95,7 @@ describe('DropOffScreen steps', () => {
     expect(screen.getByText('Finish')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByTestId('bag-serial'), ' BAG-7 ');
 
+    const invalidate = jest.spyOn(world.graph, 'invalidate');
     world.queue.hold();
     await user().press(screen.getByTestId('drop-finish'));
     expect(await screen.findByText('Sending…')).toBeOnTheScreen();
@@ -112,6 +114,8 @@ describe('DropOffScreen steps', () => {
       photoPurpose: 'DROP_OFF_PHOTO',
       payload: { parcelId: 'p-1', labelCode: 'VKL-000123', cashCollectedPesewas: 1500, bagSerial: 'BAG-7' },
     });
+    // The shop's cash is read again after the booking.
+    expect(invalidate).toHaveBeenCalledWith(shopCashProvider(SHOP_ID));
     // The first photo was replaced by the retake and deleted.
     expect(await world.files.exists(world.camera.taken[0])).toBe(false);
   });
@@ -204,11 +208,13 @@ describe('DropOffScreen photo and outcome', () => {
   it('says a queued drop-off is saved on the phone', async () => {
     world.queue.answer = 'queued';
     await toLastStep();
+    const invalidate = jest.spyOn(world.graph, 'invalidate');
     await user().press(screen.getByTestId('drop-finish'));
     expect(await screen.findByTestId('custody-queued')).toHaveTextContent(
       "Saved on this phone — it will be sent when you're online.",
       { exact: false },
     );
+    expect(invalidate).not.toHaveBeenCalled();
   });
 
   it('shows a refusal with its wording; the refused operation is acknowledged', async () => {
