@@ -34,13 +34,14 @@ const card: PartnerParcelCard = {
   destination: { id: 's1', name: 'Kaneshie Stop' },
 };
 
+/** A shown result; `null` for an answer without a card. */
 function shown(
   action: ScanAction,
-  parcel: PartnerParcelCard | undefined = card,
+  parcel: PartnerParcelCard | null = card,
   reason?: ScanReason,
   offline = false,
 ) {
-  const result: ScanResult = { action, reason, parcel };
+  const result: ScanResult = { action, reason, parcel: parcel ?? undefined };
   return new ScanShown(result, offline);
 }
 
