@@ -12,6 +12,7 @@ import { useGraph, useWatch } from '../../shared/core/graph';
 import { fontAssets } from '../../shared/theme';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
+import { PhotoCameraHost } from '../features/scan_hub/presentation/camera/PhotoCameraHost';
 import { messages, MessagesContext } from '../l10n';
 
 import { SplashScreen } from './SplashScreen';
@@ -103,6 +104,7 @@ export function VelkaniApp() {
           )}
         />
         <CodeEntryHost />
+        <PhotoCameraHost />
       </ThemeProvider>
     </MessagesContext.Provider>
   );
