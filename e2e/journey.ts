@@ -68,9 +68,50 @@ export async function openJourney(prefix: string): Promise<Journey> {
       // Dialogs and the hub's cross-fade animate in; let them settle so the picture shows the screen.
       await page.waitForTimeout(400);
       await snap(page, `${prefix}-${name}`);
+      for (const finding of await layoutFindings(page)) problems.push(`layout ${prefix}-${name}: ${finding}`);
     },
     close: () => app.close(),
   };
+}
+
+/**
+ * What a person cannot read on the screen as it is: texts cut short by their line limit, and
+ * visible things that stick out past the right edge of the phone.
+ */
+// Runs in the page. No inner named functions: the test's compiler would wrap them in a helper
+// that the page does not have.
+function findUnreadable(root: Element): string[] {
+  const found = new Set<string>();
+  const width = window.innerWidth;
+  for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    if (!(el instanceof HTMLElement)) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.display === 'none' || el.offsetParent === null) continue;
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    const text = (el.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 70);
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+    const ellipsis = style.textOverflow === 'ellipsis';
+    // Icons are type glyphs in a fixed box; only words count here.
+    if ((clamped || ellipsis) && /[A-Za-z0-9]/.test(text)) {
+      const over =
+        ellipsis && !clamped ? el.scrollWidth > el.clientWidth + 1 : el.scrollHeight > el.clientHeight + 3;
+      if (over) found.add(`cut off: "${text}"`);
+    }
+    const id = el.dataset.testid;
+    if (id && rect.right > width + 1 && rect.left < width) found.add(`past the right edge: ${id}`);
+  }
+  return [...found];
+}
+
+export async function layoutFindings(page: Page): Promise<string[]> {
+  return page.locator('body').evaluate(findUnreadable);
+}
+
+/** Fails when any text inside the element is cut short or sticks out past the phone's edge. */
+export async function shownWhole(locator: Locator): Promise<void> {
+  const findings = await (await seen(locator)).evaluate(findUnreadable);
+  assert.deepEqual(findings, [], 'a person cannot read all of it');
 }
 
 /** Waits until the element is on screen. */
