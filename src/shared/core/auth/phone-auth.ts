@@ -1,10 +1,9 @@
 import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
-import type { AppConfig } from '../../config';
+import { appConfig, type AppConfig } from '../../config';
 import { AppException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { REQUEST_TIMEOUT_MS, unwrapEnvelope } from '../network/api-client';
-import { loadAppConfig } from '../network/app-config-lazy';
 import { mapHttpError } from '../network/guard-api';
 
 /** Starts the verification of a phone number by an SMS code. */
@@ -122,7 +121,7 @@ export class UnavailablePhoneAuth implements PhoneAuth {
 
 /** The phone verification the build is configured for. */
 export function phoneAuthFromEnv(
-  config: Pick<AppConfig, 'phoneVerification' | 'phoneVerifyBaseUrl'> = loadAppConfig(),
+  config: Pick<AppConfig, 'phoneVerification' | 'phoneVerifyBaseUrl'> = appConfig,
 ): PhoneAuth {
   return config.phoneVerification === 'http'
     ? new HttpPhoneAuth(config.phoneVerifyBaseUrl)

@@ -7,11 +7,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { appConfig } from '../../config';
 import { AppException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { secureStoreProvider, type SecureStore } from '../storage/secure-store';
 
-import { loadAppConfig } from './app-config-lazy';
 import { mapHttpError } from './guard-api';
 
 export { appExceptionOf, guardApi, mapHttpError, type HttpFailure } from './guard-api';
@@ -82,7 +82,7 @@ class _AuthInterceptor {
       if (isAxiosError(renewalError)) throw mapHttpError(renewalError);
       if (renewalError instanceof AppException) {
         (error as AxiosError & { appException?: AppException }).appException = renewalError;
-        throw error;
+        throw mapHttpError(error);
       }
       throw renewalError;
     }
@@ -112,7 +112,7 @@ export class ApiClient {
   constructor(
     /** Where the session's tokens live; the endpoint classes read and clear it through here. */
     readonly store: SecureStore,
-    baseUrl: string = loadAppConfig().apiBaseUrl,
+    baseUrl: string = appConfig.apiBaseUrl,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.plain = createAxios({ timeout: REQUEST_TIMEOUT_MS });
