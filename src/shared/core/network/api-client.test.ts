@@ -1,3 +1,7 @@
+import { inspect } from 'node:util';
+
+import { type AxiosError } from 'axios';
+
 import {
   AppException,
   NetworkException,
@@ -81,12 +85,32 @@ describe('ApiClient token renewal', () => {
     );
     expect(refreshCalls(server)).toHaveLength(1);
     expect(refreshCalls(server)[0].body).toEqual({ refreshToken: 'refresh-1' });
+    // The renewal goes on the plain client: no bearer token of the expired session.
+    expect(refreshCalls(server)[0].authorization).toBeUndefined();
     for (let n = 0; n < count; n++) {
       const tries = server.seen.filter((s) => s.path === `/api/v1/items/${n}`);
       expect(tries.map((t) => t.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
     }
     expect(await store.accessToken()).toBe('access-2');
     expect(await store.refreshToken()).toBe('refresh-2');
+  });
+
+  it('repeats a refused POST with the same body after renewing', async () => {
+    const server = await startServer((request) => {
+      if (request.path === '/api/v1/auth/refresh') return { status: 200, body: { accessToken: 'access-2' } };
+      return request.authorization === 'Bearer access-2'
+        ? { status: 200, body: { data: request.body } }
+        : { status: 401 };
+    });
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+
+    const answer = await new ApiClient(store, server.url).http.post('/sync', { ops: [{ id: 'op-1' }] });
+
+    expect(answer.data).toEqual({ ops: [{ id: 'op-1' }] });
+    expect(server.seen.filter((s) => s.path === '/api/v1/sync').map((s) => s.body)).toEqual([
+      { ops: [{ id: 'op-1' }] },
+      { ops: [{ id: 'op-1' }] },
+    ]);
   });
 
   it('does not renew a second time when the repeat fails with 401 again, and keeps the tokens', async () => {
@@ -337,5 +361,31 @@ describe('mapping failures', () => {
     const bug = new TypeError('bad record');
     await expect(guardApi(() => Promise.reject(bug))).rejects.toBe(bug);
     expect(appExceptionOf(bug)).toBeInstanceOf(NetworkException);
+  });
+
+  it.each<[string, Handler]>([
+    ['a refusal', () => ({ status: 422, body: { error: { code: 'CODE_WRONG' } } })],
+    ['a 401 the renewal cannot cure', () => ({ status: 401 })],
+    [
+      'a renewal that fails on the server',
+      (request) =>
+        request.path === '/api/v1/auth/refresh' ? { status: 503 } : { status: 401, body: { error: {} } },
+    ],
+    [
+      'a renewal answer without a token',
+      (request) => (request.path === '/api/v1/auth/refresh' ? { status: 200, body: {} } : { status: 401 }),
+    ],
+  ])('leaves no token or sent body on the failed request after %s', async (_name, handler) => {
+    const server = await startServer(handler);
+    const { store } = storeWith({ access_token: 'secret-access', refresh_token: 'secret-refresh' });
+    const client = new ApiClient(store, server.url);
+
+    const error = await client.http.post('/drivers/d1/verify', { code: '918273' }).catch((e: unknown) => e);
+
+    expect(appExceptionOf(error)).toBeInstanceOf(AppException);
+    const dumped = `${inspect(error, { depth: 8 })} ${JSON.stringify((error as AxiosError).toJSON())}`;
+    for (const secret of ['secret-access', 'secret-refresh', '918273']) {
+      expect(dumped).not.toContain(secret);
+    }
   });
 });

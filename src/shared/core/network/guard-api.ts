@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError } from 'axios';
+import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 
 import {
   AppException,
@@ -67,10 +67,36 @@ function classify(error: AxiosError): AppException {
   return new ServerException({ detail: body.detail, code: body.code, requestId: body.requestId });
 }
 
-/** Attaches the `AppException` that `error` stands for as `error.appException`, and returns it. */
+/**
+ * A failed request still holds what was sent: the bearer token, the body (codes, id tokens, the
+ * refresh token) and the transport's request object with the same headers. Once the request has
+ * failed for good nothing needs them, so they are dropped and cannot end up wherever the error
+ * is kept or shown.
+ */
+function forgetWhatWasSent(error: AxiosError): void {
+  for (const config of [error.config, error.response?.config]) {
+    if (!config) continue;
+    const headers: unknown = config.headers;
+    if (headers instanceof AxiosHeaders) headers.delete('Authorization');
+    else if (isRecord(headers)) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'authorization') delete headers[name];
+      }
+    }
+    config.data = undefined;
+  }
+  error.request = undefined;
+  if (error.response) error.response.request = undefined;
+}
+
+/**
+ * Attaches the `AppException` that `error` stands for as `error.appException`, and returns it
+ * without the secrets of the request that failed.
+ */
 export function mapHttpError(error: AxiosError): HttpFailure {
   const failure = error as HttpFailure;
   if (!(failure.appException instanceof AppException)) failure.appException = classify(error);
+  forgetWhatWasSent(failure);
   return failure;
 }
 
