@@ -1,7 +1,13 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { Controller, controllerEntry, createGraph, type Graph } from '../../../../shared/core/graph';
+import {
+  Controller,
+  controllerEntry,
+  createGraph,
+  type Graph,
+  type Override,
+} from '../../../../shared/core/graph';
 import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
 import { queueStoreProvider } from '../../../../shared/core/offline/providers';
 import { type QueueStore } from '../../../../shared/core/offline/queue-store';
@@ -139,10 +145,15 @@ beforeEach(async () => {
   store = await openTestStore(dir);
   server = await startScanServer();
   played = [];
+  graph = makeGraph(queueStoreProvider.overrideWith(store));
+});
+
+/** The real controller over the loopback server; `storeOverride` gives it the phone's queue store. */
+function makeGraph(storeOverride: Override): Graph {
   const client = new ApiClient(new SecureStore(new MemoryKeyValueBackend({ access_token: 'a' })), server.url);
-  graph = createGraph({
+  return createGraph({
     overrides: [
-      queueStoreProvider.overrideWith(store),
+      storeOverride,
       apiClientProvider.overrideWith(client),
       partnerSessionProvider.overrideWithFactory((ref) => ref.watch(sessionInput)),
       scanFeedbackProvider.overrideWith({
@@ -152,7 +163,7 @@ beforeEach(async () => {
       }),
     ],
   });
-});
+}
 
 afterEach(async () => {
   graph.dispose();
@@ -310,6 +321,18 @@ describe('ScanController', () => {
     jest.spyOn(store, 'cachePut').mockRejectedValueOnce(new Error('disk full'));
     expect(await controller().scan('VK-1')).toBe(true);
     expect(state()).toEqual(new ScanFailed(NOT_SAVED_ANSWER));
+  });
+
+  it('a queue store that cannot be opened fails the lookup instead of staying in checking', async () => {
+    graph.dispose();
+    graph = makeGraph(
+      queueStoreProvider.overrideWithFactory(() => {
+        throw new Error('no database');
+      }),
+    );
+    expect(await controller().scan('VK-1')).toBe(true);
+    expect(state()).toEqual(new ScanFailed(NOT_SAVED_ANSWER));
+    expect(await controller().scan('VK-2')).toBe(true);
   });
 
   it('without a signed-in shop, scan returns false and the state does not change', async () => {

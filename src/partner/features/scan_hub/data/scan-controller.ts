@@ -72,7 +72,8 @@ export class ScanController extends Controller<ScanState> {
     const generation = ++this.generation;
     this.setState(new ScanChecking(code));
     const next = await this._lookUp(shopId, code, now);
-    if (generation !== this.generation) return true;
+    // Dismissed meanwhile (or the app is closing): the answer is no longer wanted on screen.
+    if (generation !== this.generation || this.disposed) return true;
     this.setState(next);
     try {
       await this.ref.read(scanFeedbackProvider).play(outcomeOf(next));
@@ -95,7 +96,6 @@ export class ScanController extends Controller<ScanState> {
    * lookup rather than leaving the hub stuck in "checking", where every read is dropped.
    */
   private async _lookUp(shopId: string, code: string, now: Date): Promise<ScanState> {
-    const store = this.ref.read(queueStoreProvider);
     const key = scanCacheKey(shopId, code);
     let result: ScanResult;
     try {
@@ -110,7 +110,7 @@ export class ScanController extends Controller<ScanState> {
     }
     this._online(true);
     try {
-      await store.cachePut(key, writeScanResult(result), now);
+      await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now);
     } catch {
       return new ScanFailed(NOT_SAVED_ANSWER);
     }
@@ -129,6 +129,7 @@ export class ScanController extends Controller<ScanState> {
   }
 
   private _online(online: boolean): void {
+    if (this.disposed) return;
     this.ref.read(onlineProvider.controller).set(online);
   }
 }
