@@ -37,7 +37,11 @@ describe('NodeSqlDatabase', () => {
   });
 
   it('passes statement errors to the caller', async () => {
-    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+    // better-sqlite3 builds its errors in the first test file's realm of a worker, so compare the
+    // message rather than the class.
+    await expect(db.query('SELECT * FROM missing')).rejects.toMatchObject({
+      message: expect.stringMatching(/no such table/),
+    });
   });
 
   it('keeps its data in the file across connections', async () => {
