@@ -20,6 +20,7 @@ import { type Membership, type User, writeUser } from '../../../../shared/models
 
 import {
   Applicant,
+  type PartnerSessionController,
   partnerSessionProvider,
   type PartnerSession,
   SessionLoading,
@@ -364,4 +365,33 @@ describe('PartnerSessionController transitions', () => {
     ]);
     expect(backend.entries.size).toBe(0);
   });
+
+  it.each<[string, (controller: PartnerSessionController) => Promise<void>]>([
+    ['restore', (controller) => controller.restore()],
+    ['recheck', (controller) => controller.recheck()],
+  ])(
+    'keeps a person signed out when a %s started before the sign-out answers later',
+    async (_name, start) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let reads = 0;
+      const { graph, backend, server } = await world({ ...tokens }, async (request) => {
+        if (request.path !== '/api/v1/users/me') return { status: 204 };
+        reads += 1;
+        if (reads > 1) await gate;
+        return { status: 200, body: { data: userJson([shopA]) } };
+      });
+      expect(describeSession(await restored(graph))).toBe('SignedIn(A)');
+      const controller = graph.read(partnerSessionProvider.controller);
+
+      const late = start(controller);
+      await eventually(() => server!.seen.filter((s) => s.path === '/api/v1/users/me').length === 2);
+      await controller.signOut();
+      release();
+      await late;
+
+      expect(graph.read(partnerSessionProvider)).toEqual(new SignedOut());
+      expect([...backend.entries.keys()]).toEqual([]);
+    },
+  );
 });

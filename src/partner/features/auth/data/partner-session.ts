@@ -73,6 +73,15 @@ export function blockOf(error: AppException): PartnerBlock | undefined {
  * shows up at the next restore.
  */
 export class PartnerSessionController extends Controller<PartnerSession> {
+  /**
+   * Moves on at every sign-in and sign-out. Work that started under an older value (a restore or
+   * recheck still waiting for the server) drops its result instead of bringing back a person who
+   * has signed out since, or writing their user or shop into the emptied store.
+   */
+  private _epoch = 0;
+  /** Sign-outs under way; while one runs, nothing may write this person's user or shop again. */
+  private _signingOut = 0;
+
   constructor(private readonly ref: Ref) {
     super(new SessionLoading());
     void Promise.resolve().then(() => this.restore());
@@ -94,17 +103,18 @@ export class PartnerSessionController extends Controller<PartnerSession> {
    */
   async restore(): Promise<void> {
     if (this.disposed) return;
+    const epoch = this._epoch;
     try {
-      await this._restore();
+      await this._restore(epoch);
     } catch {
-      this.setState(new SignedOut());
+      this._set(epoch, new SignedOut());
     }
   }
 
-  private async _restore(): Promise<void> {
+  private async _restore(epoch: number): Promise<void> {
     const auth = this.auth;
     if (!(await auth.hasSession())) {
-      this.setState(new SignedOut());
+      this._set(epoch, new SignedOut());
       return;
     }
     let user: User;
@@ -113,31 +123,34 @@ export class PartnerSessionController extends Controller<PartnerSession> {
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (error instanceof NetworkException || error instanceof ServerException) {
-        await this._restoreCached();
+        await this._restoreCached(epoch);
         return;
       }
+      // A newer sign-in has tokens of its own that this refusal does not concern.
+      if (!this._current(epoch)) return;
       await auth.logout();
-      this.setState(new SignedOut(blockOf(error)));
+      this._set(epoch, new SignedOut(blockOf(error)));
       return;
     }
-    await this._remember(user);
-    this.setState(await this._sessionOf(user));
+    await this._adopt(epoch, user);
   }
 
   /** Offline start: the last user read from the server, or signed out when there is none. */
-  private async _restoreCached(): Promise<void> {
+  private async _restoreCached(epoch: number): Promise<void> {
     const text = await this.store.userJson();
     if (text === null) {
-      this.setState(new SignedOut());
+      this._set(epoch, new SignedOut());
       return;
     }
-    this.setState(await this._sessionOf(readUser(JSON.parse(text))));
+    const user = readUser(JSON.parse(text));
+    if (!this._current(epoch)) return;
+    this._set(epoch, await this._sessionOf(epoch, user));
   }
 
   /** After a successful sign-in exchange. */
   async signedIn(session: Session): Promise<void> {
-    await this._remember(session.user);
-    this.setState(await this._sessionOf(session.user));
+    const epoch = ++this._epoch;
+    await this._adopt(epoch, session.user);
   }
 
   /**
@@ -149,8 +162,10 @@ export class PartnerSessionController extends Controller<PartnerSession> {
     if (!(before instanceof SignedIn)) return;
     const own = before.user.memberships.find((m) => m.shopId === membership.shopId);
     if (!own) return;
+    const epoch = this._epoch;
+    if (!this._current(epoch)) return;
     await this.store.saveShopId(own.shopId);
-    if (this.state === before) this.setState(new SignedIn(before.user, own));
+    if (this.state === before) this._set(epoch, new SignedIn(before.user, own));
   }
 
   /** Back to the shop picker; only for people with more than one shop. "shop_id" stays. */
@@ -173,9 +188,9 @@ export class PartnerSessionController extends Controller<PartnerSession> {
 
   /** Reads the user again (an applicant whose registration may have been approved). Throws on failure. */
   async recheck(): Promise<void> {
+    const epoch = this._epoch;
     const user = await this.auth.me();
-    await this._remember(user);
-    this.setState(await this._sessionOf(user));
+    await this._adopt(epoch, user);
   }
 
   /**
@@ -185,6 +200,9 @@ export class PartnerSessionController extends Controller<PartnerSession> {
    * signed in; the first failure is thrown afterwards.
    */
   async signOut(): Promise<void> {
+    // From here on, answers to work started before belong to a session that is going away.
+    this._epoch += 1;
+    this._signingOut += 1;
     const failures: unknown[] = [];
     const step = async (run: () => Promise<void>) => {
       try {
@@ -196,19 +214,37 @@ export class PartnerSessionController extends Controller<PartnerSession> {
     await step(() => this.ref.read(queueStoreProvider).clear());
     await step(() => this.auth.logout());
     await step(() => this.ref.read(registrationDraftProvider.controller).clear());
+    this._signingOut -= 1;
     this.setState(new SignedOut());
     if (failures.length > 0) throw failures[0];
+  }
+
+  /** Whether work started under `epoch` still speaks for the current session. */
+  private _current(epoch: number): boolean {
+    return epoch === this._epoch && this._signingOut === 0;
+  }
+
+  private _set(epoch: number, next: PartnerSession): void {
+    if (this._current(epoch)) this.setState(next);
+  }
+
+  /** Caches a user read from the server and derives the state from it, unless superseded. */
+  private async _adopt(epoch: number, user: User): Promise<void> {
+    if (!this._current(epoch)) return;
+    await this._remember(user);
+    if (!this._current(epoch)) return;
+    this._set(epoch, await this._sessionOf(epoch, user));
   }
 
   private async _remember(user: User): Promise<void> {
     await this.store.saveUserJson(JSON.stringify(writeUser(user)));
   }
 
-  private async _sessionOf(user: User): Promise<PartnerSession> {
+  private async _sessionOf(epoch: number, user: User): Promise<PartnerSession> {
     if (user.memberships.length === 0) return new Applicant();
     // A member needs no registration draft any more; forgetting it runs on its own.
     void this._clearDraft();
-    return new SignedIn(user, await this._shopOf(user));
+    return new SignedIn(user, await this._shopOf(epoch, user));
   }
 
   private async _clearDraft(): Promise<void> {
@@ -219,13 +255,13 @@ export class PartnerSessionController extends Controller<PartnerSession> {
     }
   }
 
-  private async _shopOf(user: User): Promise<Membership | undefined> {
+  private async _shopOf(epoch: number, user: User): Promise<Membership | undefined> {
     const stored = await this.store.shopId();
     const match = user.memberships.find((m) => m.shopId === stored);
     if (match) return match;
     if (user.memberships.length === 1) {
       const only = user.memberships[0];
-      await this.store.saveShopId(only.shopId);
+      if (this._current(epoch)) await this.store.saveShopId(only.shopId);
       return only;
     }
     return undefined;
