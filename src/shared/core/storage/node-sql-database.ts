@@ -15,19 +15,41 @@ export class NodeSqlDatabase implements SqlDatabase {
   }
 
   async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
+    sqlite(() => this.db.exec(sql));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const result = this.db.prepare(sql).run(...params);
+    const result = sqlite(() => this.db.prepare(sql).run(...params));
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...params) as SqlRow[];
+    return sqlite(() => this.db.prepare(sql).all(...params) as SqlRow[]);
   }
 
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
+  }
+}
+
+/**
+ * The native module makes its errors with the error class of the first module registry that
+ * loaded it. Under Jest each test file has its own registry, so those errors would fail
+ * `instanceof Error` (and `toThrow`) in every later file of the worker: they are remade here,
+ * same message and SQLite code, as errors of this registry.
+ */
+function sqlite<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const message =
+      typeof (error as { message?: unknown })?.message === 'string'
+        ? (error as { message: string }).message
+        : String(error);
+    const local = new Error(message, { cause: error }) as Error & { code?: unknown };
+    local.name = 'SqliteError';
+    local.code = (error as { code?: unknown })?.code;
+    throw local;
   }
 }

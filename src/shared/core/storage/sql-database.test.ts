@@ -36,12 +36,28 @@ describe('NodeSqlDatabase', () => {
     expect((await db.run('UPDATE t SET n = 0')).changes).toBe(2);
   });
 
-  it('passes statement errors to the caller', async () => {
-    // better-sqlite3 builds its errors in the first test file's realm of a worker, so compare the
-    // message rather than the class.
-    await expect(db.query('SELECT * FROM missing')).rejects.toMatchObject({
-      message: expect.stringMatching(/no such table/),
-    });
+  // Also holds when this file runs after others in the same Jest worker, where the native module
+  // builds its errors with another file's classes: the caller still gets an Error with the code.
+  it.each<[string, () => Promise<unknown>, RegExp, string]>([
+    ['query', () => db.query('SELECT * FROM missing'), /no such table/, 'SQLITE_ERROR'],
+    ['exec', () => db.exec('CREATE TABLE t (x); CREATE TABLE t (x)'), /already exists/, 'SQLITE_ERROR'],
+    [
+      'run',
+      async () => {
+        await db.exec('CREATE TABLE u (x TEXT UNIQUE)');
+        await db.run('INSERT INTO u (x) VALUES (?)', ['a']);
+        await db.run('INSERT INTO u (x) VALUES (?)', ['a']);
+      },
+      /UNIQUE/,
+      'SQLITE_CONSTRAINT_UNIQUE',
+    ],
+  ])('passes %s errors to the caller as Errors with the SQLite code', async (_name, call, message, code) => {
+    const failure: unknown = await call().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ message: expect.stringMatching(message), code });
   });
 
   it('keeps its data in the file across connections', async () => {
