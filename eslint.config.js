@@ -15,5 +15,14 @@ module.exports = defineConfig([
       'import/order': ['error', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
     },
   },
-  { ignores: ['node_modules/**', 'dist-web/**', 'dist-android/**', 'e2e/artifacts/**', '.expo/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist-web/**',
+      'dist-android/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+      'bench/out/**',
+    ],
+  },
 ]);

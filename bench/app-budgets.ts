@@ -44,17 +44,21 @@ function writeBlankApp(): void {
   );
   fs.writeFileSync(
     path.join(blank, 'app', 'index.tsx'),
-    "import { Text } from 'react-native';\nexport default function Home() { return <Text testID=\"ready\">Hello</Text>; }\n",
+    'import { Text } from \'react-native\';\nexport default function Home() { return <Text testID="ready">Hello</Text>; }\n',
   );
 }
 
 function exportApp(cwd: string, platform: 'android' | 'web', dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', dir], {
-    cwd,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-  });
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', dir],
+    {
+      cwd,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    },
+  );
 }
 
 function hermesBytes(dir: string): number {
