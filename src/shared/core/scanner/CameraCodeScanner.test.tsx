@@ -14,6 +14,7 @@ const mockCamera = {
     status: string;
   },
   requests: 0,
+  requestFails: false,
 };
 
 jest.mock('expo-camera', () => {
@@ -31,6 +32,7 @@ jest.mock('expo-camera', () => {
       mockCamera.permission,
       async () => {
         mockCamera.requests += 1;
+        if (mockCamera.requestFails) throw new Error('No activity to ask from');
         return mockCamera.permission;
       },
     ],
@@ -42,6 +44,7 @@ let appStateListener: ((state: AppStateStatus) => void) | null = null;
 beforeEach(() => {
   mockCamera.mounts = 0;
   mockCamera.requests = 0;
+  mockCamera.requestFails = false;
   mockCamera.permission = { granted: true, canAskAgain: true, status: 'granted' };
   appStateListener = null;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -103,6 +106,14 @@ describe('CameraCodeScanner view', () => {
     await rerender(view());
     expect(mockCamera.requests).toBe(1);
     expect(screen.getByText('Camera not allowed')).toBeOnTheScreen();
+  });
+
+  it('a permission request that fails shows the denied panel instead of a black area', async () => {
+    mockCamera.permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+    mockCamera.requestFails = true;
+    await render(view());
+    expect(await screen.findByText('Camera not allowed')).toBeOnTheScreen();
+    expect(mockCamera.requests).toBe(1);
   });
 
   it('switches the torch with the flag, each time', async () => {

@@ -58,12 +58,12 @@ export function ScannerView({ onCode, deniedPanel, torch }: ScannerViewProps): R
   useEffect(() => {
     if (asking.current || !permission || permission.granted || !permission.canAskAgain) return;
     asking.current = true;
-    void requestPermission().finally(() => setAsked(true));
+    // A request that fails counts as a refusal: the person is offered the way round it.
+    void requestPermission()
+      .catch(() => undefined)
+      .finally(() => setAsked(true));
   }, [permission, requestPermission]);
-  const denied =
-    permission !== null &&
-    !permission.granted &&
-    (!permission.canAskAgain || (asked && permission.status === 'denied'));
+  const denied = permission !== null && !permission.granted && (!permission.canAskAgain || asked);
 
   useEffect(() => {
     shown.current = true;

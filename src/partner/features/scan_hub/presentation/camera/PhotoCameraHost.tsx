@@ -83,12 +83,12 @@ function PhotoCamera({
   useEffect(() => {
     if (asking.current || !permission || permission.granted || !permission.canAskAgain) return;
     asking.current = true;
-    void requestPermission().finally(() => setAsked(true));
+    // A request that fails counts as a refusal: the person is offered the way round it.
+    void requestPermission()
+      .catch(() => undefined)
+      .finally(() => setAsked(true));
   }, [permission, requestPermission]);
-  const denied =
-    permission !== null &&
-    !permission.granted &&
-    (!permission.canAskAgain || (asked && permission.status === 'denied'));
+  const denied = permission !== null && !permission.granted && (!permission.canAskAgain || asked);
 
   const shoot = async () => {
     const handle = camera.current;
