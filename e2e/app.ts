@@ -43,8 +43,11 @@ export async function startApp(): Promise<RunningApp> {
     browser,
     page: () => phonePage(browser),
     async close() {
-      await browser.close();
-      await server.close();
+      try {
+        await browser.close();
+      } finally {
+        await server.close();
+      }
     },
   };
 }

@@ -37,19 +37,19 @@ export async function openJourney(prefix: string): Promise<Journey> {
   let page: Page;
   try {
     page = await app.page();
+    page.setDefaultTimeout(WAIT_MS);
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (EXPECTED_CONSOLE.some((pattern) => pattern.test(text))) return;
+      problems.push(`console: ${text}`);
+    });
+    await page.goto(app.url, { timeout: WAIT_MS });
   } catch (error) {
     await app.close();
     throw error;
   }
-  page.setDefaultTimeout(WAIT_MS);
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    if (EXPECTED_CONSOLE.some((pattern) => pattern.test(text))) return;
-    problems.push(`console: ${text}`);
-  });
-  await page.goto(app.url, { timeout: WAIT_MS });
   return {
     app,
     page,
