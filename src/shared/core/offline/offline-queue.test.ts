@@ -169,6 +169,46 @@ describe('enqueueAndSend', () => {
     expect(await store.all('shop-a')).toHaveLength(1);
   });
 
+  it.each<[string, (call: SyncCall) => unknown[], Partial<OpResult>]>([
+    ['accepted', (call) => call.ops.map((op) => server.apply(call.shopId, op)), { accepted: true }],
+    [
+      'refused',
+      (call) => call.ops.map((op) => ({ clientOpId: op.clientOpId, error: { code: 'NOT_CUSTODIAN' } })),
+      { accepted: false, error: { code: 'NOT_CUSTODIAN' } },
+    ],
+  ])(
+    'gives the caller its %s answer even when a later shop of the same pass breaks the protocol',
+    async (_name, answerA, expected) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await queueOffline(1, 'shop-b');
+      server.syncScripts.push(answerWith(answerA), () => ({
+        status: 200,
+        body: { data: { not: 'a list' } },
+      }));
+
+      const result = await queue.enqueueAndSend(dropOff('shop-a'));
+
+      expect(result).toMatchObject({ ...expected, late: false });
+      expect(server.syncCalls.map((c) => c.shopId)).toEqual(['shop-a', 'shop-b']);
+      expect(await store.counts('shop-b')).toEqual({ queued: 1, conflicts: 0 });
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('deletes the handed-over photo when the operation cannot be recorded', async () => {
+    queue = makeQueue({ idMaker: () => 'same-id' });
+    server.offline = true;
+    const first = writePhoto('first.jpg');
+    const second = writePhoto('second.jpg');
+    await queue.enqueueAndSend(dropOff('shop-a', { photoPath: first }));
+
+    await expect(queue.enqueueAndSend(dropOff('shop-a', { photoPath: second }))).rejects.toThrow(/UNIQUE/);
+
+    expect(fs.existsSync(second)).toBe(false);
+    expect(fs.existsSync(first)).toBe(true);
+    expect((await store.all('shop-a')).map((o) => o.photoPath)).toEqual([first]);
+  });
+
   it('percent-encodes the shop id in the sync path', async () => {
     await queue.enqueueAndSend(dropOff('shop/1 x'));
     expect(server.requests).toEqual(['POST /api/v1/partner/shops/shop%2F1%20x/sync']);
@@ -521,6 +561,27 @@ describe('photos', () => {
       [ids[2], true, undefined],
     ]);
     expect(await store.counts('shop-a')).toEqual({ queued: 0, conflicts: 1 });
+  });
+
+  it('ignores an answer element for an operation whose photo was refused before the request', async () => {
+    const ids = await queueOffline(2, 'shop-a', (n) => (n === 0 ? path.join(dir, 'gone.jpg') : undefined));
+    // A server that answers for every operation it expected, including one it was not sent.
+    server.syncScripts.push(
+      answerWith((call) => [
+        { clientOpId: ids[0], result: 'APPLIED' },
+        ...call.ops.map((op) => server.apply(call.shopId, op)),
+      ]),
+    );
+
+    await queue.flush();
+
+    expect(results.map((r) => [r.op.clientOpId, r.accepted])).toEqual([
+      [ids[0], false],
+      [ids[1], true],
+    ]);
+    expect((await store.all('shop-a')).map((o) => [o.clientOpId, o.conflict?.code])).toEqual([
+      [ids[0], 'PHOTO_MISSING'],
+    ]);
   });
 
   it('a refused presign refuses that operation only', async () => {

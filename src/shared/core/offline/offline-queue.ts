@@ -186,25 +186,42 @@ export class OfflineQueue {
   /**
    * Records one operation and waits for one flush. Gives the operation's result when the server
    * answered it during that flush, and undefined when it is still queued (offline, server busy,
-   * retry pending). Errors of the store or of a broken server answer reach the caller.
+   * retry pending). Errors of the store or of a broken server answer reach the caller, unless the
+   * operation itself was answered before the pass failed: then the caller gets that answer.
    */
   async enqueueAndSend(op: EnqueueOp): Promise<OpResult | undefined> {
     const clientOpId = this.idMaker();
     const waiter: Waiter = { completed: false };
     this.waiters.set(clientOpId, waiter);
     try {
-      await this.store.add({
-        clientOpId,
-        shopId: op.shopId,
-        type: op.type,
-        clientAt: this.clock(),
-        payload: op.payload,
-        label: op.label,
-        photoPath: op.photoPath,
-        photoPurpose: op.photoPurpose,
-      });
+      try {
+        await this.store.add({
+          clientOpId,
+          shopId: op.shopId,
+          type: op.type,
+          clientAt: this.clock(),
+          payload: op.payload,
+          label: op.label,
+          photoPath: op.photoPath,
+          photoPurpose: op.photoPurpose,
+        });
+      } catch (error) {
+        // The screen handed the photo over and no row names it: nobody could ever send or
+        // delete it again.
+        if (op.photoPath !== undefined)
+          await deleteIfPresent(op.photoPath, this.files).catch(() => undefined);
+        throw error;
+      }
       await this._emit(op.shopId);
-      await this.flush();
+      try {
+        await this.flush();
+      } catch (error) {
+        // The operation's own answer came before the pass failed (on a later batch or shop): it
+        // is the truth for this event. Reporting the error instead would hide a refusal that the
+        // caller must acknowledge, or invite a second recording of an event that was applied.
+        if (waiter.completed) return waiter.result;
+        throw error;
+      }
       return waiter.completed ? waiter.result : undefined;
     } finally {
       this.waiters.delete(clientOpId);
@@ -338,6 +355,7 @@ export class OfflineQueue {
       });
     }
     if (ops.length === 0) return true;
+    const sent = new Set(ops.map((o) => o.clientOpId));
 
     let answer: unknown;
     try {
@@ -353,7 +371,6 @@ export class OfflineQueue {
       if (waits(error)) throw error;
       // A 4xx refuses the whole request: every operation that was in it becomes a conflict.
       const refusal = refusalOf(error);
-      const sent = new Set(ops.map((o) => o.clientOpId));
       for (const op of batch) if (sent.has(op.clientOpId)) await this._conflict(op, refusal);
       return true;
     }
@@ -361,7 +378,9 @@ export class OfflineQueue {
     const elements = answer === undefined || answer === null || answer === '' ? [] : answer;
     if (!Array.isArray(elements)) throw new QueueProtocolError('The sync answer is not a list');
     const byId = new Map(batch.map((op) => [op.clientOpId, op]));
-    const answered = new Set<string>();
+    // Operations refused before the request (their photo) already have their one result: an
+    // element for one of them is ignored like a repeated element.
+    const answered = new Set(batch.filter((op) => !sent.has(op.clientOpId)).map((op) => op.clientOpId));
     let retry = false;
     for (const element of elements) {
       const clientOpId = isRecord(element) ? element.clientOpId : undefined;
