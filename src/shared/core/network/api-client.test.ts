@@ -188,11 +188,14 @@ describe('ApiClient token renewal', () => {
 
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure.detail).toBe('Maintenance');
+    const direct = await client.refreshAccessToken().catch((error: unknown) => error);
+    expect(appExceptionOf(direct)).toBeInstanceOf(ServerException);
+    expect(inspect(direct, { depth: 8 })).not.toContain('refresh-1');
     expect(await store.accessToken()).toBe('access-1');
     expect(await store.refreshToken()).toBe('refresh-1');
     // The slot is free again, so the next 401 tries a fresh renewal.
     await failureOf(client.http.get('/items'));
-    expect(refreshCalls(server)).toHaveLength(2);
+    expect(refreshCalls(server)).toHaveLength(3);
   });
 
   it('treats a renewal answer without an access token as a server failure', async () => {

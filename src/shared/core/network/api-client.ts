@@ -158,7 +158,8 @@ export class ApiClient {
         await this._endSession();
         return null;
       }
-      throw error;
+      // Mapped here so the refresh token it was sent with never leaves this method.
+      throw isAxiosError(error) ? mapHttpError(error) : error;
     }
     const payload = isRecord(body) && body.data !== undefined && body.data !== null ? body.data : body;
     const accessToken = isRecord(payload) ? payload.accessToken : undefined;
