@@ -49,6 +49,30 @@ describe('RegistrationDraft', () => {
       momoPhone: '',
       resubmitId: null,
     });
+    // The stored form keeps its keys in this order.
+    expect(Object.keys(full.toJson())).toEqual([
+      'lat',
+      'lng',
+      'pinSource',
+      'pinAccuracyM',
+      'pinNote',
+      'stationId',
+      'stationName',
+      'proposedName',
+      'proposedArea',
+      'name',
+      'landmark',
+      'ghanaPostGps',
+      'hours',
+      'capacity',
+      'frontPhotoPath',
+      'ownerName',
+      'idNumber',
+      'idPhotoPath',
+      'momoNetwork',
+      'momoPhone',
+      'resubmitId',
+    ]);
     expect(RegistrationDraft.empty.hoursOrDefault).toBe(defaultHours);
   });
 
