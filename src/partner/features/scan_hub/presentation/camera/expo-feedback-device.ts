@@ -30,16 +30,19 @@ export function expoFeedbackDevice(): FeedbackDevice {
     const current = player;
     await current.seekTo(0);
     const finished = new Promise<void>((resolve) => {
-      const subscription = current.addListener('playbackStatusUpdate', (status) => {
-        if (status.didJustFinish) {
-          subscription.remove();
-          resolve();
-        }
-      });
-      setTimeout(() => {
-        subscription.remove();
+      // Whichever comes first, the end of the sound or the wait, ends the step and clears the other.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let subscription: { remove(): void } | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        subscription?.remove();
+        subscription = undefined;
         resolve();
-      }, waitMs);
+      };
+      subscription = current.addListener('playbackStatusUpdate', (status) => {
+        if (status.didJustFinish) done();
+      });
+      timer = setTimeout(done, waitMs);
     });
     current.play();
     await finished;
