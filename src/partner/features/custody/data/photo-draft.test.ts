@@ -112,6 +112,22 @@ describe('PhotoDraft', () => {
   });
 });
 
+describe('PhotoDraft closed while a photo is being taken', () => {
+  it('deletes the photo that arrives after discard and keeps no path', async () => {
+    const late = await kept();
+    let answer: (path: string | null) => void = () => undefined;
+    const draft = new PhotoDraft({ take: () => new Promise((resolve) => (answer = resolve)) }, files);
+
+    const taking = draft.take();
+    await draft.discard();
+    answer(late);
+    await taking;
+
+    expect(draft.path).toBeNull();
+    expect(fs.existsSync(late)).toBe(false);
+  });
+});
+
 describe('CameraPhotoCapture', () => {
   const codec = new JpegJsCodec();
   const compress = (bytes: Uint8Array) => compressPhoto(bytes, codec);

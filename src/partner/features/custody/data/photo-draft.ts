@@ -17,6 +17,8 @@ export function isRecoverablePhotoError(error: unknown): boolean {
 export class PhotoDraft {
   private _path: string | null = null;
   private _failed = false;
+  /** Counts `discard` calls, so a photo that arrives after one knows its screen has closed. */
+  private _discards = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -40,6 +42,7 @@ export class PhotoDraft {
   }
 
   async take(): Promise<void> {
+    const discards = this._discards;
     let taken: string | null;
     try {
       taken = await this.capture.take();
@@ -47,6 +50,12 @@ export class PhotoDraft {
       if (!isRecoverablePhotoError(error)) throw error;
       this._failed = true;
       this.changed();
+      return;
+    }
+    if (this._discards !== discards) {
+      // The screen closed while the camera or the compression was still at work: nobody will
+      // hand this photo off or discard it any more.
+      if (taken !== null) await discardPhoto(taken, this.files).catch(() => undefined);
       return;
     }
     this._failed = false;
@@ -73,6 +82,7 @@ export class PhotoDraft {
    * returned promise (which never fails) is for whoever wants to know when the file is gone.
    */
   discard(): Promise<void> {
+    this._discards += 1;
     const path = this.handOff();
     if (path === null) return Promise.resolve();
     return discardPhoto(path, this.files).catch(() => undefined);
