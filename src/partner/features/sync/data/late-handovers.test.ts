@@ -60,12 +60,16 @@ let server: TestHttpServer;
 let graph: Graph;
 let mode: SyncMode;
 let played: ScanOutcome[];
+let play: (outcome: ScanOutcome) => Promise<void>;
 
 beforeEach(async () => {
   dir = makeTestDir();
   store = await openTestStore(dir);
   mode = 'busy';
   played = [];
+  play = async (outcome) => {
+    played.push(outcome);
+  };
   server = await startTestServer((request) => {
     if (request.path.endsWith('/shelf?limit=50')) return { status: 200, body: { data: [], meta: {} } };
     if (!request.path.endsWith('/sync')) return { status: 404 };
@@ -95,11 +99,7 @@ beforeEach(async () => {
         return queue;
       }),
       partnerSessionProvider.overrideWithFactory((ref) => ref.watch(sessionInput)),
-      scanFeedbackProvider.overrideWith({
-        play: async (outcome) => {
-          played.push(outcome);
-        },
-      }),
+      scanFeedbackProvider.overrideWith({ play: (outcome) => play(outcome) }),
     ],
   });
 });
@@ -155,6 +155,29 @@ describe('LateHandovers', () => {
     expect(graph.read(shelfProvider('A'))).toEqual({ state: 'loading' });
     await graph.future(shelfProvider('A'));
     expect(shelfRequests()).toBe(before + 1);
+  });
+
+  it('a sound that cannot play still lists the handover and refreshes the shelf', async () => {
+    play = () => {
+      throw new Error('No speaker');
+    };
+    const uncaught: unknown[] = [];
+    const onUncaught = (error: unknown) => uncaught.push(error);
+    process.on('uncaughtException', onUncaught);
+    try {
+      graph.listen(shelfProvider('A'), () => undefined);
+      await graph.future(shelfProvider('A'));
+      const id = await recordWhileBusy('collect');
+
+      await laterPass('apply');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(graph.read(lateHandoversProvider).map((h) => h.clientOpId)).toEqual([id]);
+      expect(graph.read(shelfProvider('A'))).toEqual({ state: 'loading' });
+      expect(uncaught).toEqual([]);
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
   });
 
   it('a refused return answered later plays error', async () => {

@@ -51,10 +51,16 @@ export class LateHandovers extends Controller<readonly LateHandover[]> {
 
   private _add(result: OpResult): void {
     this.setState([...this.state, new LateHandover(result)]);
-    void this.ref
-      .read(scanFeedbackProvider)
-      .play(result.accepted ? 'success' : 'error')
-      .catch(() => undefined);
+    // A sound that cannot play must neither keep the shelf stale nor escape into the queue's
+    // results stream (which would raise it again as an uncaught error).
+    try {
+      void this.ref
+        .read(scanFeedbackProvider)
+        .play(result.accepted ? 'success' : 'error')
+        .catch(() => undefined);
+    } catch {
+      // No sound this time; the banner still shows the result.
+    }
     this.ref.graph.invalidate(shelfProvider(result.op.shopId));
   }
 }
