@@ -21,7 +21,13 @@ export async function keepPhoto(
   const directory = queuePhotosDirectory(files);
   await files.makeDirectory(directory);
   const target = files.join(directory, `${newId()}.jpg`);
-  await files.writeBytes(target, bytes);
+  try {
+    await files.writeBytes(target, bytes);
+  } catch (error) {
+    // A write that failed half-way (a full disk) leaves a file that nobody owns: remove it.
+    await discardPhoto(target, files).catch(() => undefined);
+    throw error;
+  }
   return target;
 }
 

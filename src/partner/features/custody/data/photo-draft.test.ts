@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { encode } from 'jpeg-js';
 
+import { FileSystemError } from '../../../../shared/core/files/app-files';
 import { NodeAppFiles } from '../../../../shared/core/files/node-app-files';
 import { makeTestDir, removeTestDir } from '../../../../shared/core/offline/testing';
 import { compressPhoto } from '../../../../shared/core/photo/compress-photo';
@@ -51,6 +52,18 @@ describe('keepPhoto and discardPhoto', () => {
     await discardPhoto(photo, files);
     expect(fs.existsSync(photo)).toBe(false);
     await expect(discardPhoto(photo, files)).resolves.toBeUndefined();
+  });
+});
+
+describe('keepPhoto on a full disk', () => {
+  it('fails with the file-system error and leaves no half-written file', async () => {
+    const full = new NodeAppFiles(dir);
+    full.writeBytes = async (target, bytes) => {
+      fs.writeFileSync(target, bytes.subarray(0, 1));
+      throw new FileSystemError('No space left on device', target);
+    };
+    await expect(keepPhoto(new Uint8Array([7, 8, 9]), full)).rejects.toBeInstanceOf(FileSystemError);
+    expect(fs.readdirSync(path.join(dir, 'queue_photos'))).toEqual([]);
   });
 });
 
