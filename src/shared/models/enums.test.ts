@@ -1,27 +1,44 @@
 import {
+  ARRIVAL_STEPS,
   ArgumentError,
+  DROP_OFF_STEPS,
+  HUB_MENU_ENTRIES,
+  PARTNER_BLOCKS,
+  PIN_FAILURES,
+  RESULT_BANDS,
+  SCAN_OUTCOMES,
+  CashItemKind,
   ChargeNextAction,
+  ChargeState,
   CodStatus,
+  DriverStatus,
   LOAD_STEPS,
+  MemberStatus,
   MomoNetwork,
   NOTICE_TONES,
   OFFLINE_OP_TYPES,
   OfflineOpType,
   PARCEL_SIZES,
+  ParcelEnd,
   ParcelSize,
   PartnerBlock,
+  PartnerPaymentStatus,
+  PayoutStatus,
   REFUSE_REASONS,
   REG_STEPS,
   RefuseReason,
   RegistrationStatus,
   Role,
   RunKind,
+  RunStatus,
   SCAN_ACTIONS,
   SUNLIGHT_TONES,
   ScanAction,
   ScanReason,
+  ShelfStatus,
   ShopMemberRole,
   TrustLevel,
+  UserStatus,
   nextRegStep,
   type WireEnum,
 } from './enums';
@@ -56,6 +73,53 @@ describe('wire tables', () => {
     }
   });
 
+  // Every shared table in declaration order, member → wire string, as the server spells them.
+  it.each(
+    (
+      [
+        [Role, 'customer=CUSTOMER shopOwner=SHOP_OWNER shopStaff=SHOP_STAFF operator=OPERATOR admin=ADMIN'],
+        [UserStatus, 'active=ACTIVE suspended=SUSPENDED deleted=DELETED'],
+        [ShopMemberRole, 'shopOwner=SHOP_OWNER shopStaff=SHOP_STAFF'],
+        [MemberStatus, 'invited=INVITED active=ACTIVE removed=REMOVED'],
+        [ParcelSize, 'small=SMALL medium=MEDIUM'],
+        [ParcelEnd, 'origin=ORIGIN destination=DESTINATION'],
+        [
+          PartnerPaymentStatus,
+          'awaitingPayment=AWAITING_PAYMENT paidMomo=PAID_MOMO cashDue=CASH_DUE cashPaid=CASH_PAID unpaid=UNPAID',
+        ],
+        [CodStatus, 'none=NONE due=DUE paidMomo=PAID_MOMO paidCash=PAID_CASH cancelled=CANCELLED'],
+        [
+          ScanAction,
+          'dropOff=DROP_OFF addToRun=ADD_TO_RUN arrival=ARRIVAL collection=COLLECTION ' +
+            'returnArrival=RETURN_ARRIVAL collectReturn=COLLECT_RETURN none=NONE',
+        ],
+        [
+          ScanReason,
+          'notFound=NOT_FOUND notYourParcel=NOT_YOUR_PARCEL labelNotBound=LABEL_NOT_BOUND ' +
+            'awaitingPayment=AWAITING_PAYMENT nothingToDo=NOTHING_TO_DO',
+        ],
+        [RunStatus, 'open=OPEN departed=DEPARTED arrived=ARRIVED overdue=OVERDUE cancelled=CANCELLED'],
+        [RunKind, 'outbound=OUTBOUND returnTrip=RETURN'],
+        [ShelfStatus, 'atOrigin=AT_ORIGIN atDestination=AT_DESTINATION returnedAtOrigin=RETURNED_AT_ORIGIN'],
+        [DriverStatus, 'unverified=UNVERIFIED active=ACTIVE blocked=BLOCKED'],
+        [TrustLevel, 'newcomer=NEW regular=REGULAR trusted=TRUSTED'],
+        [MomoNetwork, 'mtn=MTN telecel=TELECEL airteltigo=AIRTELTIGO'],
+        [ChargeState, 'pending=PENDING success=SUCCESS failed=FAILED expired=EXPIRED'],
+        [ChargeNextAction, 'approveOnPhone=APPROVE_ON_PHONE enterOtp=ENTER_OTP'],
+        [CashItemKind, 'fee=FEE cod=COD feeDue=FEE_DUE'],
+        [PayoutStatus, 'pending=PENDING sent=SENT paid=PAID failed=FAILED cancelled=CANCELLED'],
+        [RegistrationStatus, 'pending=PENDING approved=APPROVED suspended=SUSPENDED rejected=REJECTED'],
+        [
+          OfflineOpType,
+          'dropOff=DROP_OFF refuse=REFUSE arrival=ARRIVAL collect=COLLECT collectReturn=COLLECT_RETURN',
+        ],
+        [RefuseReason, 'mismatch=MISMATCH prohibited=PROHIBITED tooBig=TOO_BIG damaged=DAMAGED other=OTHER'],
+      ] as [WireEnum<string>, string][]
+    ).map(([e, table]) => [e.enumName, table, e] as const),
+  )('%s in declaration order: %s', (_, table, e) => {
+    expect(e.members.map((m) => `${m}=${e.toWire(m)}`).join(' ')).toBe(table);
+  });
+
   it.each<{ e: WireEnum<string>; wire: string; member: string }>([
     { e: RunKind, wire: 'RETURN', member: 'returnTrip' },
     { e: RunKind, wire: 'OUTBOUND', member: 'outbound' },
@@ -85,6 +149,14 @@ describe('wire tables', () => {
     expect(NOTICE_TONES).toEqual(['info', 'success', 'warning', 'danger']);
     expect(SUNLIGHT_TONES).toEqual(['yellow', 'ink', 'danger']);
     expect(LOAD_STEPS).toEqual(['destination', 'driver', 'verify', 'scan', 'departed']);
+    expect(SCAN_OUTCOMES).toEqual(['success', 'warning', 'error']);
+    expect(PARTNER_BLOCKS).toEqual(['suspended']);
+    expect(REG_STEPS).toEqual(['pin', 'station', 'shop', 'owner', 'review']);
+    expect(PIN_FAILURES).toEqual(['off', 'denied', 'timeout']);
+    expect(DROP_OFF_STEPS).toEqual(['label', 'photo', 'cash', 'bag']);
+    expect(ARRIVAL_STEPS).toEqual(['driver', 'scan', 'photo']);
+    expect(HUB_MENU_ENTRIES).toEqual(['earnings', 'staff', 'help', 'switchShop', 'signOut']);
+    expect(RESULT_BANDS).toEqual(['action', 'refused', 'checking']);
     expect(Role.indexOf('operator')).toBe(3);
   });
 
