@@ -46,7 +46,7 @@ export function CustodyOutcomeView({
 }): ReactElement {
   const graph = useGraph();
   return (
-    <View style={styles.view}>
+    <View style={styles.view} testID="custody-outcome">
       {outcome.kind === 'done' ? (
         <ScanResultBanner testID="custody-done" outcome="success" message={doneText} />
       ) : outcome.kind === 'queued' ? (
@@ -102,7 +102,8 @@ export function CustodyFailureBanner({ error }: { readonly error: unknown }): Re
 }
 
 const styles = StyleSheet.create({
-  view: { gap: 16, padding: 16 },
+  // The screens' scroll content already pads the page; a padding here would narrow the banner.
+  view: { gap: 16 },
   qr: { width: 24, height: 24 },
   finder: { position: 'absolute', width: 10, height: 10, borderWidth: 2.5, borderRadius: 2 },
   topLeft: { top: 0, left: 0 },
