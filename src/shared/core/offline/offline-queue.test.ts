@@ -485,12 +485,19 @@ describe('protocol errors', () => {
       'an element naming another operation',
       () => ({ status: 200, body: { data: [{ clientOpId: 'stranger', result: 'APPLIED' }] } }),
     ],
-  ])('%s ends the pass with an error for the waiter and no retry', async (_name, reply) => {
+  ])('%s ends the pass with an error for flush and no retry', async (_name, reply) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    server.syncScripts.push(reply);
-    await expect(queue.enqueueAndSend(dropOff())).rejects.toBeInstanceOf(QueueProtocolError);
+    await queueOffline(1);
+    server.syncScripts.push(reply, reply);
+    await expect(queue.flush()).rejects.toBeInstanceOf(QueueProtocolError);
     expect(jest.getTimerCount()).toBe(0);
     expect(statuses.at(-1)).toEqual({ shopId: 'shop-a', queued: 1, conflicts: 0, sending: false });
+
+    // A caller that recorded an event: it is saved, so the caller hears "still queued", not the
+    // pass's error that would make the person record it a second time.
+    expect(await queue.enqueueAndSend(dropOff())).toBeUndefined();
+    expect(await store.counts('shop-a')).toEqual({ queued: 2, conflicts: 0 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each<[string, unknown]>([
@@ -499,10 +506,10 @@ describe('protocol errors', () => {
   ])('a presign answer %s is a protocol error', async (_name, data) => {
     server.presignScripts.push(() => ({ status: 200, body: { data } }));
     const photoPath = writePhoto('a.jpg');
-    await expect(queue.enqueueAndSend(dropOff('shop-a', { photoPath }))).rejects.toBeInstanceOf(
-      QueueProtocolError,
-    );
+    await queueOffline(1, 'shop-a', () => photoPath);
+    await expect(queue.flush()).rejects.toBeInstanceOf(QueueProtocolError);
     expect((await store.pending('shop-a'))[0].photoPath).toBe(photoPath);
+    expect(fs.existsSync(photoPath)).toBe(true);
   });
 });
 

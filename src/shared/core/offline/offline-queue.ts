@@ -127,7 +127,8 @@ function refusalOf(error: AppException): JsonMap {
  * its completion and causes exactly one more pass, which replaces any lock. Failures that a later
  * attempt may cure (offline, 5xx, expired session) end the pass and arm a retry timer with
  * back-off; refusals are stored as conflicts; a server that breaks the contract ends the pass
- * with an error for everyone waiting.
+ * with an error for everyone waiting on `flush` (a recorded event stays queued, see
+ * `enqueueAndSend`).
  */
 export class OfflineQueue {
   private readonly client: QueueApiClient;
@@ -186,8 +187,13 @@ export class OfflineQueue {
   /**
    * Records one operation and waits for one flush. Gives the operation's result when the server
    * answered it during that flush, and undefined when it is still queued (offline, server busy,
-   * retry pending). Errors of the store or of a broken server answer reach the caller, unless the
-   * operation itself was answered before the pass failed: then the caller gets that answer.
+   * retry pending). An error of the store while recording reaches the caller: nothing was saved.
+   *
+   * Once the row is written, the event is saved on the phone, whatever the flush does next. A
+   * pass that then fails (a broken server answer, a store error) does not fail this call: the
+   * caller gets the operation's answer if it came before the failure, and otherwise undefined,
+   * as for any operation still queued. Reporting the pass's error instead would tell the person
+   * that an event failed which the queue will still send, and invite them to record it again.
    */
   async enqueueAndSend(op: EnqueueOp): Promise<OpResult | undefined> {
     const clientOpId = this.idMaker();
@@ -212,15 +218,12 @@ export class OfflineQueue {
           await deleteIfPresent(op.photoPath, this.files).catch(() => undefined);
         throw error;
       }
-      await this._emit(op.shopId);
       try {
+        await this._emit(op.shopId);
         await this.flush();
-      } catch (error) {
-        // The operation's own answer came before the pass failed (on a later batch or shop): it
-        // is the truth for this event. Reporting the error instead would hide a refusal that the
-        // caller must acknowledge, or invite a second recording of an event that was applied.
-        if (waiter.completed) return waiter.result;
-        throw error;
+      } catch {
+        // Saved and still pending (or answered before the failure): see above. The pass's error
+        // stays with `flush`.
       }
       return waiter.completed ? waiter.result : undefined;
     } finally {

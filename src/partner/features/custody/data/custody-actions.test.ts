@@ -317,8 +317,17 @@ describe('outcomes', () => {
     expect(fs.existsSync(photo)).toBe(true);
   });
 
-  it('an error of the queue reaches the caller unchanged', async () => {
+  it('a broken answer after the event was saved leaves it queued, photo kept for the next send', async () => {
     const actions = await online(() => ({ status: 200, body: { data: { not: 'a list' } } }));
-    await expect(dropOff(actions)).rejects.toMatchObject({ name: 'QueueProtocolError' });
+    const { outcome } = await dropOff(actions);
+    expect(outcome).toEqual({ kind: 'queued' });
+    const [row] = await store.pending('s1');
+    expect(row.payload.photoKey).toBe('k-1');
+  });
+
+  it('an error of the queue while recording reaches the caller unchanged', async () => {
+    const actions = await offlineActions();
+    await store.close();
+    await expect(dropOff(actions)).rejects.toThrow(/not open/);
   });
 });
