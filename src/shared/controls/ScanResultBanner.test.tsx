@@ -23,6 +23,13 @@ describe('ScanResultBanner', () => {
     expect(message).toHaveStyle({ color: tone.accent, fontSize: 18, fontWeight: '700' });
     expect(message).toHaveProp('numberOfLines', 3);
   });
+
+  it('shows an instruction whole when asked to', async () => {
+    const long =
+      "Saved — the code will be checked when you're online. Keep the parcel and ask the recipient to wait: the Scan hub tells you when it's checked.";
+    await render(<ScanResultBanner outcome="warning" message={long} maxLines={0} />);
+    expect(screen.getByText(long)).toHaveProp('numberOfLines', 0);
+  });
 });
 
 describe('VkPill', () => {

@@ -10,10 +10,20 @@ export interface ScanResultBannerProps {
   readonly outcome: ScanOutcome;
   readonly message: string;
   readonly testID?: string;
+  /**
+   * Lines shown before the message is cut (3). Banners whose message is an instruction the
+   * person must read whole — keep the parcel, wait for the answer — pass 0 for no limit.
+   */
+  readonly maxLines?: number;
 }
 
 /** The answer to a scan or custody step, announced by screen readers whenever it shows or changes. */
-export function ScanResultBanner({ outcome, message, testID }: ScanResultBannerProps): ReactElement {
+export function ScanResultBanner({
+  outcome,
+  message,
+  testID,
+  maxLines = 3,
+}: ScanResultBannerProps): ReactElement {
   const tone = scanOutcomeTones[outcome];
   useEffect(() => {
     // Android and the web announce the live region themselves; iOS has no live regions.
@@ -27,7 +37,7 @@ export function ScanResultBanner({ outcome, message, testID }: ScanResultBannerP
       style={[styles.box, { backgroundColor: tone.background, borderColor: tone.accent }]}
     >
       <VkIcon name={tone.icon} size={32} color={tone.accent} background={tone.background} />
-      <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.message, { color: tone.accent }]}>
+      <Text numberOfLines={maxLines} ellipsizeMode="tail" style={[styles.message, { color: tone.accent }]}>
         {message}
       </Text>
     </View>

@@ -36,7 +36,7 @@ export function TypedCodeView({ onCode }: { readonly onCode: (raw: string) => vo
           onSubmitEditing={submit}
           autoCapitalize="characters"
           autoCorrect={false}
-          placeholder="VK-XXXX-XXXX or the label"
+          placeholder="Parcel code or label"
           placeholderTextColor="#6B7280"
           style={styles.field}
         />
@@ -56,11 +56,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
     gap: 10,
+    // The camera area shrinks when a result card shows; the panel must not spill over the pills.
+    overflow: 'hidden',
   },
   caption: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 8, maxWidth: 420, width: '100%' },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
