@@ -167,13 +167,16 @@ describe('LateHandovers', () => {
     try {
       graph.listen(shelfProvider('A'), () => undefined);
       await graph.future(shelfProvider('A'));
+      const before = shelfRequests();
       const id = await recordWhileBusy('collect');
 
       await laterPass('apply');
+      await graph.future(shelfProvider('A'));
+      // A macrotask later: where an error raised again by the results stream would surface.
       await new Promise((resolve) => setTimeout(resolve, 0));
 
       expect(graph.read(lateHandoversProvider).map((h) => h.clientOpId)).toEqual([id]);
-      expect(graph.read(shelfProvider('A'))).toEqual({ state: 'loading' });
+      expect(shelfRequests()).toBe(before + 1);
       expect(uncaught).toEqual([]);
     } finally {
       process.off('uncaughtException', onUncaught);
