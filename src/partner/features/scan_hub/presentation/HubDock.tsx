@@ -12,6 +12,14 @@ import { hubCountsProvider } from '../data/hub-counts-provider';
 
 import { DashedButton } from './camera/DashedButton';
 
+/**
+ * Side padding of the dock and the gap between its two columns. Together they keep each tile of a
+ * 360-point phone below the width at which a tile lays icon, label and badge in one row: that row
+ * has no room for "Incoming" and its badge, which then hung past the screen's edge.
+ */
+export const DOCK_SIDE_PADDING = 24;
+export const DOCK_COLUMN_GAP = 16;
+
 export interface HubDockProps {
   readonly shopId: string | undefined;
   readonly onTypeCode: () => void;
@@ -26,9 +34,9 @@ export function HubDock({ shopId, onTypeCode, onCollect, onOpen }: HubDockProps)
   }, [graph, shopId]);
   useRefreshOnReturn(refresh);
   return (
-    <View style={styles.dock}>
+    <View style={styles.dock} testID="hub-dock">
       <DashedButton onPress={onTypeCode} testID="type-code" />
-      <View style={styles.row}>
+      <View style={styles.row} testID="hub-dock-row">
         <View style={styles.cell}>
           <DockButton
             testID="dock-load-run"
@@ -50,7 +58,7 @@ export function HubDock({ shopId, onTypeCode, onCollect, onOpen }: HubDockProps)
           )}
         </View>
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} testID="hub-dock-row">
         <View style={styles.cell}>
           {shopId ? (
             <CountedButton shopId={shopId} which="shelf" onPress={() => onOpen('/scan/shelf')} />
@@ -90,7 +98,13 @@ function CountedButton({
 }
 
 const styles = StyleSheet.create({
-  dock: { flex: 1, padding: 16, gap: 12, backgroundColor: '#FAF7F0' },
-  row: { flexDirection: 'row', gap: 12, flex: 1 },
+  dock: {
+    flex: 1,
+    paddingVertical: 16,
+    paddingHorizontal: DOCK_SIDE_PADDING,
+    gap: 12,
+    backgroundColor: '#FAF7F0',
+  },
+  row: { flexDirection: 'row', gap: DOCK_COLUMN_GAP, flex: 1 },
   cell: { flex: 1 },
 });
