@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
+import { DOCK_ROW_MIN_WIDTH } from '../../../../shared/controls/DockButton';
 import { type Graph, GraphScope } from '../../../../shared/core/graph';
 import { startTestServer, type TestHttpServer } from '../../../../shared/core/network/test-http-server';
 import { queueStoreProvider } from '../../../../shared/core/offline/providers';
@@ -14,6 +15,7 @@ import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/par
 import { scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
+import { DOCK_COLUMN_GAP, DOCK_SIDE_PADDING } from './HubDock';
 import { ScanHubScreen } from './ScanHubScreen';
 
 // The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
@@ -32,8 +34,10 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: as
 const staffShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const ownerShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };
 
-/** The camera seam: a plain view standing in for the picture. */
-const camera: CodeScanner = { view: () => <Text>camera picture</Text> };
+/** The camera seam: a plain view standing in for the picture, telling whether the torch is asked for. */
+const camera: CodeScanner = {
+  view: ({ torch }) => <Text testID="camera">{torch ? 'camera picture, torch on' : 'camera picture'}</Text>,
+};
 
 let graph: Graph;
 let store: QueueStore;
@@ -215,5 +219,34 @@ describe('ScanHubScreen pills and banners', () => {
     expect(await screen.findByTestId('unverified-notice')).toHaveTextContent(
       'Unverified shop — up to 5 parcels and GHS 300.00 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
     );
+  });
+});
+
+describe('ScanHubScreen dock and torch', () => {
+  it('keeps each dock tile of a 360-point phone narrow enough to hold its badge', async () => {
+    await showHub([staffShop], 's1');
+    const dock = StyleSheet.flatten(screen.getByTestId('hub-dock').props.style);
+    expect(dock.paddingHorizontal).toBe(DOCK_SIDE_PADDING);
+    for (const row of screen.getAllByTestId('hub-dock-row')) {
+      expect(StyleSheet.flatten(row.props.style).gap).toBe(DOCK_COLUMN_GAP);
+    }
+    // Below this width a tile puts the badge beside its icon, inside the tile.
+    const tileWidth = (360 - 2 * DOCK_SIDE_PADDING - DOCK_COLUMN_GAP) / 2;
+    expect(tileWidth).toBeLessThan(DOCK_ROW_MIN_WIDTH);
+  });
+
+  it('offers the torch on a phone, and flipping it asks the camera for light', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await showHub([staffShop], 's1');
+    expect(screen.getByTestId('camera')).toHaveTextContent('camera picture');
+    await act(async () => fireEvent.press(screen.getByTestId('hub-torch')));
+    expect(screen.getByTestId('camera')).toHaveTextContent('camera picture, torch on');
+  });
+
+  it('offers no torch in the browser, whose scanner has no lamp', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await showHub([staffShop], 's1');
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hub-torch')).not.toBeOnTheScreen();
   });
 });

@@ -35,6 +35,11 @@ import { promptCode } from './camera/code-entry';
 export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 export const CROSS_FADE_MS = 180;
 
+/** The browser's scanner reads typed codes and drives no lamp, so only a phone offers the torch. */
+export function hasTorch(): boolean {
+  return Platform.OS !== 'web';
+}
+
 /** Typing a code by hand: a parcel's ref for a collection, any code otherwise. */
 export async function typeCode(graph: Graph, forCollection = false): Promise<void> {
   const code = forCollection
@@ -148,20 +153,22 @@ export function ScanHubScreen() {
               </View>
             </>
           )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Torch"
-            accessibilityState={{ checked: torch }}
-            onPress={() => setTorch((on) => !on)}
-            style={[styles.torch, torch ? styles.torchOn : styles.torchOff]}
-            testID="hub-torch"
-          >
-            <VkIcon
-              name={torch ? 'torchOn' : 'torchOff'}
-              size={24}
-              color={torch ? palette.ink : palette.white}
-            />
-          </Pressable>
+          {hasTorch() ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Torch"
+              accessibilityState={{ checked: torch }}
+              onPress={() => setTorch((on) => !on)}
+              style={[styles.torch, torch ? styles.torchOn : styles.torchOff]}
+              testID="hub-torch"
+            >
+              <VkIcon
+                name={torch ? 'torchOn' : 'torchOff'}
+                size={24}
+                color={torch ? palette.ink : palette.white}
+              />
+            </Pressable>
+          ) : null}
         </View>
         <View style={{ flex: idle ? 45 : 68 }}>
           <CrossFade contentKey={idle ? 'dock' : 'card'}>
