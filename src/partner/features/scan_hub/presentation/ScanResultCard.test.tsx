@@ -100,6 +100,24 @@ describe('ScanResultCard', () => {
     expect(screen.getByText(headline)).toBeOnTheScreen();
   });
 
+  it.each<[string, ScanState, number]>([
+    ['a short headline', shown('dropOff'), 26],
+    ['the longest refusal', shown('none', null, 'awaitingPayment'), 26],
+    ['the offline wording, whose end is the instruction', new ScanUnknownOffline(), 22],
+    [
+      "a server's long detail",
+      new ScanFailed(
+        'This label was already stuck on another parcel at a different shop. Use a new label from the roll.',
+      ),
+      19,
+    ],
+  ])('sets %s at size %i, on at most three lines', async (_name, state, size) => {
+    await show(state);
+    const headline = screen.getByTestId('scan-headline');
+    expect(headline).toHaveStyle({ fontSize: size });
+    expect(headline.props.numberOfLines).toBe(3);
+  });
+
   it('while checking offers no "Scan next"; every other state does, and it runs the on-next input', async () => {
     await show(new ScanChecking('X'));
     expect(screen.queryByTestId('scan-next')).not.toBeOnTheScreen();

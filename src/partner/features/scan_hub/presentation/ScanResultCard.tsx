@@ -65,6 +65,17 @@ export function resultHeadline(result: ScanResult, m: AppLocalizations): string 
   }
 }
 
+/**
+ * The headline's size: 26 while it fits its three lines on a phone, smaller for the long ones (the
+ * offline wording, a server's detail), whose end carries the instruction and must not be cut.
+ * Sizes shrunk to fit do not work in the browser, so the size follows the text's length.
+ */
+export function headlineSize(headline: string): number {
+  if (headline.length <= 56) return 26;
+  if (headline.length <= 80) return 22;
+  return 19;
+}
+
 /** Band, headline and whether "Scan next" is offered, for any state. */
 export function cardHead(
   state: ScanState,
@@ -106,7 +117,13 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
           <VkText variant="overline" color={band.foreground}>
             {band.verdict}
           </VkText>
-          <VkText variant="display" size={26} color={band.foreground} numberOfLines={3}>
+          <VkText
+            variant="display"
+            size={headlineSize(head.headline)}
+            color={band.foreground}
+            numberOfLines={3}
+            testID="scan-headline"
+          >
             {head.headline}
           </VkText>
         </View>
