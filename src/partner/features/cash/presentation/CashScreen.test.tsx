@@ -140,6 +140,25 @@ describe('CashScreen items', () => {
     expect(screen.queryByTestId('cash-empty')).toBeNull();
   });
 
+  it('gives a title two lines, so a return fee keeps its whole ref beside the amount', async () => {
+    await showCash({
+      heldPesewas: 300,
+      items: [
+        {
+          id: 'i1',
+          kind: 'feeDue',
+          ref: 'VK-BACK-SEND',
+          amountPesewas: 300,
+          coveredPesewas: 0,
+          createdAt: new Date('2024-03-04T09:05:00.000Z'),
+        },
+      ],
+    });
+    const tile = await screen.findByTestId('cash-item-i1');
+    expect(within(tile).getByText('Return fee · VK-BACK-SEND').props.numberOfLines).toBe(2);
+    expect(within(tile).getByText('GHS 3.00')).toBeOnTheScreen();
+  });
+
   it('says when there is no cash waiting', async () => {
     await showCash({});
     expect(await screen.findByTestId('cash-empty')).toHaveTextContent('No cash waiting to be settled.');

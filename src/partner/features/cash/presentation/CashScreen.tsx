@@ -194,7 +194,8 @@ function ItemTile({ item }: { readonly item: CashItem }): ReactElement {
   return (
     <View testID={`cash-item-${item.id}`} style={styles.tile}>
       <View style={styles.tileText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
+        {/* Two lines: the ref is what the person matches against the parcel, so it is not cut. */}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
           {m.incomingDriver(KIND_LABELS[item.kind], item.ref ?? '—')}
         </Text>
         <Text style={styles.tileSubtitle}>{formatAccraDayTime(item.createdAt)}</Text>
