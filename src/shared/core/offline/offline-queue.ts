@@ -449,7 +449,9 @@ export class OfflineQueue {
 
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(presign.headers)) headers[name] = String(value);
-    headers['Content-Length'] = String(bytes.byteLength);
+    // A browser refuses to set Content-Length itself (it writes it from the body, and logs an
+    // error for every upload if asked to); everywhere else the header goes as the server expects.
+    if (!inBrowser()) headers['Content-Length'] = String(bytes.byteLength);
     // An exact ArrayBuffer: axios would send the whole underlying buffer of a view.
     const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
     try {
@@ -506,4 +508,8 @@ export class OfflineQueue {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
+}
+
+function inBrowser(): boolean {
+  return typeof (globalThis as { document?: unknown }).document !== 'undefined';
 }
