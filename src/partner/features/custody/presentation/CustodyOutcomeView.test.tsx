@@ -55,4 +55,14 @@ describe('CustodyOutcomeView', () => {
       expect(screen.getByTestId('back-to-scan')).toHaveTextContent('Back to scanning');
     },
   );
+
+  it('shows the queued wording whole, since it ends with what to do with the parcel', async () => {
+    const keep =
+      "Saved — the code will be checked when you're online. Keep the parcel and ask the recipient to wait: the Scan hub tells you when it's checked.";
+    await showScreen(
+      world,
+      <CustodyOutcomeView outcome={custodyQueued} doneText="Handed over." queuedText={keep} />,
+    );
+    expect(screen.getByText(keep)).toHaveProp('numberOfLines', 0);
+  });
 });

@@ -50,7 +50,13 @@ export function CustodyOutcomeView({
       {outcome.kind === 'done' ? (
         <ScanResultBanner testID="custody-done" outcome="success" message={doneText} />
       ) : outcome.kind === 'queued' ? (
-        <ScanResultBanner testID="custody-queued" outcome="warning" message={queuedText ?? QUEUED_TEXT} />
+        // Whole: the queued wording ends with what to do with the parcel meanwhile.
+        <ScanResultBanner
+          testID="custody-queued"
+          outcome="warning"
+          message={queuedText ?? QUEUED_TEXT}
+          maxLines={0}
+        />
       ) : (
         <CustodyOutcomeBanner refused={outcome} />
       )}
