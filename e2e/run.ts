@@ -18,6 +18,8 @@ const files = fs
   .map((name) => path.join('e2e', 'journeys', name));
 
 const root = path.join(__dirname, '..');
+// Screenshots of a run stand alone: leftovers of an earlier run would mislead whoever looks.
+if (only.length === 0) fs.rmSync(path.join(__dirname, 'artifacts'), { recursive: true, force: true });
 const web = webRoot();
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   cwd: root,

@@ -222,7 +222,4 @@ journey(
     await readsExactly(page.getByTestId('custody-queued'), KEEP_THE_PARCEL);
     await shownWhole(page.getByTestId('custody-queued'));
   },
-  {
-    todo: 'the result banner stops at 3 lines, so "Keep the parcel and ask the recipient to wait" is cut off',
-  },
 );

@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { fontSize: 17, fontWeight: '700', lineHeight: 17 * 1.15 },
-  rowLabel: { flex: 1 },
+  // minWidth 0 lets a long label wrap instead of pushing the badge out of the tile.
+  rowLabel: { flex: 1, minWidth: 0 },
   badge: {
     minWidth: 28,
     height: 28,

@@ -83,7 +83,12 @@ export function ScanHubScreen() {
       });
       if (!yes) return;
     }
-    await graph.read(partnerSessionProvider.controller).signOut();
+    // Sign-out always ends signed out; a step that failed on the way (the secure store, the
+    // server) has nothing left to show on this screen, which the guard is already leaving.
+    await graph
+      .read(partnerSessionProvider.controller)
+      .signOut()
+      .catch(() => undefined);
   }, [graph]);
 
   const closeSignOut = (yes: boolean) => {

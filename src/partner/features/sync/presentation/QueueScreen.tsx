@@ -83,7 +83,11 @@ export function QueueScreen() {
             m={m}
             onAcknowledge={
               shopId
-                ? () => void graph.read(offlineQueueProvider).acknowledge(shopId, op.clientOpId)
+                ? () =>
+                    void graph
+                      .read(offlineQueueProvider)
+                      .acknowledge(shopId, op.clientOpId)
+                      .catch(ignoreQueueFailure)
                 : undefined
             }
           />
@@ -101,7 +105,11 @@ export function QueueScreen() {
           testID="send-now"
           label="Send now"
           tone="yellow"
-          onPress={queued !== 0 && !sending ? () => void graph.read(offlineQueueProvider).flush() : undefined}
+          onPress={
+            queued !== 0 && !sending
+              ? () => void graph.read(offlineQueueProvider).flush().catch(ignoreQueueFailure)
+              : undefined
+          }
         />
       </View>
     </View>
@@ -186,3 +194,9 @@ const styles = StyleSheet.create({
     color: palette.green,
   },
 });
+
+/**
+ * "Got it" and "Send now" start queue work whose outcome shows in the list itself (the row goes,
+ * or stays for the next pass); a failed pass is retried by the queue, so there is nothing to add.
+ */
+function ignoreQueueFailure(): void {}
