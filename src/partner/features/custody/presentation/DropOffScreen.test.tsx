@@ -52,12 +52,12 @@ async function takePhoto() {
 const nextButton = () => screen.getByTestId('drop-next');
 
 describe('DropOffScreen steps', () => {
-  it.each<[string, Partial<PartnerParcelCard>, number]>([
-    ['a medium parcel paid by MoMo', { size: 'medium', paymentStatus: 'paidMomo' }, 2],
-    ['a medium parcel paying cash at the counter', { size: 'medium', paymentStatus: 'cashDue' }, 3],
-    ['a small parcel paid by MoMo', { size: 'small', paymentStatus: 'paidMomo' }, 3],
-    ['a small parcel paying cash at the counter', small, 4],
-  ])('%s has %i steps', async (_name, card, total) => {
+  it.each<[string, number, Partial<PartnerParcelCard>]>([
+    ['a medium parcel paid by MoMo', 2, { size: 'medium', paymentStatus: 'paidMomo' }],
+    ['a medium parcel paying cash at the counter', 3, { size: 'medium', paymentStatus: 'cashDue' }],
+    ['a small parcel paid by MoMo', 3, { size: 'small', paymentStatus: 'paidMomo' }],
+    ['a small parcel paying cash at the counter', 4, small],
+  ])('%s has %i steps', async (_name, total, card) => {
     await showScreen(world, <DropOffScreen card={parcelCard(card)} />);
     expect(screen.getByText(`STEP 1 OF ${total}`)).toBeOnTheScreen();
     await scanLabel();
@@ -247,6 +247,41 @@ describe('DropOffScreen photo and outcome', () => {
     );
     expect(screen.queryByText('Sending…')).toBeNull();
     expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Partial<PartnerParcelCard>]>([
+    ['ends on the photo step', {}],
+    ['ends on the bag step', small],
+  ])('after a queue failure, a flow that %s asks for a new photo, keeping the rest', async (_name, card) => {
+    world.queue.answer = new AppException({ detail: 'The phone storage is full.' });
+    await showScreen(world, <DropOffScreen card={parcelCard(card)} />);
+    await scanLabel();
+    await takePhoto();
+    const finish = async () => {
+      while (screen.queryByTestId('drop-next')) await user().press(nextButton());
+      await user().press(screen.getByTestId('drop-finish'));
+    };
+    if (card.paymentStatus === 'cashDue') {
+      await user().press(nextButton());
+      await user().press(screen.getByTestId('cash-collected'));
+      await user().press(nextButton());
+      await fireEvent.changeText(screen.getByTestId('bag-serial'), 'BAG-7');
+    }
+    await finish();
+    await screen.findByTestId('custody-failed');
+    // The photo went with the failed send: nobody holds that file any more.
+    expect(await world.files.exists(world.camera.taken[0])).toBe(false);
+    expect(screen.getByTestId('photo-capture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('photo-taken')).toBeNull();
+
+    world.queue.answer = 'done';
+    await takePhoto();
+    await finish();
+    expect(await screen.findByTestId('custody-done')).toBeOnTheScreen();
+    expect(world.queue.sent).toHaveLength(2);
+    expect(world.queue.sent[1].photoPath).toBe(world.camera.taken[1]);
+    if (card.paymentStatus === 'cashDue')
+      expect(world.queue.sent[1].payload).toMatchObject({ cashCollectedPesewas: 1500, bagSerial: 'BAG-7' });
   });
 
   it('goes back to scanning with the hub result cleared', async () => {

@@ -88,6 +88,9 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
     });
     // The booking changed the cash the shop holds.
     if (outcome?.kind === 'done' && sentFor !== undefined) graph.invalidate(shopCashProvider(sentFor));
+    // A send that failed took the photo with it; the form goes back for a new one and keeps the
+    // rest, instead of a "Finish" that has no photo to send.
+    if (outcome === undefined && sentFor !== undefined) setIndex(steps.indexOf('photo'));
   };
 
   const next = () => {

@@ -5,7 +5,9 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { appFilesProvider } from '../../../../shared/core/files/providers';
 import { type Graph, useGraph } from '../../../../shared/core/graph';
+import { discardPhoto } from '../../../../shared/core/photo/photo-files';
 import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
 import { type CustodyOutcome } from '../data/custody-outcome';
 import { type PhotoDraft } from '../data/photo-draft';
@@ -14,6 +16,14 @@ import { createPhotoDraft } from '../data/providers';
 /** The chosen shop's id, read when an action starts. */
 export function chosenShopId(graph: Graph): string | undefined {
   return chosenShopOf(graph.read(partnerSessionProvider))?.shopId;
+}
+
+async function dropPhoto(graph: Graph, path: string): Promise<void> {
+  try {
+    await discardPhoto(path, graph.read(appFilesProvider));
+  } catch {
+    // Nothing more to do for a file that cannot be removed.
+  }
 }
 
 /** The screen's photo draft, redrawn on every change and discarded when the screen closes. */
@@ -117,6 +127,9 @@ export function useCustodyForm(): CustodyForm {
         if (shown.current) setOutcome(result);
         return result;
       } catch (error) {
+        // A failed send leaves the photo with nobody: either nothing recorded it, or it went
+        // with a refusal that will never be sent again. The next attempt needs a new photo.
+        if (photoPath !== null) void dropPhoto(graph, photoPath);
         if (shown.current) setFailure(error);
         return undefined;
       } finally {
