@@ -60,6 +60,14 @@ class SettlementServer {
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
+  /** Answers the oldest request left open. */
+  answerHeld(body: unknown): void {
+    const res = this.held.shift();
+    if (!res) throw new Error('no request is held');
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  }
+
   close(): Promise<void> {
     for (const res of this.held) res.destroy();
     this.server.closeAllConnections();
@@ -324,6 +332,34 @@ describe('SettleController.sendOtp', () => {
       charge: { state: 'pending', nextAction: 'enterOtp' },
       error: { detail: 'Wrong voucher.' },
     });
+  });
+
+  it("takes a poll answer that arrives while the code is sent, then the code's answer", async () => {
+    server.answer = (request) =>
+      request.method === 'GET' ? { status: 200, body: { data: chargeJson('pending') } } : 'hold';
+    const sent = controller().sendOtp('1234');
+    await nextPoll();
+    expect(state()).toMatchObject({ busy: false, charge: { state: 'pending' } });
+    server.answerHeld({ data: chargeJson('success') });
+    await sent;
+    expect(state()).toMatchObject({ busy: false, charge: { state: 'success' } });
+  });
+
+  it("drops a poll answer that comes back after the code's newer answer", async () => {
+    const settlement = jest.spyOn(graph.read(partnerApiProvider), 'settlement');
+    server.answer = (request) =>
+      request.method === 'GET' ? 'hold' : { status: 200, body: { data: chargeJson('success') } };
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(settlement).toHaveBeenCalledTimes(1);
+    await controller().sendOtp('1234');
+    expect(state().charge?.state).toBe('success');
+
+    server.answerHeld({ data: chargeJson('pending', { nextAction: 'enterOtp' }) });
+    await settlement.mock.results[0].value;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state().charge?.state).toBe('success');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(polls()).toHaveLength(1);
   });
 
   it('does nothing without a charge', async () => {

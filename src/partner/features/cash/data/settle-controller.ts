@@ -62,6 +62,11 @@ export class SettleController extends Controller<SettleState> {
    * still on its way when the person pressed "Try again") is dropped instead of bringing it back.
    */
   private _round = 0;
+  /**
+   * Counts the answers shown. A poll answer that comes back after a newer answer was shown (the
+   * voucher code's, say) is older news and is dropped, so a paid charge never turns pending again.
+   */
+  private _shown = 0;
 
   constructor(private readonly ref: Ref) {
     super(emptySettleState);
@@ -119,6 +124,7 @@ export class SettleController extends Controller<SettleState> {
    * Every answer cancels the running timer first, so there is never more than one.
    */
   _show(charge: Charge): void {
+    this._shown++;
     this.setState(settleState({ charge }));
     this._cancelTimer();
     if (charge.state !== 'pending' || this.disposed) return;
@@ -145,13 +151,14 @@ export class SettleController extends Controller<SettleState> {
   private async _poll(charge: Charge, round: number): Promise<void> {
     const shopId = this._shopId;
     if (shopId === undefined) return;
+    const shown = this._shown;
     let answer: Charge;
     try {
       answer = await this.ref.read(partnerApiProvider).settlement(shopId, charge.id);
     } catch {
       answer = charge;
     }
-    if (round === this._round && !this.disposed) this._show(answer);
+    if (round === this._round && shown === this._shown && !this.disposed) this._show(answer);
   }
 
   private _cancelTimer(): void {
