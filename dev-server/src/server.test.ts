@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { readSession, readUser } from '../../src/shared/models/identity';
 
-import { DEMO_PHONES, DEMO_USERS, SHOPS } from './seed';
+import { DEFAULT_DEV_CODE, DEMO_PHONES, DEMO_USERS, SHOPS } from './seed';
 import { type DevServer } from './server';
 import { dataOf, type DevClient, errorOf, startTestServer } from './testing';
 
@@ -236,14 +236,27 @@ describe('a database file kept between runs', () => {
 });
 
 describe('production mode', () => {
-  it('has no development switches and no development phone verification', async () => {
-    const { server, client } = await startTestServer({ mode: 'production' });
-    try {
-      expect((await client.post('/__dev/reset', {})).status).toBe(404);
-      expect((await client.post('/dev/phone/send', { phone: DEMO_PHONES.staff })).status).toBe(404);
-      expect((await client.get('/api/v1/config/public')).status).toBe(200);
-    } finally {
-      await server.close();
-    }
+  let server: DevServer;
+  let client: DevClient;
+  beforeAll(async () => {
+    ({ server, client } = await startTestServer({ mode: 'production' }));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['/__dev/reset', {}],
+    ['/%5F%5Fdev/reset', {}],
+    ['/__dev/expire-tokens', {}],
+    ['/dev/phone/send', { phone: DEMO_PHONES.staff }],
+    ['/%64ev/phone/send', { phone: DEMO_PHONES.staff }],
+    ['/%64ev/phone/verify', { sessionId: 'any', code: DEFAULT_DEV_CODE }],
+  ])('has no development switch or phone verification at %s', async (urlPath, body) => {
+    const answer = await client.post(urlPath, body);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ error: { code: 'NOT_FOUND' } });
+  });
+
+  it('still answers the API', async () => {
+    expect((await client.get('/api/v1/config/public')).status).toBe(200);
   });
 });

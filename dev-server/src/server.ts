@@ -13,7 +13,7 @@ import { openDatabase } from './db';
 import { Faults } from './faults';
 import { PhoneVerification } from './phone-verification';
 import { registerAdminRoutes } from './routes/admin';
-import { registerAuthRoutes } from './routes/auth';
+import { registerAuthRoutes, registerDevPhoneRoutes } from './routes/auth';
 import { registerEarningsRoutes } from './routes/earnings';
 import { registerPartnerRoutes } from './routes/partner';
 import { registerRegistrationRoutes } from './routes/registrations';
@@ -221,7 +221,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   registerRegistrationRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerSettlementRoutes(app, ctx);
-  if (mode === 'development') registerAdminRoutes(app, ctx);
+  if (mode === 'development') {
+    registerDevPhoneRoutes(app, ctx);
+    registerAdminRoutes(app, ctx);
+  }
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8787, host });

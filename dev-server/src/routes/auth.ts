@@ -99,8 +99,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     reply.code(201);
     return { data: { registered: true } };
   });
+}
 
-  // Development phone verification; plain JSON answers ({"sessionId"}, {"idToken"}).
+/**
+ * The development phone verification; plain JSON answers ({"sessionId"}, {"idToken"}). Registered
+ * in development mode only: a production server must not have the routes at all, since a guard on
+ * the path text alone can be walked round by percent-encoding the path.
+ */
+export function registerDevPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { phone } = ctx;
+
   app.post('/dev/phone/send', async (request) => {
     const body = objectBody(request.body);
     const number = text(body, 'phone');
