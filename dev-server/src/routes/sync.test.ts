@@ -109,6 +109,25 @@ describe('drop-off', () => {
     expect(held()).toBe(CASH_LEVELS[K].held + CASH_TO_COLLECT.dropOffCashSmall);
   });
 
+  it('does not apply an operation whose answer could not be kept, so sending it again applies it once', async () => {
+    const drop = await dropOffOf(REFS.dropOffCashSmall, {
+      cashCollectedPesewas: CASH_TO_COLLECT.dropOffCashSmall,
+    });
+    const before = server.world.parcelByRef(REFS.dropOffCashSmall);
+    server.world.db.exec(
+      "CREATE TRIGGER keep_fails BEFORE INSERT ON applied_ops BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const failed = await client.post(`/api/v1/partner/shops/${K}/sync`, { ops: [drop] }, staff);
+    expect(failed.status).toBe(500);
+    expect(server.world.parcelByRef(REFS.dropOffCashSmall)).toEqual(before);
+    expect(held()).toBe(CASH_LEVELS[K].held);
+
+    server.world.db.exec('DROP TRIGGER keep_fails');
+    expect((await syncOne(drop)).result).toBe('APPLIED');
+    expect((await syncOne(drop)).result).toBe('DUPLICATE');
+    expect(held()).toBe(CASH_LEVELS[K].held + CASH_TO_COLLECT.dropOffCashSmall);
+  });
+
   it('answers a repeated operation inside one batch as DUPLICATE too', async () => {
     const drop = await dropOffOf(REFS.dropOffMomoMedium);
     expect((await sync([drop, drop])).map((e) => e.result)).toEqual(['APPLIED', 'DUPLICATE']);

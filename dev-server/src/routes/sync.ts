@@ -68,7 +68,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       seen.add(op.clientOpId);
 
-      const answer = db.transaction((): Json => {
+      const decide = (): Json => {
         if ('invalid' in op) return rejected(op.clientOpId, op.invalid);
         const parcelId = parcelOfOp(world, op);
         if (parcelId && refusedParcels.has(parcelId)) {
@@ -85,8 +85,14 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           if (parcelId) refusedParcels.add(parcelId);
           return rejected(op.clientOpId, error);
         }
+      };
+      // The answer is remembered in the same transaction as the change it answers: an operation
+      // whose answer could not be kept is not applied either, so a repeat cannot apply it twice.
+      const answer = db.transaction((): Json => {
+        const decided = decide();
+        remember.run(op.clientOpId, access.shop.id, type, JSON.stringify(decided), world.nowIso());
+        return decided;
       })();
-      remember.run(op.clientOpId, access.shop.id, type, JSON.stringify(answer), world.nowIso());
       answers.push(answer);
     }
     return { data: answers };
