@@ -70,6 +70,8 @@ describe('PushWiring', () => {
   let wiring: PushWiring;
   let opened: string[];
   let failDevices = false;
+  /** While set, device registrations are answered only once it resolves. */
+  let gate: Promise<void> | undefined;
 
   const registered = () =>
     server.seen
@@ -80,10 +82,14 @@ describe('PushWiring', () => {
     dir = makeTestDir();
     store = await openTestStore(dir);
     failDevices = false;
+    gate = undefined;
     server = await startTestServer((request) => {
       if (request.path === '/api/v1/users/me') return { status: 200, body: { data: writeUser(user) } };
       if (request.path === '/api/v1/users/me/devices' && failDevices) {
         return { status: 503, body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } } };
+      }
+      if (request.path === '/api/v1/users/me/devices' && gate) {
+        return gate.then(() => ({ status: 200, body: { data: {} } }));
       }
       return { status: 200, body: { data: {} } };
     });
@@ -117,8 +123,7 @@ describe('PushWiring', () => {
   it('registers the token once for a signed-in shop, however often it arrives', async () => {
     wiring.start();
     await until(() => wiring.lastToken === 'token-1');
-    push.refresh('token-1');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await wiring._register(Promise.resolve('token-1'));
     expect(registered()).toEqual([{ fcmToken: 'token-1', app: 'PARTNER', platform: 'android' }]);
 
     push.refresh('token-2');
@@ -137,8 +142,7 @@ describe('PushWiring', () => {
     expect(wiring.lastToken).toBeUndefined();
 
     // Signed out, a new token is not sent.
-    push.refresh('token-1');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await wiring._register(Promise.resolve('token-1'));
     expect(registered()).toHaveLength(1);
 
     await graph.read(partnerSessionProvider.controller).signedIn({
@@ -152,14 +156,35 @@ describe('PushWiring', () => {
     expect(registered()).toHaveLength(2);
   });
 
-  it('keeps no token the server did not take, so the next trigger tries again', async () => {
-    failDevices = true;
+  it('registers again when signing out and in while a registration is still under way', async () => {
+    let release = () => {};
+    gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     wiring.start();
     await until(() => registered().length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await graph.read(partnerSessionProvider.controller).signOut();
+    gate = undefined;
+    await graph.read(partnerSessionProvider.controller).signedIn({
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+      expiresIn: 3600,
+      isNewUser: false,
+      user,
+    });
+    // The answer of the earlier session comes last and must not stand for the new one.
+    release();
+    await until(() => wiring.lastToken === 'token-1');
+    expect(registered()).toHaveLength(2);
+  });
+
+  it('keeps no token the server did not take, so the next trigger tries again', async () => {
+    failDevices = true;
+    await wiring._register(push.token());
+    expect(registered()).toHaveLength(1);
     expect(wiring.lastToken).toBeUndefined();
     failDevices = false;
-    push.refresh('token-1');
+    wiring.start();
     await until(() => wiring.lastToken === 'token-1');
     expect(registered()).toHaveLength(2);
   });
@@ -167,8 +192,11 @@ describe('PushWiring', () => {
   it('registers nothing when the phone has no token', async () => {
     push.current = undefined;
     wiring.start();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(registered()).toEqual([]);
+    await wiring._register(push.token());
+    // A token that comes later is the first and only one sent.
+    push.refresh('token-9');
+    await until(() => wiring.lastToken === 'token-9');
+    expect(registered()).toEqual([{ fcmToken: 'token-9', app: 'PARTNER', platform: 'android' }]);
   });
 
   it('opens the path a tapped message names and ignores the others', async () => {

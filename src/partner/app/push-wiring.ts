@@ -11,8 +11,11 @@ import { partnerPathFor } from './partner-path';
 
 export class PushWiring {
   private _lastToken: string | undefined;
-  /** A token whose registration is under way, so that a second trigger does not send it again. */
-  private _sending: string | undefined;
+  /**
+   * The registration under way, so that a second trigger does not send the same token again. It
+   * belongs to the session it started in: after a sign-out the next sign-in sends the token anew.
+   */
+  private _sending: { readonly token: string; readonly signOuts: number } | undefined;
   private readonly _subscriptions: (() => void)[] = [];
   private _disposed = false;
   /** Counts sign-outs, so that an answer arriving after one is not remembered. */
@@ -72,17 +75,18 @@ export class PushWiring {
     } catch {
       return;
     }
-    if (!token || token === this._lastToken || token === this._sending || this._disposed) return;
+    if (!token || token === this._lastToken || this._disposed) return;
+    if (this._sending?.token === token && this._sending.signOuts === this._signOuts) return;
     if (!(this.graph.read(partnerSessionProvider) instanceof SignedIn)) return;
-    this._sending = token;
-    const signOuts = this._signOuts;
+    const sending = { token, signOuts: this._signOuts };
+    this._sending = sending;
     try {
       await this.graph.read(partnerApiProvider).registerDevice(token);
-      if (signOuts === this._signOuts) this._lastToken = token;
+      if (sending.signOuts === this._signOuts) this._lastToken = token;
     } catch {
       // Invisible to the person; the next session change or token refresh registers again.
     } finally {
-      if (this._sending === token) this._sending = undefined;
+      if (this._sending === sending) this._sending = undefined;
     }
   }
 
