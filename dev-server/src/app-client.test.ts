@@ -13,6 +13,7 @@ import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-stor
 import {
   CASH_LEVELS,
   CASH_TO_COLLECT,
+  COD,
   DEMO_PHONES,
   FREE_LABELS,
   PICKUP_CODES,
@@ -119,6 +120,36 @@ describe('the app against the development server', () => {
     });
     expect(result?.accepted).toBe(false);
     expect(result?.error).toMatchObject({ code: 'WRONG_CODE', details: { attemptsLeft: 4 } });
+  });
+
+  it('applies a COD collection once when its answer is lost and the queue sends it again', async () => {
+    await client.post('/__dev/faults', {
+      method: 'POST',
+      path: '/api/v1/partner/shops/:shopId/sync',
+      dropAnswer: true,
+      times: 1,
+    });
+    const queued = await queue.enqueueAndSend({
+      type: 'collect',
+      shopId: K,
+      payload: {
+        parcelId: parcelIdOf(REFS.collectCodDue),
+        code: PICKUP_CODES[REFS.collectCodDue],
+        codCashPesewas: COD.collectCodDue,
+        receiverName: 'Yaw',
+      },
+      label: REFS.collectCodDue,
+    });
+    expect(queued).toBeUndefined();
+    expect(await store.counts(K)).toMatchObject({ queued: 1 });
+
+    const results: { accepted: boolean; late: boolean }[] = [];
+    const unsubscribe = queue.results.subscribe((r) => results.push(r));
+    await queue.flush();
+    unsubscribe();
+    expect(results).toMatchObject([{ accepted: true, late: true }]);
+    expect(await store.counts(K)).toMatchObject({ queued: 0, conflicts: 0 });
+    expect((await api.cash(K)).heldPesewas).toBe(CASH_LEVELS[K].held + COD.collectCodDue);
   });
 
   it('keeps an operation while the server is unreachable and sends it when it is back', async () => {

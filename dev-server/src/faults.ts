@@ -17,6 +17,8 @@ export interface FaultRule {
   times?: number;
   latencyMs?: number;
   drop?: boolean;
+  /** The request is handled, then its connection closes without the answer (a lost answer). */
+  dropAnswer?: boolean;
   status?: number;
   code?: string;
   unauthorized?: boolean;
@@ -28,6 +30,7 @@ export interface FaultRule {
 export interface RequestFaults {
   latencyMs: number;
   drop: boolean;
+  dropAnswer: boolean;
   unauthorized: boolean;
   status?: { status: number; code: string };
 }
@@ -70,6 +73,7 @@ export function readFaultRule(body: unknown): FaultRule {
     times: optInt('times', 1, 1_000_000),
     latencyMs: optInt('latencyMs', 0, 120_000),
     drop: body.drop === true,
+    dropAnswer: body.dropAnswer === true,
     status: optInt('status', 400, 599),
     code: optText('code'),
     unauthorized: body.unauthorized === true,
@@ -80,12 +84,15 @@ export function readFaultRule(body: unknown): FaultRule {
   const effects = [
     rule.latencyMs !== undefined,
     rule.drop,
+    rule.dropAnswer,
     rule.status !== undefined,
     rule.unauthorized,
     !!syncAnswer,
   ];
   if (!effects.some(Boolean)) {
-    throw invalid('A fault needs one of "latencyMs", "drop", "status", "unauthorized" or "syncAnswer".');
+    throw invalid(
+      'A fault needs one of "latencyMs", "drop", "dropAnswer", "status", "unauthorized" or "syncAnswer".',
+    );
   }
   return rule;
 }
@@ -123,7 +130,7 @@ export class Faults {
 
   /** The request-level faults for one request; each matching rule uses up one of its `times`. */
   forRequest(method: string, routeUrl: string | undefined, path: string): RequestFaults {
-    const out: RequestFaults = { latencyMs: 0, drop: false, unauthorized: false };
+    const out: RequestFaults = { latencyMs: 0, drop: false, dropAnswer: false, unauthorized: false };
     for (const rule of this.rules) {
       if (rule.syncAnswer) continue;
       if (rule.method && rule.method !== method) continue;
@@ -131,6 +138,7 @@ export class Faults {
       this.use(rule);
       out.latencyMs += rule.latencyMs ?? 0;
       out.drop ||= rule.drop === true;
+      out.dropAnswer ||= rule.dropAnswer === true;
       out.unauthorized ||= rule.unauthorized === true;
       if (rule.status !== undefined && !out.status) {
         out.status = { status: rule.status, code: rule.code ?? defaultCode(rule.status) };

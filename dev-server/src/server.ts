@@ -144,6 +144,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
 
   const started = new WeakMap<FastifyRequest, number>();
+  // Requests that run to the end and then lose their answer: the server has acted, the caller
+  // sees a broken connection (how a repeated sync batch comes about).
+  const answerLost = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (request, reply) => {
     started.set(request, Date.now());
     reply.header('x-request-id', request.id);
@@ -162,6 +165,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const faults = ctx.faults.forRequest(request.method, request.routeOptions.url, path);
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
     if (faults.drop) return drop(request, reply);
+    if (faults.dropAnswer) answerLost.add(request);
     if (faults.unauthorized) {
       return sendError(reply, request, new ApiError(401, 'UNAUTHENTICATED', 'Your session has ended.'));
     }
@@ -173,6 +177,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
         new ApiError(status, code, 'Injected failure. Try again in a moment.'),
       );
     }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answerLost.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   if (options.log) {

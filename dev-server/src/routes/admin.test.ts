@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { DEMO_PHONES, REFS, SHOPS, parcelIdOf } from '../seed';
+import { DEMO_PHONES, PICKUP_CODES, REFS, SHOPS, parcelIdOf } from '../seed';
 import { type DevServer } from '../server';
 import { dataOf, type DevClient, errorOf, startTestServer } from '../testing';
 
@@ -58,6 +58,29 @@ describe('fault injection', () => {
     await addFault({ path: '/api/v1/users/me', drop: true });
     await expect(client.get('/api/v1/users/me', staff)).rejects.toThrow();
     expect((await client.get(shelfPath, staff)).status).toBe(200);
+  });
+
+  it('runs a request and then loses its answer; the batch sent again is answered DUPLICATE', async () => {
+    const drop = {
+      clientOpId: randomUUID(),
+      type: 'COLLECT',
+      clientAt: new Date().toISOString(),
+      payload: {
+        parcelId: parcelIdOf(REFS.collectNoCod),
+        code: PICKUP_CODES[REFS.collectNoCod],
+        receiverName: 'Ama',
+      },
+    };
+    await addFault({
+      method: 'POST',
+      path: '/api/v1/partner/shops/:shopId/sync',
+      dropAnswer: true,
+      times: 1,
+    });
+    await expect(client.post(syncPath, { ops: [drop] }, staff)).rejects.toThrow();
+    expect(server.world.parcelByRef(REFS.collectNoCod)?.status).toBe('COLLECTED');
+    const again = dataOf((await client.post(syncPath, { ops: [drop] }, staff)).body);
+    expect(again).toEqual([{ clientOpId: drop.clientOpId, result: 'DUPLICATE' }]);
   });
 
   it('delays an answer and still gives it', async () => {
