@@ -16,10 +16,16 @@ const KEPT = 32;
 export class RouteInputs {
   private readonly _inputs = new Map<string, unknown>();
   private _next = 0;
+  /**
+   * Tells this run's tokens from those of an earlier one: after a reload of the web page, the
+   * browser's history still holds old locations, and an old token must find nothing rather than
+   * the input a new navigation happened to keep under the same number.
+   */
+  private readonly _run = Math.random().toString(36).slice(2, 8);
 
   /** Keeps the input and returns the token that finds it again. */
   put(input: unknown): string {
-    const token = `r${++this._next}`;
+    const token = `r${++this._next}-${this._run}`;
     this._inputs.set(token, input);
     if (this._inputs.size > KEPT) {
       const oldest = this._inputs.keys().next().value;
