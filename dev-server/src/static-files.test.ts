@@ -16,6 +16,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dir, 'sign-in.html'), '<html>sign in</html>');
   fs.writeFileSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), 'outside');
+  fs.symlinkSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), path.join(dir, 'linked.txt'));
   ({ server, client } = await startTestServer({ webRoot: dir }));
 });
 afterAll(async () => {
@@ -31,6 +32,8 @@ describe('serving the web export', () => {
     ['/sign-in', 'text/html', '<html>sign in</html>'],
     ['/scan/drop-off', 'text/html', '<html>app</html>'],
     ['/..%2f{dir}-outside.txt', 'text/html', '<html>app</html>'],
+    ['/%2e%2e/{dir}-outside.txt', 'text/html', '<html>app</html>'],
+    ['/linked.txt', 'text/html', '<html>app</html>'],
   ])('answers %s with %s', async (urlPath, type, body) => {
     const response = await fetch(server.url + urlPath.replace('{dir}', path.basename(dir)));
     expect(response.status).toBe(200);

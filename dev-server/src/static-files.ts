@@ -40,9 +40,11 @@ export function resolveInRoot(root: string, urlPath: string): string | undefined
   return file === base || file.startsWith(base + path.sep) ? file : undefined;
 }
 
-async function isFile(file: string): Promise<boolean> {
+/** A file that is inside `realRoot` once links are followed (a link may point anywhere). */
+async function isFileInside(file: string, realRoot: string): Promise<boolean> {
   try {
-    return (await fs.stat(file)).isFile();
+    const real = await fs.realpath(file);
+    return real.startsWith(realRoot + path.sep) && (await fs.stat(real)).isFile();
   } catch {
     return false;
   }
@@ -55,9 +57,10 @@ async function isFile(file: string): Promise<boolean> {
 export async function serveWeb(root: string, urlPath: string, reply: FastifyReply): Promise<FastifyReply> {
   const file = resolveInRoot(root, urlPath);
   const candidates = file ? [file, path.join(file, 'index.html'), `${file}.html`] : [];
+  const realRoot = await fs.realpath(root);
   let chosen: string | undefined;
   for (const candidate of candidates) {
-    if (await isFile(candidate)) {
+    if (await isFileInside(candidate, realRoot)) {
       chosen = candidate;
       break;
     }
