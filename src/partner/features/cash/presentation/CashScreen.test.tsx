@@ -1,4 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { type RefreshControlProps } from 'react-native';
 
 import { type Graph } from '../../../../shared/core/graph';
 import { type ShopMemberRole } from '../../../../shared/models/enums';
@@ -10,6 +12,7 @@ import { CashScreen } from './CashScreen';
 import {
   type Answer,
   cashJson,
+  type Reply,
   cashWorld,
   type ScriptedServer,
   showWith,
@@ -51,14 +54,14 @@ async function showCash(
 }
 
 describe('CashScreen settling', () => {
-  it.each<[string, number, boolean, ShopMemberRole, 'none' | 'hand' | 'button']>([
-    ['nothing held', 0, true, 'shopOwner', 'none'],
-    ['nothing held, MoMo off', 0, false, 'shopOwner', 'none'],
-    ['1 pesewa held, MoMo off', 1, false, 'shopOwner', 'hand'],
-    ['1 pesewa held, MoMo off, staff', 1, false, 'shopStaff', 'hand'],
-    ['1 pesewa held, MoMo on, owner', 1, true, 'shopOwner', 'button'],
-    ['1 pesewa held, MoMo on, staff', 1, true, 'shopStaff', 'none'],
-  ])('%s: %s', async (_name, held, momo, role, shown) => {
+  it.each<[string, 'none' | 'hand' | 'button', number, boolean, ShopMemberRole]>([
+    ['nothing held', 'none', 0, true, 'shopOwner'],
+    ['nothing held, MoMo off', 'none', 0, false, 'shopOwner'],
+    ['1 pesewa held, MoMo off', 'hand', 1, false, 'shopOwner'],
+    ['1 pesewa held, MoMo off, staff', 'hand', 1, false, 'shopStaff'],
+    ['1 pesewa held, MoMo on, owner', 'button', 1, true, 'shopOwner'],
+    ['1 pesewa held, MoMo on, staff', 'none', 1, true, 'shopStaff'],
+  ])('%s: %s', async (_name, shown, held, momo, role) => {
     await showCash({ heldPesewas: held }, { momo, role });
     await screen.findByTestId('cash-held');
     // The MoMo flag loads on its own; it counts as off until it is in.
@@ -171,6 +174,27 @@ describe('CashScreen items', () => {
 });
 
 describe('CashScreen loading', () => {
+  it('keeps the list while a pull to refresh waits for the new value, then shows it', async () => {
+    await showCash({ heldPesewas: 100 });
+    expect(await screen.findByTestId('cash-held')).toHaveTextContent('Cash held GHS 1.00 / cap GHS 500.00');
+    let reply: (answer: Reply) => void = () => {};
+    const later = new Promise<Reply>((resolve) => (reply = resolve));
+    server.answer = (request) =>
+      request.url === '/config/public'
+        ? { status: 200, body: { data: { payments: { momo: false } } } }
+        : later;
+    const refreshControl = () =>
+      (screen.getByTestId('cash-list').props as { refreshControl: ReactElement<RefreshControlProps> })
+        .refreshControl.props;
+    await act(async () => refreshControl().onRefresh?.());
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.getByTestId('cash-held')).toHaveTextContent('Cash held GHS 1.00 / cap GHS 500.00');
+
+    await act(async () => reply({ status: 200, body: cashJson({ heldPesewas: 250 }) }));
+    expect(await screen.findByText('Cash held GHS 2.50 / cap GHS 500.00')).toBeOnTheScreen();
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
   it('shows a failure with its detail and tries again on request', async () => {
     await showCash({ status: 503, body: { error: { detail: 'Busy, try later.' } } });
     expect(await screen.findByText('Busy, try later.')).toBeOnTheScreen();

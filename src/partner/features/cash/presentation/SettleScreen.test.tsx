@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { type Graph } from '../../../../shared/core/graph';
+import { settleClockProvider, settleProvider } from '../data/settle-controller';
 import { shopCashProvider } from '../data/shop-cash-provider';
 
 import { SettleScreen } from './SettleScreen';
@@ -176,6 +177,63 @@ describe('SettleScreen after paying', () => {
     await user().press(screen.getByTestId('settle-again'));
     expect(screen.getByTestId('settle-amount')).toHaveDisplayValue('1000');
     expect(screen.getByTestId('settle-phone')).toHaveDisplayValue('0241234567');
+  });
+
+  it('stops waiting after 300 s pending and offers "Done", which refreshes the cash', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const start = new Date('2024-03-04T09:00:00.000Z');
+      let now = start;
+      graph.dispose();
+      ({ graph, server } = cashWorld({ overrides: [settleClockProvider.overrideWith(() => now)] }));
+      server.answer = (request) =>
+        request.url.endsWith('/cash')
+          ? { status: 200, body: cashJson({ heldPesewas: 0 }) }
+          : { status: 200, body: chargeJson('pending', { nextAction: 'approveOnPhone' }) };
+      await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+      await fill('1000', '0241234567');
+      await fireEvent.press(screen.getByTestId('settle-pay'));
+      await act(async () => {});
+      expect(screen.getByTestId('settle-approve')).toBeOnTheScreen();
+
+      now = new Date(start.getTime() + 301_000);
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(screen.getByTestId('settle-no-answer')).toHaveTextContent(
+        'No answer from MoMo yet. If you approved it, your cash will update shortly.',
+        { exact: false },
+      );
+      const polls = server.seen.filter((r) => r.method === 'GET' && r.url.includes('/settlements/'));
+      expect(polls).toHaveLength(0);
+
+      const stop = graph.listen(shopCashProvider(SHOP_ID), () => {});
+      await act(async () => {});
+      const cashAsked = () => server.seen.filter((r) => r.url.endsWith('/cash')).length;
+      const before = cashAsked();
+      await fireEvent.press(screen.getByTestId('settle-done'));
+      expect(cashAsked()).toBe(before + 1);
+      expect(back).toHaveBeenCalled();
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops asking about the charge once the screen has closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.answer = () => ({ status: 200, body: chargeJson('pending') });
+      const { unmount } = await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+      await fill('1000', '0241234567');
+      await fireEvent.press(screen.getByTestId('settle-pay'));
+      await act(async () => {});
+      expect(screen.getByTestId('settle-approve')).toBeOnTheScreen();
+      await unmount();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(graph.exists(settleProvider.controller)).toBe(false);
+      expect(server.seen.filter((r) => r.method === 'GET')).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('treats an expired charge like a failed one', async () => {

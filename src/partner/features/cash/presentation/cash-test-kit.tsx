@@ -26,8 +26,14 @@ export interface SeenRequest {
   readonly headers: Record<string, unknown>;
 }
 
-/** An answer: a status with a body, or 'hold' to leave the request open. */
-export type Answer = { status: number; body: unknown } | 'hold';
+/** A status with a body. */
+export interface Reply {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/** An answer: a reply, one that comes later, or 'hold' to leave the request open. */
+export type Answer = Reply | Promise<Reply> | 'hold';
 
 /** Plays the server: `answer` decides each reply; requests are kept in `seen`. */
 export class ScriptedServer {
@@ -45,6 +51,11 @@ export class ScriptedServer {
     this.seen.push(request);
     const answer = this.answer(request);
     if (answer === 'hold') return new Promise(() => {});
+    if (answer instanceof Promise) return answer.then((later) => this.respond(config, later));
+    return this.respond(config, answer);
+  };
+
+  private respond(config: InternalAxiosRequestConfig, answer: Reply): Promise<AxiosResponse> {
     const response: AxiosResponse = {
       data: answer.body,
       status: answer.status,
@@ -58,7 +69,7 @@ export class ScriptedServer {
       );
     }
     return Promise.resolve(response);
-  };
+  }
 }
 
 export function userWith(role: ShopMemberRole): User {
