@@ -45,7 +45,7 @@ async function showCash(
   ({ graph, server } = cashWorld({ role }));
   server.answer = (request) => {
     if (request.url === '/config/public') return { status: 200, body: { data: { payments: { momo } } } };
-    if (cash === 'hold' || 'status' in cash) return cash as Answer;
+    if (cash === 'hold' || cash instanceof Promise || 'status' in cash) return cash as Answer;
     return { status: 200, body: cashJson(cash) };
   };
   const push = stubNavigation().push;
