@@ -184,6 +184,37 @@ describe('CollectionScreen', () => {
     expect(world.queue.sent).toHaveLength(2);
   });
 
+  it.each<[string, boolean, 'done' | 'queued', Partial<PartnerParcelCard>]>([
+    ['COD due, handed over', true, 'done', codDueCard],
+    ['COD due, saved on the phone', false, 'queued', codDueCard],
+    ['no COD, handed over', false, 'done', {}],
+    ['COD paid by MoMo, handed over', false, 'done', { codStatus: 'paidMomo', codAmountPesewas: 4550 }],
+  ])('%s: the shop cash is read again: %s', async (_name, refreshed, answer, card) => {
+    world.queue.answer = answer;
+    await showScreen(world, <CollectionScreen card={parcelCard(card)} />);
+    await typeCode('123456');
+    await typeName('Ama');
+    if (card.codStatus === 'due') await user().press(screen.getByTestId('cod-cash-confirm'));
+    const invalidate = jest.spyOn(world.graph, 'invalidate');
+    await user().press(button());
+    await screen.findByTestId(`custody-${answer}`);
+    if (refreshed) expect(invalidate).toHaveBeenCalledWith(shopCashProvider(SHOP_ID));
+    else expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal of an attempt with a photo, asks for a new photo or the name', async () => {
+    world.queue.answer = { refused: { code: 'CODE_EXPIRED' } };
+    await showScreen(world, <CollectionScreen card={parcelCard()} />);
+    await typeCode('123456');
+    await takePhoto();
+    expect(screen.queryByTestId('receiver-name')).toBeNull();
+    await user().press(button());
+    await screen.findByTestId('custody-refused');
+    expect(screen.getByTestId('photo-capture')).toBeOnTheScreen();
+    expect(screen.getByTestId('receiver-name')).toBeOnTheScreen();
+    expect(button()).toHaveTextContent('Hand over · 6 digits missing');
+  });
+
   it('reads "Sending…" while the hand-over is sent, not while a photo is taken', async () => {
     await showScreen(world, <CollectionScreen card={parcelCard()} />);
     await typeCode('123456');
