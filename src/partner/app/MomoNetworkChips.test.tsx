@@ -8,12 +8,17 @@ describe('MomoNetworkChips', () => {
   it('shows the three networks in order under the prefix and marks the selected one', async () => {
     await render(<MomoNetworkChips keyPrefix="settle-net" selected="telecel" onChange={() => {}} />);
     const ids = ['settle-net-mtn', 'settle-net-telecel', 'settle-net-airteltigo'];
-    expect(ids.map((id) => screen.getByTestId(id))).toHaveLength(3);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.testID)).toEqual(ids);
     expect(screen.getByText('MTN')).toBeOnTheScreen();
     expect(screen.getByText('Telecel')).toBeOnTheScreen();
     expect(screen.getByText('AirtelTigo')).toBeOnTheScreen();
     expect(screen.getByTestId('settle-net-telecel')).toBeSelected();
     expect(screen.getByTestId('settle-net-mtn')).not.toBeSelected();
+  });
+
+  it('shows none selected when no network is chosen yet', async () => {
+    await render(<MomoNetworkChips keyPrefix="reg-net" onChange={() => {}} />);
+    for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeSelected();
   });
 
   it('passes the tapped network on, also for the chip already selected', async () => {
