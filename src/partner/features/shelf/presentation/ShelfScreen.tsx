@@ -1,12 +1,194 @@
-import { PlaceholderScreen } from '../../../app/PlaceholderScreen';
+/**
+ * The parcels the shop holds now, most urgent first, with how long each may still wait, the late
+ * answers of handovers, and one button per origin shop to send requested returns back. Readable
+ * offline from the copy this phone saved.
+ */
+import { type ReactElement, useCallback, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built: the parcels kept at this shop, most urgent first, readable offline, with buttons that start return Runs.
-export function ShelfScreen() {
+import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
+import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
+import { SunlightButton } from '../../../../shared/controls/SunlightButton';
+import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
+import { appExceptionOf } from '../../../../shared/core/network/guard-api';
+import { type ShelfParcel } from '../../../../shared/models/runs';
+import { palette, VkText, vkTheme } from '../../../../shared/theme';
+import { noticeTones } from '../../../../shared/theme/tones';
+import { AppBar } from '../../../app/AppBar';
+import { useOpenWith } from '../../../app/route-input';
+import { useMessages } from '../../../l10n';
+import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { lateHandoversProvider } from '../../sync/data/late-handovers';
+import { type SavedList } from '../../sync/data/saved-list';
+import { shelfProvider } from '../data/shelf-provider';
+
+import {
+  DARK_AMBER,
+  GREY,
+  returnButtonLabel,
+  returnGroups,
+  returnRunStart,
+  shelfDetailLine,
+  shelfStatusLook,
+} from './shelf-look';
+
+export const SHELF_OFFLINE_TEXT = 'Offline — the shelf this phone saved; it will be checked when online.';
+export const SHELF_EMPTY_TEXT = 'Nothing on your shelf.';
+export const LATE_ACCEPTED_TEXT = 'Code checked ✓ — hand it over';
+export const LATE_REFUSED_TEXT = 'Code refused — not handed over';
+export const RETURN_REQUESTED_TEXT = 'Return requested';
+
+export function ShelfScreen(): ReactElement {
+  const shop = chosenShopOf(useWatch(partnerSessionProvider));
   return (
-    <PlaceholderScreen
-      testID="shelf-screen"
-      title="Shelf"
-      body="The parcels kept at this shop, most urgent first, readable offline, with buttons that start return Runs."
-    />
+    <View style={styles.page} testID="shelf-screen">
+      <AppBar title="Shelf" back />
+      {shop ? (
+        // Keyed by shop: a list kept on screen while reloading belongs to that shop alone.
+        <ShelfBody key={shop.shopId} shopId={shop.shopId} />
+      ) : (
+        <ActivityIndicator style={styles.spinner} color={palette.ink} />
+      )}
+    </View>
   );
 }
+
+function ShelfBody({ shopId }: { readonly shopId: string }): ReactElement {
+  const graph = useGraph();
+  const shelf = useWatch(shelfProvider(shopId));
+  const [refreshing, setRefreshing] = useState(false);
+  // The list last shown stays up while it is read again (pull to refresh, or a late handover
+  // refreshing the shelf), so the counter never loses its place; a failure clears it.
+  const [lastShown, setLastShown] = useState<SavedList<ShelfParcel> | undefined>(undefined);
+  const latest = shelf.state === 'data' ? shelf.value : shelf.state === 'error' ? undefined : lastShown;
+  if (latest !== lastShown) setLastShown(latest);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    graph.invalidate(shelfProvider(shopId));
+    try {
+      await graph.future(shelfProvider(shopId));
+    } catch {
+      // The error panel shows the failure.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [graph, shopId]);
+
+  const shown: AsyncValue<SavedList<ShelfParcel>> =
+    shelf.state === 'loading' && lastShown !== undefined ? { state: 'data', value: lastShown } : shelf;
+
+  if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
+  if (shown.state === 'error') {
+    return (
+      <ErrorRetry
+        message={appExceptionOf(shown.error).detail}
+        buttonLabel="Try again"
+        retryKey="shelf-retry"
+        onRetry={() => graph.invalidate(shelfProvider(shopId))}
+      />
+    );
+  }
+  const { items, offline } = shown.value;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      testID="shelf-list"
+    >
+      {offline ? <NoticeBanner testID="shelf-saved" tone="warning" message={SHELF_OFFLINE_TEXT} /> : null}
+      <ReturnButtons sorted={items} />
+      {items.length === 0 ? (
+        <Text testID="shelf-empty" style={styles.empty}>
+          {SHELF_EMPTY_TEXT}
+        </Text>
+      ) : (
+        items.map((parcel) => <ShelfTile key={parcel.id} parcel={parcel} />)
+      )}
+    </ScrollView>
+  );
+}
+
+/** One yellow button per origin shop whose parcels' senders asked for them back. */
+function ReturnButtons({ sorted }: { readonly sorted: readonly ShelfParcel[] }): ReactElement | null {
+  const open = useOpenWith();
+  const groups = returnGroups(sorted);
+  if (groups.length === 0) return null;
+  return (
+    <View style={styles.returns}>
+      {groups.map((group) => (
+        <SunlightButton
+          key={group.origin.id}
+          testID={`load-return-run-${group.origin.id}`}
+          label={returnButtonLabel(group)}
+          tone="yellow"
+          onPress={() => open('/scan/load-run', returnRunStart(group))}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** One parcel: ref and status, who it is for, slot and COD, a late answer, a return request. */
+function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
+  const m = useMessages();
+  const handovers = useWatch(lateHandoversProvider);
+  const late = handovers.findLast((handover) => handover.parcelId === parcel.id);
+  const status = shelfStatusLook(parcel, m);
+  const detail = shelfDetailLine(parcel, m);
+  return (
+    <View testID={`shelf-${parcel.id}`} style={styles.tile}>
+      <View style={styles.headline}>
+        <VkText variant="display" size={19} numberOfLines={1} ellipsizeMode="tail" style={styles.ref}>
+          {parcel.ref}
+        </VkText>
+        <Text testID={`shelf-days-${parcel.id}`} style={[styles.status, { color: status.color }]}>
+          {status.label}
+        </Text>
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.recipient}>
+        {m.recipientLine(parcel.recipient.name, parcel.recipient.phoneLast3 ?? '•••')}
+      </Text>
+      {detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
+      {late ? (
+        <Text
+          testID={`shelf-late-${parcel.id}`}
+          style={[
+            styles.mark,
+            { color: late.result.accepted ? noticeTones.success.accent : noticeTones.danger.accent },
+          ]}
+        >
+          {late.result.accepted ? LATE_ACCEPTED_TEXT : LATE_REFUSED_TEXT}
+        </Text>
+      ) : null}
+      {parcel.returnRequested ? (
+        <Text testID={`shelf-return-${parcel.id}`} style={[styles.mark, { color: DARK_AMBER }]}>
+          {RETURN_REQUESTED_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
+  spinner: { marginTop: 48 },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  returns: { gap: 16, paddingBottom: 6 },
+  empty: { textAlign: 'center', fontSize: 18, color: palette.ink, marginTop: 32 },
+  tile: {
+    padding: 16,
+    gap: 6,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  headline: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ref: { flex: 1 },
+  // Long labels ("Back — for the sender") wrap rather than push the ref out of the card.
+  status: { flexShrink: 1, maxWidth: '55%', fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  recipient: { fontSize: 16, color: palette.ink },
+  detail: { fontSize: 15, color: GREY },
+  mark: { fontSize: 16, fontWeight: '700' },
+});
