@@ -21,6 +21,8 @@ export interface FaultRule {
   dropAnswer?: boolean;
   status?: number;
   code?: string;
+  /** The "details" of the injected error (for example a Run's arrival for ARRIVES_AFTER_CLOSE). */
+  details?: Record<string, unknown>;
   unauthorized?: boolean;
   syncAnswer?: SyncAnswerFault;
   clientOpIds?: string[];
@@ -32,7 +34,7 @@ export interface RequestFaults {
   drop: boolean;
   dropAnswer: boolean;
   unauthorized: boolean;
-  status?: { status: number; code: string };
+  status?: { status: number; code: string; details?: Record<string, unknown> };
 }
 
 const SYNC_ANSWERS: readonly SyncAnswerFault[] = ['RATE_LIMITED', 'TRY_AGAIN', 'OMIT'];
@@ -62,6 +64,10 @@ export function readFaultRule(body: unknown): FaultRule {
     }
     return v;
   };
+  const details = body.details;
+  if (details !== undefined && details !== null && !isObject(details)) {
+    throw invalid('"details" must be an object.');
+  }
   const syncAnswer = body.syncAnswer;
   if (syncAnswer !== undefined && !SYNC_ANSWERS.includes(syncAnswer as SyncAnswerFault)) {
     throw invalid(`"syncAnswer" must be one of ${SYNC_ANSWERS.join(', ')}.`);
@@ -76,6 +82,7 @@ export function readFaultRule(body: unknown): FaultRule {
     dropAnswer: body.dropAnswer === true,
     status: optInt('status', 400, 599),
     code: optText('code'),
+    details: isObject(details) ? details : undefined,
     unauthorized: body.unauthorized === true,
     syncAnswer: syncAnswer as SyncAnswerFault | undefined,
     clientOpIds: stringList(body.clientOpIds, 'clientOpIds'),
@@ -141,7 +148,11 @@ export class Faults {
       out.dropAnswer ||= rule.dropAnswer === true;
       out.unauthorized ||= rule.unauthorized === true;
       if (rule.status !== undefined && !out.status) {
-        out.status = { status: rule.status, code: rule.code ?? defaultCode(rule.status) };
+        out.status = {
+          status: rule.status,
+          code: rule.code ?? defaultCode(rule.status),
+          details: rule.details,
+        };
       }
     }
     return out;

@@ -165,6 +165,16 @@ export const FREE_LABELS: readonly string[] = Array.from(
   (_, i) => `VKL-2000${String(i + 1).padStart(2, '0')}`,
 );
 
+/** Drivers a shop may name for a Run, by what the app does with them. */
+export const DRIVERS = {
+  /** Kwesi, active and trusted: a Run opens at once. */
+  active: { id: 'drv-kwesi', phone: '+233244100200', plate: 'GR 2451-21' },
+  /** Not verified yet: the app asks for the SMS code first. */
+  unverified: { id: 'drv-new', phone: '+233244100400', plate: 'GT 7001-23' },
+  /** Blocked by the network: naming him is refused with DRIVER_BLOCKED. */
+  blocked: { id: 'drv-kojo', phone: '+233244100500', plate: 'GE 404-20' },
+} as const;
+
 export const RUNS = {
   /** From Circle, past its due time, nothing booked in. */
   overdue: 'run-circle-late',
@@ -852,6 +862,14 @@ export function seedWorld(db: Db, now: Date): void {
     'REGULAR',
   );
   insertDriver.run('drv-new', null, '+233244100400', JSON.stringify([]), 'UNVERIFIED', 'NEW');
+  insertDriver.run(
+    DRIVERS.blocked.id,
+    'Kojo',
+    DRIVERS.blocked.phone,
+    JSON.stringify([DRIVERS.blocked.plate]),
+    'BLOCKED',
+    'NEW',
+  );
 
   const insertParcel = db.prepare(
     `INSERT INTO parcels (id, ref, status, origin_shop_id, destination_shop_id, custodian_shop_id, size, description,

@@ -170,11 +170,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return sendError(reply, request, new ApiError(401, 'UNAUTHENTICATED', 'Your session has ended.'));
     }
     if (faults.status) {
-      const { status, code } = faults.status;
+      const { status, code, details } = faults.status;
       return sendError(
         reply,
         request,
-        new ApiError(status, code, 'Injected failure. Try again in a moment.'),
+        new ApiError(status, code, 'Injected failure. Try again in a moment.', details),
       );
     }
   });

@@ -131,8 +131,11 @@ describe('fault injection', () => {
     );
   });
 
-  it('refuses a fault without an effect', async () => {
-    expect((await client.post('/__dev/faults', { path: '/api/v1/users/me' })).status).toBe(422);
+  it.each([
+    ['without an effect', { path: '/api/v1/users/me' }],
+    ['whose details are not an object', { status: 422, details: ['late'] }],
+  ])('refuses a fault %s', async (_what, fault) => {
+    expect((await client.post('/__dev/faults', fault)).status).toBe(422);
   });
 
   it('resets the world and clears the faults', async () => {

@@ -12,7 +12,7 @@ import { finishCharge } from './settlements';
  * Switches for tests and demos, under `/__dev/` (development mode only):
  * - `POST /__dev/reset`: reseed the world and clear every fault.
  * - `POST /__dev/faults` {method?, path?, times?, latencyMs?, drop?, dropAnswer?, status?, code?,
- *   unauthorized?, syncAnswer?: "RATE_LIMITED" | "TRY_AGAIN" | "OMIT", clientOpIds?, opTypes?} → {"data": {"id"}};
+ *   details?, unauthorized?, syncAnswer?: "RATE_LIMITED" | "TRY_AGAIN" | "OMIT", clientOpIds?, opTypes?} → {"data": {"id"}};
  *   `GET /__dev/faults`, `DELETE /__dev/faults` (all), `DELETE /__dev/faults/:id`.
  * - `POST /__dev/unreachable` {"on": boolean}: every /api, /uploads and /dev request is dropped.
  * - `POST /__dev/expire-tokens`: every access token ends now (refresh tokens keep working).
