@@ -131,6 +131,7 @@ async function showHub(): Promise<void> {
       ),
       'scan/index': ScanHubScreen,
       'scan/incoming/index': () => <Text>incoming list</Text>,
+      'scan/shelf': () => <Text>shelf list</Text>,
       'scan/collect': withInput(isParcelCard, (input) => <Text>{`collect ${input.ref}`}</Text>),
     },
     { initialUrl: '/scan' },
@@ -189,6 +190,20 @@ describe('ScanHubScreen with the router', () => {
     await settle();
     expect(scanRequests()).toEqual([]);
     expect(screen.getByTestId('dock-load-run')).toBeOnTheScreen();
+  });
+
+  it('releases the camera while another screen lies over the hub, and starts it again on return', async () => {
+    await showHub();
+    expect(screen.getByText('camera picture')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('dock-shelf')));
+    await settle();
+    expect(screen.getByText('shelf list')).toBeOnTheScreen();
+    expect(screen.queryByText('camera picture', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('camera-stand-in', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => router.back());
+    await settle();
+    expect(screen.getByText('camera picture')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-stand-in', { includeHiddenElements: true })).toBeNull();
   });
 
   it('badges parcels still to arrive, and counts again on coming back to the hub', async () => {

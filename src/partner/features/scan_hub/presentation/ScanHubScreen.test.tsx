@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { DOCK_ROW_MIN_WIDTH } from '../../../../shared/controls/DockButton';
 import { type Graph, GraphScope } from '../../../../shared/core/graph';
@@ -8,15 +8,17 @@ import { queueStoreProvider } from '../../../../shared/core/offline/providers';
 import { type QueueStore } from '../../../../shared/core/offline/queue-store';
 import { openTestStore } from '../../../../shared/core/offline/testing';
 import { type CodeScanner, codeScannerProvider } from '../../../../shared/core/scanner';
+import { type ScanAction } from '../../../../shared/models/enums';
 import { type Membership } from '../../../../shared/models/identity';
 import { type ShopCash, writeShopCash } from '../../../../shared/models/money';
+import { type PartnerParcelCard } from '../../../../shared/models/scan';
 import { storedSignIn, testGraph } from '../../../app/test-graph';
 import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
-import { scanControllerProvider } from '../data/scan-controller';
+import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { DOCK_COLUMN_GAP, DOCK_SIDE_PADDING } from './HubDock';
-import { ScanHubScreen } from './ScanHubScreen';
+import { hubActions, ScanHubScreen } from './ScanHubScreen';
 
 // The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
 // does exactly what it does.
@@ -43,9 +45,20 @@ let graph: Graph;
 let store: QueueStore;
 let server: TestHttpServer | undefined;
 let cash: ShopCash | undefined;
+/** Whether the test showed the hub, whose graph, store and server are to be closed after it. */
+let hubShown = false;
+/** When set, the server applies every operation it is sent. */
+let applied = false;
 
-async function showHub(memberships: Membership[], shopId: string, queued = 0): Promise<void> {
+async function showHub(
+  memberships: Membership[],
+  shopId: string,
+  queued = 0,
+  fill: (store: QueueStore) => Promise<void> = async () => undefined,
+): Promise<void> {
+  hubShown = true;
   store = await openTestStore();
+  await fill(store);
   for (let i = 0; i < queued; i++) {
     await store.add({
       clientOpId: `op-${i}`,
@@ -59,6 +72,13 @@ async function showHub(memberships: Membership[], shopId: string, queued = 0): P
   server = await startTestServer((request) => {
     if (cash && request.path.startsWith(`/api/v1/partner/shops/${shopId}/cash`)) {
       return { status: 200, body: { data: writeShopCash(cash), meta: { limit: 50 } } };
+    }
+    if (applied && request.path === `/api/v1/partner/shops/${shopId}/sync`) {
+      const ops = (request.body as { ops: { clientOpId: string }[] }).ops;
+      return {
+        status: 200,
+        body: { data: ops.map((op) => ({ clientOpId: op.clientOpId, result: 'APPLIED' })) },
+      };
     }
     return { status: 503, body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } } };
   });
@@ -87,9 +107,12 @@ async function openMenu(): Promise<string[]> {
 
 beforeEach(() => {
   cash = undefined;
+  applied = false;
 });
 
 afterEach(async () => {
+  if (!hubShown) return;
+  hubShown = false;
   graph.dispose();
   await server?.close();
   server = undefined;
@@ -206,6 +229,35 @@ describe('ScanHubScreen pills and banners', () => {
     expect(pill).toHaveTextContent(/^Cash GHS/);
   });
 
+  it('stacks the banners in order: offline, each late handover, the not-verified notice', async () => {
+    cash = { heldPesewas: 0, capPesewas: 30000, warnPesewas: 24000, items: [], verified: false };
+    applied = true;
+    // A collection sent by a pass that no screen waits for: its answer arrives late.
+    await showHub([staffShop], 's1', 0, (s) =>
+      s.add({
+        clientOpId: 'op-late',
+        shopId: 's1',
+        type: 'collect',
+        clientAt: new Date('2025-03-04T08:00:00.000Z'),
+        payload: { parcelId: 'p9' },
+        label: 'VK-LATE-0001',
+      }),
+    );
+    await act(async () => graph.read(onlineProvider.controller).set(false));
+    const late = await screen.findByTestId('late-op-late');
+    expect(late).toHaveTextContent(/VK-LATE-0001/);
+    await screen.findByTestId('unverified-notice');
+    const banners = screen.getAllByTestId(/^(offline-banner|late-.+|unverified-notice)$/);
+    expect(banners.map((banner) => banner.props.testID)).toEqual([
+      'offline-banner',
+      'late-op-late',
+      'unverified-notice',
+    ]);
+
+    await act(async () => fireEvent.press(within(late).getByText('Got it')));
+    expect(screen.queryByTestId('late-op-late')).not.toBeOnTheScreen();
+  });
+
   it('shows the not-verified notice for an unverified shop', async () => {
     cash = {
       heldPesewas: 1000,
@@ -219,6 +271,30 @@ describe('ScanHubScreen pills and banners', () => {
     expect(await screen.findByTestId('unverified-notice')).toHaveTextContent(
       'Unverified shop — up to 5 parcels and GHS 300.00 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
     );
+  });
+});
+
+describe('ScanHubScreen layout', () => {
+  it('gives the camera 55 : 45 beside the dock and 32 : 68 beside the card, veiled', async () => {
+    await showHub([staffShop], 's1');
+    const flexOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).flex;
+    expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([55, 45]);
+    expect(screen.queryByTestId('hub-veil')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('frame-guide')).toBeOnTheScreen();
+
+    // The server is busy: the lookup fails, and the card shows it.
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AAAA-BBBB');
+    });
+    expect(await screen.findByTestId('scan-failed')).toBeOnTheScreen();
+    expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([32, 68]);
+    expect(screen.getByTestId('hub-veil')).toBeOnTheScreen();
+    expect(screen.getByTestId('pill-queue')).toBeOnTheScreen();
+    expect(screen.queryByTestId('frame-guide')).not.toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByTestId('scan-next')));
+    expect(await screen.findByTestId('hub-dock')).toBeOnTheScreen();
+    expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([55, 45]);
   });
 });
 
@@ -248,5 +324,59 @@ describe('ScanHubScreen dock and torch', () => {
     await showHub([staffShop], 's1');
     expect(screen.getByTestId('camera')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub-torch')).not.toBeOnTheScreen();
+  });
+});
+
+const card: PartnerParcelCard = {
+  id: 'p1',
+  ref: 'VK-AB12-CD34',
+  status: 'AT_ORIGIN',
+  end: 'origin',
+  size: 'small',
+  description: 'Shoes',
+  fragile: false,
+  declaredValuePesewas: 5000,
+  paymentMethod: 'CASH',
+  paymentStatus: 'cashDue',
+  cashToCollectPesewas: 1500,
+  feeDuePesewas: 0,
+  codAmountPesewas: 0,
+  codStatus: 'none',
+  recipient: { name: 'Ama' },
+  origin: { id: 's1', name: 'Kaneshie Stop' },
+  destination: { id: 's9', name: 'Madina Stop' },
+};
+
+describe('hubActions', () => {
+  it.each<[ScanAction, PartnerParcelCard | undefined, [string, string, boolean][]]>([
+    [
+      'dropOff',
+      card,
+      [
+        ['Refuse', '/scan/refuse', true],
+        ['Accept', '/scan/drop-off', true],
+      ],
+    ],
+    ['collection', card, [['Hand over', '/scan/collect', true]]],
+    ['collectReturn', card, [['Give back', '/scan/collect-return', true]]],
+    ['arrival', card, [['Open Incoming', '/scan/incoming', false]]],
+    ['returnArrival', card, [['Open Incoming', '/scan/incoming', false]]],
+    ['addToRun', card, []],
+    ['none', card, []],
+    ['dropOff', undefined, []],
+  ])('%s (card %#) offers its buttons, each opening its route', async (action, parcel, buttons) => {
+    const open = jest.fn();
+    await render(<View>{hubActions({ action, parcel }, open)}</View>);
+    expect(screen.queryAllByRole('button').map((b) => within(b).getByText(/\w/).props.children)).toEqual(
+      buttons.map(([label]) => label),
+    );
+    for (const [label, path, withCard] of buttons) {
+      open.mockClear();
+      await fireEvent.press(screen.getByText(label));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open.mock.calls[0][0]).toBe(path);
+      if (withCard) expect(open.mock.calls[0][1]).toBe(card);
+      else expect(open.mock.calls[0]).toHaveLength(1);
+    }
   });
 });

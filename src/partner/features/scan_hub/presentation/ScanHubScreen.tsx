@@ -175,7 +175,7 @@ export function ScanHubScreen() {
             </Pressable>
           ) : null}
         </View>
-        <View style={{ flex: idle ? 45 : 68 }}>
+        <View style={{ flex: idle ? 45 : 68 }} testID="hub-lower-area">
           <CrossFade contentKey={idle ? 'dock' : 'card'}>
             {idle ? (
               <HubDock

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
 import { type Graph, GraphScope } from '../../../../shared/core/graph';
-import { startTestServer, type TestHttpServer } from '../../../../shared/core/network/test-http-server';
+import {
+  type Handler,
+  type Reply,
+  startTestServer,
+  type TestHttpServer,
+} from '../../../../shared/core/network/test-http-server';
 import { queueStoreProvider } from '../../../../shared/core/offline/providers';
 import { type QueueStore } from '../../../../shared/core/offline/queue-store';
 import { openTestStore } from '../../../../shared/core/offline/testing';
@@ -10,6 +15,7 @@ import { type Membership } from '../../../../shared/models/identity';
 import { storedSignIn, testGraph } from '../../../app/test-graph';
 import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
 import { onlineProvider } from '../../scan_hub/data/scan-controller';
+import { queueStatusProvider } from '../data/queue-status';
 
 import { QueueScreen } from './QueueScreen';
 
@@ -36,14 +42,13 @@ let server: TestHttpServer;
 
 const syncPosts = () => server.seen.filter((r) => r.method === 'POST' && r.path.endsWith('/sync'));
 
-async function showQueue(fill: (store: QueueStore) => Promise<void>): Promise<void> {
+/** The server is busy: every pass leaves the operations waiting. */
+const busy = (): Reply => ({ status: 503, body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } } });
+
+async function showQueue(fill: (store: QueueStore) => Promise<void>, reply: Handler = busy): Promise<void> {
   store = await openTestStore();
   await fill(store);
-  // The server is busy: every pass leaves the operations waiting.
-  server = await startTestServer(() => ({
-    status: 503,
-    body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } },
-  }));
+  server = await startTestServer(reply);
   graph = await testGraph(storedSignIn([shop]), {
     serverUrl: server.url,
     overrides: [queueStoreProvider.overrideWith(store)],
@@ -99,6 +104,18 @@ describe('QueueScreen', () => {
     const before = syncPosts().length;
     await act(async () => fireEvent.press(screen.getByTestId('send-now')));
     await waitFor(() => expect(syncPosts().length).toBeGreaterThan(before));
+  });
+
+  it('"Send now" is disabled while a pass runs', async () => {
+    // The server holds the sync request, so the pass the queue starts on creation does not end.
+    await showQueue(pendingAndRefused, (request) => (request.path.endsWith('/sync') ? 'hold' : busy()));
+    await waitFor(() =>
+      expect(graph.read(queueStatusProvider)).toMatchObject({
+        state: 'data',
+        value: { queued: 1, sending: true },
+      }),
+    );
+    expect(screen.getByTestId('send-now')).toBeDisabled();
   });
 
   it('"Send now" is disabled when only refusals are listed', async () => {
