@@ -152,6 +152,31 @@ describe('the app against the development server', () => {
     expect((await api.cash(K)).heldPesewas).toBe(CASH_LEVELS[K].held + COD.collectCodDue);
   });
 
+  it.each(['RATE_LIMITED', 'TRY_AGAIN'])(
+    'keeps an operation answered %s pending and sends it on the next pass',
+    async (syncAnswer) => {
+      await client.post('/__dev/faults', { syncAnswer, times: 1 });
+      const payload = {
+        parcelId: parcelIdOf(REFS.collectNoCod),
+        code: PICKUP_CODES[REFS.collectNoCod],
+        receiverName: 'Kwabena',
+      };
+      const held = await queue.enqueueAndSend({
+        type: 'collect',
+        shopId: K,
+        payload,
+        label: REFS.collectNoCod,
+      });
+      expect(held).toBeUndefined();
+      expect(await store.counts(K)).toMatchObject({ queued: 1, conflicts: 0 });
+      expect(server.world.parcelByRef(REFS.collectNoCod)?.status).toBe('AT_DESTINATION');
+
+      await queue.flush();
+      expect(await store.counts(K)).toMatchObject({ queued: 0, conflicts: 0 });
+      expect(server.world.parcelByRef(REFS.collectNoCod)?.status).toBe('COLLECTED');
+    },
+  );
+
   it('keeps an operation while the server is unreachable and sends it when it is back', async () => {
     await client.post('/__dev/unreachable', { on: true });
     await expect(api.shelf(K)).rejects.toBeInstanceOf(NetworkException);
