@@ -5,10 +5,10 @@ import { randomToken } from './secrets';
 export type SyncAnswerFault = 'RATE_LIMITED' | 'TRY_AGAIN' | 'OMIT';
 
 /**
- * One injected fault. Without `method` and `path` it applies to every request (except the
- * `/__dev/` endpoints). `path` is a route pattern ("/api/v1/partner/shops/:shopId/sync"), a
- * concrete path, or a prefix ending in "*". `times` limits how many requests (or, for
- * `syncAnswer`, how many operations) it hits.
+ * One injected fault. Without `method` and `path` it applies to every request the app makes
+ * (`/api/`, `/uploads/`, `/dev/`; never the switches or the web export's files). `path` is a route
+ * pattern ("/api/v1/partner/shops/:shopId/sync"), a concrete path, or a prefix ending in "*".
+ * `times` limits how many requests (or, for `syncAnswer`, how many operations) it hits.
  */
 export interface FaultRule {
   id: string;

@@ -56,11 +56,18 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-/** Paths that the "unreachable" switch drops: everything the app talks to. */
+/**
+ * Paths that the "unreachable" switch drops and injected faults hit: everything the app talks to.
+ * The web export's own files are never hit, so a fault meant for the API cannot break the page.
+ */
 const APP_PATHS = ['/api/', '/uploads/', '/dev/'];
 
+function isAppPath(path: string): boolean {
+  return APP_PATHS.some((p) => path.startsWith(p));
+}
+
 function isApiPath(path: string): boolean {
-  return APP_PATHS.some((p) => path.startsWith(p)) || path.startsWith('/__dev/');
+  return isAppPath(path) || path.startsWith('/__dev/');
 }
 
 function pathOf(request: FastifyRequest): string {
@@ -159,7 +166,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (mode === 'production' && path.startsWith('/dev/')) {
       return sendError(reply, request, new ApiError(404, 'NOT_FOUND', 'Not found.'));
     }
-    if (ctx.faults.unreachable && APP_PATHS.some((p) => path.startsWith(p))) return drop(request, reply);
+    if (!isAppPath(path)) return;
+    if (ctx.faults.unreachable) return drop(request, reply);
     if (mode === 'development' && allowCrossOrigin(request, reply)) return reply;
 
     const faults = ctx.faults.forRequest(request.method, request.routeOptions.url, path);

@@ -41,6 +41,16 @@ describe('serving the web export', () => {
     expect(await response.text()).toBe(body);
   });
 
+  it('serves the page through faults meant for the API, which still hit the next API request', async () => {
+    await client.post('/__dev/faults', { status: 503, times: 1 });
+    await client.post('/__dev/faults', { path: '/_expo/*', drop: true });
+    expect((await fetch(`${server.url}/`)).status).toBe(200);
+    expect((await fetch(`${server.url}/_expo/static/js/entry.js`)).status).toBe(200);
+    expect((await client.get('/api/v1/config/public')).status).toBe(503);
+    expect((await client.get('/api/v1/config/public')).status).toBe(200);
+    await client.request('DELETE', '/__dev/faults');
+  });
+
   it('keeps unknown API paths as JSON 404s', async () => {
     const answer = await client.get('/api/v1/unknown');
     expect(answer.status).toBe(404);
