@@ -100,6 +100,19 @@ describe('ScanResultCard', () => {
     expect(screen.getByText(headline)).toBeOnTheScreen();
   });
 
+  it.each<[string, ScanState, string, string]>([
+    ['checking', new ScanChecking('X'), '#111827', '#FFFFFF'],
+    ['an action', shown('collection'), '#FFC21A', '#111827'],
+    ['a refusal', shown('none', null, 'notFound'), '#B3261E', '#FFFFFF'],
+    ['a failed lookup', new ScanFailed('No.'), '#B3261E', '#FFFFFF'],
+  ])('draws the band of %s in its colours, announced as a live region', async (_name, state, fill, ink) => {
+    await show(state);
+    const band = screen.getByTestId(/^scan-(band|failed)$/);
+    expect(band).toHaveStyle({ backgroundColor: fill });
+    expect(band).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId('scan-headline')).toHaveStyle({ color: ink });
+  });
+
   it.each<[string, ScanState, number]>([
     ['a short headline', shown('dropOff'), 26],
     ['the longest refusal', shown('none', null, 'awaitingPayment'), 26],

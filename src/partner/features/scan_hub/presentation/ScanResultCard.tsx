@@ -110,7 +110,7 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
       <View
         style={[styles.band, { backgroundColor: band.background }]}
         accessibilityLiveRegion="polite"
-        testID={state instanceof ScanFailed ? 'scan-failed' : undefined}
+        testID={state instanceof ScanFailed ? 'scan-failed' : 'scan-band'}
       >
         <BandMark band={head.band} color={band.foreground} />
         <View style={styles.bandText}>
