@@ -258,19 +258,25 @@ describe('ScanHubScreen pills and banners', () => {
     expect(screen.queryByTestId('late-op-late')).not.toBeOnTheScreen();
   });
 
-  it('shows the not-verified notice for an unverified shop', async () => {
-    cash = {
-      heldPesewas: 1000,
-      capPesewas: 30000,
-      warnPesewas: 24000,
-      items: [],
-      verified: false,
-      parcelLimit: 5,
-    };
-    await showHub([staffShop], 's1');
-    expect(await screen.findByTestId('unverified-notice')).toHaveTextContent(
+  it.each<[string, Partial<ShopCash>, string | null]>([
+    [
+      'an unverified shop with its parcel limit',
+      { verified: false, parcelLimit: 5 },
       'Unverified shop — up to 5 parcels and GHS 300.00 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
-    );
+    ],
+    [
+      'an unverified shop without a parcel limit',
+      { verified: false },
+      'Unverified shop — up to 0 parcels and GHS 300.00 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
+    ],
+    ['a verified shop', { verified: true, parcelLimit: 5 }, null],
+  ])('the not-verified notice for %s', async (_name, flags, notice) => {
+    cash = { heldPesewas: 1000, capPesewas: 30000, warnPesewas: 24000, items: [], verified: true, ...flags };
+    await showHub([staffShop], 's1');
+    // The cash pill shows once the shop's cash has arrived; the notice follows from the same value.
+    await screen.findByTestId('pill-cash');
+    if (notice === null) expect(screen.queryByTestId('unverified-notice')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('unverified-notice')).toHaveTextContent(notice);
   });
 });
 
