@@ -185,9 +185,10 @@ const styles = StyleSheet.create({
     borderColor: palette.line,
   },
   headline: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  ref: { flex: 1 },
-  // Long labels ("Back — for the sender") wrap rather than push the ref out of the card.
-  status: { flexShrink: 1, maxWidth: '55%', fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  // The ref is what the person matches against the parcel: it keeps its width, and a long status
+  // label ("Back — for the sender") wraps beside it instead.
+  ref: { flexShrink: 0, maxWidth: '65%' },
+  status: { flex: 1, fontSize: 16, fontWeight: '700', textAlign: 'right' },
   recipient: { fontSize: 16, color: palette.ink },
   detail: { fontSize: 15, color: GREY },
   mark: { fontSize: 16, fontWeight: '700' },
