@@ -12,6 +12,7 @@ import { openTestStore } from '../../shared/core/offline/testing';
 import { type Membership } from '../../shared/models/identity';
 import { type PartnerParcelCard } from '../../shared/models/scan';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
+import { codeEntryProvider, promptCode } from '../features/scan_hub/presentation/camera/code-entry';
 
 import { VelkaniApp } from './VelkaniApp';
 import { useOpenWith } from './route-input';
@@ -204,6 +205,24 @@ describe('VelkaniApp route guard', () => {
     await settleIo();
     expect(seen.path).toBe('/sign-in');
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it('a code dialog left open closes as cancelled when the session ends under it', async () => {
+    await graphWith(signedInAs([kaneshie]));
+    await start('/');
+    await settleIo();
+    let answer: string | undefined | null = null;
+    await act(async () => {
+      void promptCode(graph, 'VK-XXXX-XXXX', 'Type the code').then((text) => {
+        answer = text;
+      });
+    });
+    expect(graph.read(codeEntryProvider)).not.toBeNull();
+    await act(async () => graph.read(partnerSessionProvider.controller).signOut());
+    await settleIo();
+    expect(seen.path).toBe('/sign-in');
+    expect(graph.read(codeEntryProvider)).toBeNull();
+    expect(answer).toBeUndefined();
   });
 
   it('a cold link to drop-off lands on the hub', async () => {

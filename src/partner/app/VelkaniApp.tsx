@@ -6,13 +6,14 @@
 import { useFonts } from 'expo-font';
 import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useGraph, useWatch } from '../../shared/core/graph';
 import { fontAssets } from '../../shared/theme';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
 import { PhotoCameraHost } from '../features/scan_hub/presentation/camera/PhotoCameraHost';
+import { codeEntryProvider } from '../features/scan_hub/presentation/camera/code-entry';
 import { messages, MessagesContext } from '../l10n';
 
 import { SplashScreen } from './SplashScreen';
@@ -69,6 +70,15 @@ export function VelkaniApp() {
   useEffect(() => {
     if (ready && target !== null) redirect(pathname, target);
   }, [ready, pathname, target]);
+
+  // A typed-code question belongs to the screen that asked it: when the location changes under an
+  // open dialog (a session that ended, a push tap), the dialog closes as cancelled.
+  const askedAt = useRef(pathname);
+  useEffect(() => {
+    if (askedAt.current === pathname) return;
+    askedAt.current = pathname;
+    graph.read(codeEntryProvider.controller).cancelOpen();
+  }, [graph, pathname]);
 
   useEffect(() => {
     if (!ready) return;

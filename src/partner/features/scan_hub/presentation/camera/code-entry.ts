@@ -37,6 +37,13 @@ export class CodeEntryController extends Controller<CodeEntryRequest | null> {
     this.setState(null);
   }
 
+  /** Closes whatever dialog is open as cancelled (its screen is gone). */
+  cancelOpen(): void {
+    if (this.state === null) return;
+    this._settle(undefined);
+    this.setState(null);
+  }
+
   override dispose(): void {
     this._settle(undefined);
     super.dispose();
