@@ -1,12 +1,177 @@
-import { PlaceholderScreen } from '../../../app/PlaceholderScreen';
+/**
+ * The Runs other shops have sent to this shop, with their driver, due time and how many parcels
+ * are already booked in. Readable offline from the copy this phone saved; each card opens the
+ * arrival of its Run.
+ */
+import { type ReactElement, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Placeholder until the screen is built: the Runs on their way to this shop, readable offline, each opening its arrival.
-export function IncomingScreen() {
+import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
+import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
+import { formatAccraTime } from '../../../../shared/core/format/accra-time';
+import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
+import { appExceptionOf } from '../../../../shared/core/network/guard-api';
+import { arrivedCount, type IncomingRun } from '../../../../shared/models/runs';
+import { palette, VkText, vkTheme } from '../../../../shared/theme';
+import { noticeTones } from '../../../../shared/theme/tones';
+import { AppBar } from '../../../app/AppBar';
+import { useOpenWith } from '../../../app/route-input';
+import { useMessages } from '../../../l10n';
+import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { type SavedList } from '../../sync/data/saved-list';
+import { incomingProvider } from '../data/incoming-provider';
+
+export const INCOMING_OFFLINE_TEXT = 'Offline — the list this phone saved; it will be checked when online.';
+export const INCOMING_EMPTY_TEXT = 'No Run is on its way to your shop.';
+export const THE_DRIVER = 'the driver';
+const GREY = '#4B5563';
+const BAR_BACKGROUND = '#E5E7EB';
+
+export function IncomingScreen(): ReactElement {
+  const shop = chosenShopOf(useWatch(partnerSessionProvider));
   return (
-    <PlaceholderScreen
-      testID="incoming-screen"
-      title="Incoming"
-      body="The Runs on their way to this shop, readable offline, each opening its arrival."
-    />
+    <View style={styles.page} testID="incoming-screen">
+      <AppBar title="Incoming" back />
+      {shop ? (
+        <IncomingBody key={shop.shopId} shopId={shop.shopId} />
+      ) : (
+        <ActivityIndicator style={styles.spinner} color={palette.ink} />
+      )}
+    </View>
   );
 }
+
+function IncomingBody({ shopId }: { readonly shopId: string }): ReactElement {
+  const graph = useGraph();
+  const incoming = useWatch(incomingProvider(shopId));
+  const [refreshing, setRefreshing] = useState(false);
+  // The list stays up while it is read again (pull to refresh, back from an arrival); a failure
+  // clears it.
+  const [lastShown, setLastShown] = useState<SavedList<IncomingRun> | undefined>(undefined);
+  const latest =
+    incoming.state === 'data' ? incoming.value : incoming.state === 'error' ? undefined : lastShown;
+  if (latest !== lastShown) setLastShown(latest);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    graph.invalidate(incomingProvider(shopId));
+    try {
+      await graph.future(incomingProvider(shopId));
+    } catch {
+      // The error panel shows the failure.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [graph, shopId]);
+
+  const shown: AsyncValue<SavedList<IncomingRun>> =
+    incoming.state === 'loading' && lastShown !== undefined ? { state: 'data', value: lastShown } : incoming;
+
+  if (shown.state === 'loading') {
+    return <ActivityIndicator testID="incoming-loading" style={styles.spinner} color={palette.ink} />;
+  }
+  if (shown.state === 'error') {
+    return (
+      <ErrorRetry
+        message={appExceptionOf(shown.error).detail}
+        buttonLabel="Try again"
+        retryKey="incoming-retry"
+        onRetry={() => graph.invalidate(incomingProvider(shopId))}
+      />
+    );
+  }
+  const { items, offline } = shown.value;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      testID="incoming-list"
+    >
+      {offline ? (
+        <NoticeBanner testID="incoming-saved" tone="warning" message={INCOMING_OFFLINE_TEXT} />
+      ) : null}
+      {items.length === 0 ? (
+        <Text testID="incoming-empty" style={styles.empty}>
+          {INCOMING_EMPTY_TEXT}
+        </Text>
+      ) : (
+        items.map((run) => <RunCard key={run.id} run={run} />)
+      )}
+    </ScrollView>
+  );
+}
+
+/** One Run: where from, when due (or overdue), who drives it and how many parcels are in. */
+function RunCard({ run }: { readonly run: IncomingRun }): ReactElement {
+  const m = useMessages();
+  const open = useOpenWith();
+  const total = run.parcels.length;
+  const arrived = arrivedCount(run);
+  const allIn = total > 0 && arrived === total;
+  const share = total === 0 ? 0 : arrived / total;
+  return (
+    <Pressable
+      testID={`incoming-run-${run.id}`}
+      accessibilityRole="button"
+      onPress={() => open('/scan/incoming/arrival', run)}
+      style={styles.card}
+    >
+      <View style={styles.headline}>
+        <VkText variant="display" size={19} numberOfLines={2} style={styles.from}>
+          {m.incomingFrom(run.origin.name)}
+        </VkText>
+        {run.status === 'overdue' ? (
+          <View testID="incoming-overdue" style={styles.overdue}>
+            <Text style={styles.overdueText}>Overdue</Text>
+          </View>
+        ) : (
+          <Text style={styles.due}>{m.incomingDue(formatAccraTime(run.dueBy))}</Text>
+        )}
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.driver}>
+        {m.incomingDriver(run.driverFirstName ?? THE_DRIVER, run.plate)}
+      </Text>
+      <View style={styles.bar} testID={`incoming-bar-${run.id}`}>
+        <View testID={`incoming-bar-fill-${run.id}`} style={[styles.fill, { width: `${share * 100}%` }]} />
+      </View>
+      <Text
+        testID={`incoming-count-${run.id}`}
+        style={[styles.count, { color: allIn ? noticeTones.success.accent : GREY }]}
+      >
+        {m.incomingCount(arrived, total)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
+  spinner: { marginTop: 48 },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  empty: { textAlign: 'center', fontSize: 18, color: palette.ink, marginTop: 32 },
+  card: {
+    padding: 16,
+    gap: 8,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  headline: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  from: { flex: 1 },
+  due: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+  overdue: { backgroundColor: palette.red, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  overdueText: { color: palette.white, fontSize: 13, fontWeight: '700' },
+  driver: { fontSize: 16, color: palette.ink },
+  bar: { height: 6, borderRadius: 3, backgroundColor: BAR_BACKGROUND, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: noticeTones.success.accent },
+  count: { fontSize: 15, fontWeight: '700' },
+});

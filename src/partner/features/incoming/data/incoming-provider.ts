@@ -1,0 +1,86 @@
+import { futureFamily } from '../../../../shared/core/graph';
+import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { type QueuedOp, type QueueStore } from '../../../../shared/core/offline/queue-store';
+import {
+  type IncomingRun,
+  readIncomingRun,
+  withParcels,
+  writeIncomingRun,
+} from '../../../../shared/models/runs';
+import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { fetchSaved, incomingCacheKey, type SavedList } from '../../sync/data/saved-list';
+
+/** The label codes of arrivals still waiting in the queue; a refused one booked nothing in. */
+export function queuedArrivalLabels(ops: readonly QueuedOp[]): Set<string> {
+  const labels = new Set<string>();
+  for (const op of ops) {
+    if (op.type !== 'arrival' || op.conflict !== undefined) continue;
+    const label = op.payload.labelCode;
+    if (typeof label === 'string') labels.add(label);
+  }
+  return labels;
+}
+
+/** The Runs with every parcel whose label is in `labels` shown as arrived. */
+export function withQueuedArrivals(runs: readonly IncomingRun[], labels: ReadonlySet<string>): IncomingRun[] {
+  return runs.map((run) =>
+    withParcels(
+      run,
+      run.parcels.map((parcel) =>
+        parcel.labelCode !== undefined && labels.has(parcel.labelCode)
+          ? { ...parcel, arrived: true }
+          : parcel,
+      ),
+    ),
+  );
+}
+
+/**
+ * The Runs on their way to the shop, readable offline from the saved copy. Parcels booked in but
+ * not yet sent show as arrived at once, so the counter matches what is on the shelf.
+ */
+export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
+  'incomingProvider',
+  async (ref, shopId) => {
+    const api = ref.watch(partnerApiProvider);
+    const store = ref.watch(queueStoreProvider);
+    const queued = store.all(shopId);
+    // Read alongside the fetch; a failed fetch must not leave this read unobserved.
+    queued.catch(() => undefined);
+    const saved = await fetchSaved({
+      fetch: () => api.incoming(shopId),
+      fromJson: readIncomingRun,
+      key: incomingCacheKey(shopId),
+      store,
+      toJson: writeIncomingRun,
+    });
+    const labels = queuedArrivalLabels(await queued);
+    return { items: withQueuedArrivals(saved.items, labels), offline: saved.offline };
+  },
+);
+
+/** Marks one parcel as arrived in the saved incoming list, so the list reads right while offline. */
+export async function markArrivedInCache(
+  store: QueueStore,
+  shopId: string,
+  runId: string,
+  parcelId: string,
+  now: () => Date = () => new Date(),
+): Promise<void> {
+  const key = incomingCacheKey(shopId);
+  const saved = await store.cacheGet(key);
+  if (!Array.isArray(saved)) return;
+  const runs = saved.map((element: unknown) => {
+    const run = readIncomingRun(element);
+    if (run.id !== runId) return run;
+    return withParcels(
+      run,
+      run.parcels.map((parcel) => (parcel.id === parcelId ? { ...parcel, arrived: true } : parcel)),
+    );
+  });
+  await store.cachePut(
+    key,
+    runs.map((run) => writeIncomingRun(run)),
+    now(),
+  );
+}
