@@ -1,12 +1,379 @@
-import { PlaceholderScreen } from '../../../app/PlaceholderScreen';
+/**
+ * The owner's staff list: who works at the counter, inviting a person by phone number, and
+ * removing staff after asking.
+ */
+import { type ReactElement, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-// Placeholder until the screen is built: the shop's staff, with invitations and removal.
-export function StaffScreen() {
+import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
+import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
+import { SunlightButton } from '../../../../shared/controls/SunlightButton';
+import { isAppException } from '../../../../shared/core/errors/app-exception';
+import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
+import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
+import { appExceptionOf } from '../../../../shared/core/network/guard-api';
+import { type ShopMember } from '../../../../shared/models/identity';
+import { palette, vkTheme } from '../../../../shared/theme';
+import { AppBar } from '../../../app/AppBar';
+import { type AppLocalizations, useMessages } from '../../../l10n';
+import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { membersProvider } from '../data/members-provider';
+import { staffErrorCopy } from '../data/staff-error-copy';
+
+export const NO_STAFF_TEXT = 'No staff yet. Add the people who serve at your counter.';
+export const INVITED_TEXT = 'Invited — they sign in with this number.';
+export const NOT_SIGNED_IN_TEXT = 'Not signed in yet';
+export const REMOVE_BODY_TEXT = 'They can no longer work for this shop on their phone.';
+export const PHONE_ERROR_TEXT = 'Enter a Ghana mobile number.';
+
+/** The outcome of the last change; an empty text shows no banner. */
+interface ChangeMessage {
+  readonly text: string;
+  readonly error: boolean;
+}
+
+export function StaffScreen(): ReactElement {
+  const session = useWatch(partnerSessionProvider);
+  const shop = chosenShopOf(session);
   return (
-    <PlaceholderScreen
-      testID="staff-screen"
-      title="Staff"
-      body="The shop's staff, with invitations and removal."
-    />
+    <View style={styles.page} testID="staff-screen">
+      <AppBar title="Staff" back />
+      {shop ? (
+        <StaffBody shopId={shop.shopId} />
+      ) : (
+        <ActivityIndicator style={styles.spinner} color={palette.ink} />
+      )}
+    </View>
   );
 }
+
+function StaffBody({ shopId }: { readonly shopId: string }): ReactElement {
+  const graph = useGraph();
+  const m = useMessages();
+  const members = useWatch(membersProvider(shopId));
+  const [message, setMessage] = useState<ChangeMessage>({ text: '', error: false });
+  const [busy, setBusy] = useState(false);
+  const [inviting, setInviting] = useState(false);
+  const [removing, setRemoving] = useState<ShopMember | null>(null);
+  // The list before a change stays on screen while it is read again.
+  const [held, setHeld] = useState<ShopMember[] | null>(null);
+
+  const runChange = useCallback(
+    async (action: (shop: string) => Promise<void>, success: string) => {
+      const shop = chosenShopOf(graph.read(partnerSessionProvider));
+      if (!shop) return;
+      const current = graph.read(membersProvider(shop.shopId));
+      setBusy(true);
+      try {
+        await action(shop.shopId);
+        setMessage({ text: success, error: false });
+      } catch (error) {
+        if (!isAppException(error)) throw error;
+        setMessage({ text: staffErrorCopy(error, m), error: true });
+      } finally {
+        setHeld(current.state === 'data' ? current.value : null);
+        graph.invalidate(membersProvider(shop.shopId));
+        setBusy(false);
+        try {
+          await graph.future(membersProvider(shop.shopId));
+        } catch {
+          // A failed read shows the retry panel.
+        }
+        setHeld(null);
+      }
+    },
+    [graph, m],
+  );
+
+  const invite = (phone: string | null) => {
+    setInviting(false);
+    if (phone === null) return;
+    void runChange((shop) => graph.read(partnerApiProvider).inviteStaff(shop, phone), INVITED_TEXT);
+  };
+
+  const remove = (yes: boolean) => {
+    const member = removing;
+    setRemoving(null);
+    if (!yes || member === null) return;
+    void runChange((shop) => graph.read(partnerApiProvider).removeMember(shop, member.id), '');
+  };
+
+  const shown: AsyncValue<ShopMember[]> =
+    members.state === 'loading' && held !== null ? { state: 'data', value: held } : members;
+
+  let body: ReactElement;
+  if (shown.state === 'loading') {
+    body = <ActivityIndicator style={styles.spinner} color={palette.ink} />;
+  } else if (shown.state === 'error') {
+    body = (
+      <ErrorRetry
+        message={appExceptionOf(shown.error).detail}
+        buttonLabel="Try again"
+        retryKey="staff-retry"
+        onRetry={() => graph.invalidate(membersProvider(shopId))}
+      />
+    );
+  } else {
+    const list = shown.value;
+    body = (
+      <ScrollView contentContainerStyle={styles.list} testID="staff-list">
+        {message.text !== '' ? (
+          <ScanResultBanner
+            testID="staff-banner"
+            outcome={message.error ? 'error' : 'success'}
+            message={message.text}
+          />
+        ) : null}
+        {list.every((member) => member.role !== 'shopStaff') ? (
+          <Text testID="staff-empty" style={styles.empty}>
+            {NO_STAFF_TEXT}
+          </Text>
+        ) : null}
+        {list.map((member) => (
+          <MemberCard
+            key={member.id}
+            member={member}
+            m={m}
+            busy={busy}
+            onRemove={() => setRemoving(member)}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <>
+      <View style={styles.body}>{body}</View>
+      <View style={styles.bottom}>
+        <SunlightButton
+          testID="staff-add"
+          label="Add staff"
+          icon="personAdd"
+          tone="yellow"
+          onPress={() => setInviting(true)}
+        />
+      </View>
+      {inviting ? <InviteDialog onClose={invite} /> : null}
+      <RemoveDialog member={removing} m={m} onAnswer={remove} />
+    </>
+  );
+}
+
+function MemberCard({
+  member,
+  m,
+  busy,
+  onRemove,
+}: {
+  readonly member: ShopMember;
+  readonly m: AppLocalizations;
+  readonly busy: boolean;
+  readonly onRemove: () => void;
+}): ReactElement {
+  const staff = member.role === 'shopStaff';
+  const role = member.role === 'shopOwner' ? 'Owner' : member.status === 'invited' ? 'Invited' : 'Staff';
+  return (
+    <View testID={`member-${member.id}`} style={styles.card}>
+      <View style={styles.cardText}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
+          {m.staffLine(member.name ?? NOT_SIGNED_IN_TEXT, member.phoneLast3 ?? '•••')}
+        </Text>
+        <Text testID={`member-role-${member.id}`} style={styles.cardRole}>
+          {role}
+        </Text>
+      </View>
+      {staff ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={onRemove}
+          style={styles.textButton}
+          testID={`member-remove-${member.id}`}
+        >
+          <Text style={[styles.textButtonLabel, styles.danger]}>Remove</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Add staff": a phone field checked with the Ghana rule; closes with the normalised number or null. */
+function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) => void }): ReactElement {
+  const [text, setText] = useState('');
+  const [tried, setTried] = useState(false);
+  const invalid = tried && ghanaPhone(text) === null;
+
+  const add = () => {
+    const phone = ghanaPhone(text);
+    if (phone === null) {
+      setTried(true);
+      return;
+    }
+    onClose(phone);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
+      <Pressable style={styles.scrim} onPress={() => onClose(null)} testID="staff-invite-scrim">
+        <Pressable style={styles.dialog} onPress={() => {}} testID="staff-invite-dialog">
+          <Text accessibilityRole="header" style={styles.dialogTitle}>
+            Add staff
+          </Text>
+          <View style={styles.field}>
+            <Text style={[styles.fieldLabel, invalid ? styles.danger : null]}>Their phone number</Text>
+            <TextInput
+              testID="staff-invite-phone"
+              accessibilityLabel="Their phone number"
+              autoFocus
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={add}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              style={[styles.input, invalid ? styles.inputError : null]}
+            />
+            {invalid ? (
+              <Text testID="staff-invite-error" style={styles.fieldError}>
+                {PHONE_ERROR_TEXT}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onClose(null)}
+              style={styles.textButton}
+              testID="staff-invite-cancel"
+            >
+              <Text style={styles.textButtonLabel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={add}
+              style={styles.textButton}
+              testID="staff-invite-add"
+            >
+              <Text style={styles.textButtonLabel}>Add</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** Asks before removing; closing the dialog counts as no. */
+function RemoveDialog({
+  member,
+  m,
+  onAnswer,
+}: {
+  readonly member: ShopMember | null;
+  readonly m: AppLocalizations;
+  readonly onAnswer: (yes: boolean) => void;
+}): ReactElement {
+  return (
+    <Modal transparent visible={member !== null} animationType="fade" onRequestClose={() => onAnswer(false)}>
+      <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID="staff-remove-scrim">
+        <Pressable
+          style={styles.dialog}
+          accessibilityRole="alert"
+          onPress={() => {}}
+          testID="staff-remove-dialog"
+        >
+          <Text style={styles.dialogTitle}>{m.staffRemoveTitle(member?.name ?? NOT_SIGNED_IN_TEXT)}</Text>
+          <Text style={styles.dialogBody}>{REMOVE_BODY_TEXT}</Text>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer(false)}
+              style={styles.textButton}
+              testID="staff-remove-cancel"
+            >
+              <Text style={styles.textButtonLabel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer(true)}
+              style={styles.textButton}
+              testID="staff-remove-confirm"
+            >
+              <Text style={[styles.textButtonLabel, styles.danger]}>Remove</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
+  body: { flex: 1 },
+  spinner: { marginTop: 48 },
+  list: { padding: 16, gap: 12, paddingBottom: 24 },
+  empty: { fontSize: 16, color: palette.muted },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    backgroundColor: palette.white,
+    borderRadius: vkTheme.listTile.borderRadius,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  cardText: { flex: 1, gap: 2 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  cardRole: { fontSize: 14, color: palette.muted },
+  bottom: { padding: 16, paddingTop: 8 },
+  textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  textButtonLabel: { fontSize: 16, fontWeight: '500', color: palette.green },
+  danger: { color: palette.red },
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    borderRadius: 28,
+    padding: 24,
+    gap: 16,
+    backgroundColor: palette.white,
+  },
+  dialogTitle: { fontSize: 22, fontWeight: '700', color: palette.ink },
+  dialogBody: { fontSize: 16, color: palette.muted },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: 14, color: palette.muted },
+  input: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: palette.yellow,
+    backgroundColor: palette.white,
+    fontSize: 18,
+    color: palette.ink,
+  },
+  inputError: { borderColor: palette.red },
+  fieldError: { fontSize: 13, color: palette.red },
+});

@@ -1,0 +1,24 @@
+import { futureFamily } from '../../../../shared/core/graph';
+import { type Payout, type ShopEarnings } from '../../../../shared/models/money';
+import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+
+/** What the owner's money screen shows: the earnings and the payouts, read together. */
+export interface OwnerMoney {
+  readonly earnings: ShopEarnings;
+  readonly payouts: readonly Payout[];
+}
+
+/**
+ * The shop's earnings and payouts. Both requests start at once; when either fails the value fails
+ * with the earnings failure first, since that is the one the screen is about.
+ */
+export const ownerMoneyProvider = futureFamily<string, OwnerMoney>(
+  'ownerMoneyProvider',
+  async (ref, shopId) => {
+    const api = ref.watch(partnerApiProvider);
+    const [earnings, payouts] = await Promise.allSettled([api.earnings(shopId), api.payouts(shopId)]);
+    if (earnings.status === 'rejected') throw earnings.reason;
+    if (payouts.status === 'rejected') throw payouts.reason;
+    return { earnings: earnings.value, payouts: payouts.value };
+  },
+);

@@ -1,0 +1,13 @@
+import { futureFamily } from '../../../../shared/core/graph';
+import { type ShopMember } from '../../../../shared/models/identity';
+import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+
+/**
+ * The shop's members in the server's order, the owner included. Read again after every change
+ * and retry; released when the staff screen closes.
+ */
+export const membersProvider = futureFamily<string, ShopMember[]>(
+  'membersProvider',
+  (ref, shopId) => ref.watch(partnerApiProvider).members(shopId),
+  { releaseWhenUnused: true },
+);
