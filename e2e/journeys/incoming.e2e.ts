@@ -50,7 +50,7 @@ journey(
     await j.snap('saved');
 
     // Back on the list, the Run counts the parcel as in.
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('arrival-screen').getByTestId('app-bar-back').click();
     await readsExactly(
       page.getByTestId(`incoming-count-${RUNS.partlyArrived}`),
       messages.incomingCount(2, 3),
