@@ -1,5 +1,6 @@
 export { CodeBoxes, type CodeBoxesProps, codeBoxStates, type CodeBoxState } from './CodeBoxes';
 export { DockButton, type DockButtonProps, dockButtonLabel } from './DockButton';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { ErrorRetry, type ErrorRetryProps } from './ErrorRetry';
 export { MoneyBlock, type MoneyBlockProps } from './MoneyBlock';
 export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';

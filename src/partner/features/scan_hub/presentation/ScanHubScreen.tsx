@@ -7,6 +7,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
+import { ConfirmDialog } from '../../../../shared/controls/ConfirmDialog';
 import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
 import { VkIcon } from '../../../../shared/controls/VkIcon';
@@ -194,7 +195,15 @@ export function ScanHubScreen() {
           </CrossFade>
         </View>
       </View>
-      <SignOutDialog count={askingSignOut} m={m} onAnswer={closeSignOut} />
+      {/* The warning before signing out with operations still waiting. */}
+      <ConfirmDialog
+        visible={askingSignOut !== null}
+        title="Scans are still waiting to send"
+        body={askingSignOut !== null ? m.signOutQueuedBody(askingSignOut) : ''}
+        confirmLabel="Sign out anyway"
+        onAnswer={closeSignOut}
+        testIDPrefix="sign-out"
+      />
     </View>
   );
 }
@@ -387,51 +396,6 @@ function HubMenu({
   );
 }
 
-/** The warning before signing out with operations still waiting; closing it answers no. */
-function SignOutDialog({
-  count,
-  m,
-  onAnswer,
-}: {
-  count: number | null;
-  m: AppLocalizations;
-  onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <Modal transparent visible={count !== null} animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.dialogScrim} onPress={() => onAnswer(false)} testID="sign-out-scrim">
-        <Pressable
-          style={styles.dialog}
-          accessibilityRole="alert"
-          onPress={() => {}}
-          testID="sign-out-dialog"
-        >
-          <Text style={styles.dialogTitle}>Scans are still waiting to send</Text>
-          <Text style={styles.dialogBody}>{count !== null ? m.signOutQueuedBody(count) : ''}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(false)}
-              style={styles.dialogButton}
-              testID="sign-out-cancel"
-            >
-              <Text style={styles.dialogButtonLabel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(true)}
-              style={styles.dialogButton}
-              testID="sign-out-confirm"
-            >
-              <Text style={[styles.dialogButtonLabel, styles.danger]}>Sign out anyway</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },
   split: { flex: 1 },
@@ -473,25 +437,4 @@ const styles = StyleSheet.create({
   menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   menuLabel: { fontSize: 16, color: palette.ink },
   pressed: { opacity: 0.6 },
-  dialogScrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 480,
-    borderRadius: 28,
-    padding: 24,
-    gap: 16,
-    backgroundColor: palette.white,
-  },
-  dialogTitle: { fontSize: 22, fontWeight: '700', color: palette.ink },
-  dialogBody: { fontSize: 16, color: palette.muted },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dialogButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  dialogButtonLabel: { fontSize: 16, fontWeight: '500', color: palette.green },
-  danger: { color: palette.red },
 });

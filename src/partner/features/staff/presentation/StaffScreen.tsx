@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { ConfirmDialog } from '../../../../shared/controls/ConfirmDialog';
 import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
 import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
@@ -165,7 +166,15 @@ function StaffBody({ shopId }: { readonly shopId: string }): ReactElement {
         />
       </View>
       {inviting ? <InviteDialog onClose={invite} /> : null}
-      <RemoveDialog member={removing} m={m} onAnswer={remove} />
+      {/* Asks before removing. */}
+      <ConfirmDialog
+        visible={removing !== null}
+        title={m.staffRemoveTitle(removing?.name ?? NOT_SIGNED_IN_TEXT)}
+        body={REMOVE_BODY_TEXT}
+        confirmLabel="Remove"
+        onAnswer={remove}
+        testIDPrefix="staff-remove"
+      />
     </>
   );
 }
@@ -275,51 +284,6 @@ function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) =>
   );
 }
 
-/** Asks before removing; closing the dialog counts as no. */
-function RemoveDialog({
-  member,
-  m,
-  onAnswer,
-}: {
-  readonly member: ShopMember | null;
-  readonly m: AppLocalizations;
-  readonly onAnswer: (yes: boolean) => void;
-}): ReactElement {
-  return (
-    <Modal transparent visible={member !== null} animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID="staff-remove-scrim">
-        <Pressable
-          style={styles.dialog}
-          accessibilityRole="alert"
-          onPress={() => {}}
-          testID="staff-remove-dialog"
-        >
-          <Text style={styles.dialogTitle}>{m.staffRemoveTitle(member?.name ?? NOT_SIGNED_IN_TEXT)}</Text>
-          <Text style={styles.dialogBody}>{REMOVE_BODY_TEXT}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(false)}
-              style={styles.textButton}
-              testID="staff-remove-cancel"
-            >
-              <Text style={styles.textButtonLabel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(true)}
-              style={styles.textButton}
-              testID="staff-remove-confirm"
-            >
-              <Text style={[styles.textButtonLabel, styles.danger]}>Remove</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   body: { flex: 1 },
@@ -360,7 +324,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   dialogTitle: { fontSize: 22, fontWeight: '700', color: palette.ink },
-  dialogBody: { fontSize: 16, color: palette.muted },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   field: { gap: 6 },
   fieldLabel: { fontSize: 14, color: palette.muted },
