@@ -4,13 +4,10 @@
  * serial for small parcels. The last step hands everything to the queue.
  */
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
 import { formatGhs } from '../../../../shared/core/format/money';
 import { useGraph } from '../../../../shared/core/graph';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
 import { type PartnerParcelCard } from '../../../../shared/models/scan';
 import { palette, vkTheme } from '../../../../shared/theme';
 import { AppBar } from '../../../app/AppBar';
@@ -24,6 +21,7 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
+import { LabelScanStep } from './LabelScanStep';
 import { LabelledField } from './LabelledField';
 import { PhotoFailedLine, PhotoStep } from './PhotoStep';
 import { dropOffSteps, LABEL_ERROR, LABEL_PREFIX, mayLeaveStep, SENDING } from './custody-rules';
@@ -122,7 +120,10 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
             </Text>
           ) : null}
           {step === 'label' ? (
-            <LabelStep
+            <LabelScanStep
+              prompt="Scan a Velkani label, then stick it on the parcel."
+              cameraHeight={220}
+              cameraTestID="label-scan"
               error={labelError}
               onCode={(raw) => onCodeRef.current(raw)}
               onType={() => void typeLabel()}
@@ -174,75 +175,10 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   );
 }
 
-/** The label step: the camera, 220 points tall, the label error and typing the label instead. */
-function LabelStep({
-  error,
-  onCode,
-  onType,
-}: {
-  readonly error: string | null;
-  readonly onCode: (raw: string) => void;
-  readonly onType: () => void;
-}): ReactElement {
-  const graph = useGraph();
-  const top = useIsTopRoute();
-  const scanner = useMemo(() => graph.read(codeScannerProvider), [graph]);
-  return (
-    <View style={styles.labelStep}>
-      <Text style={styles.prompt}>Scan a Velkani label, then stick it on the parcel.</Text>
-      <View style={styles.camera} testID="label-scan">
-        {top ? (
-          scanner.view({ onCode, deniedPanel: <LabelCameraDenied />, torch: false })
-        ) : (
-          <View style={styles.cameraStandIn} />
-        )}
-      </View>
-      {error !== null ? (
-        <Text testID="label-error" style={styles.labelError}>
-          {error}
-        </Text>
-      ) : null}
-      <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
-        <VkIcon name="keyboard" size={22} color={palette.green} />
-        <Text style={vkTheme.textButton.label}>Type the label</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function LabelCameraDenied(): ReactElement {
-  return (
-    <View style={styles.denied} testID="label-camera-denied">
-      <Text style={styles.deniedText}>Allow the camera to scan parcels. You can also type the code.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   body: { padding: 16, paddingBottom: 32 },
   form: { gap: 20 },
   labelLine: { fontSize: 16, fontWeight: '700', color: palette.ink },
-  labelStep: { gap: 12 },
-  prompt: { fontSize: 18, color: palette.ink },
-  camera: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
-  cameraStandIn: { flex: 1, backgroundColor: palette.ink },
-  labelError: { fontSize: 16, color: palette.red },
-  typeLabel: {
-    ...vkTheme.textButton.container,
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    paddingHorizontal: 8,
-  },
   cashTitle: { fontSize: 18, fontWeight: '700' },
-  denied: {
-    flex: 1,
-    backgroundColor: palette.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  deniedText: { color: palette.white, fontSize: 16, textAlign: 'center' },
 });

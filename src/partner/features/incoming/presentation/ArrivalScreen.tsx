@@ -3,17 +3,15 @@
  * label as it comes off the trotro, photograph it and save it. Each save is one queued arrival,
  * shown as in at once, online or not.
  */
-import { type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
 import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
 import { VkIcon } from '../../../../shared/controls/VkIcon';
 import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
 import { useGraph } from '../../../../shared/core/graph';
 import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
 import { type ScanOutcome } from '../../../../shared/models/enums';
 import {
   arrivedCount,
@@ -27,6 +25,7 @@ import { AppBar } from '../../../app/AppBar';
 import { useMessages } from '../../../l10n';
 import { custodyActionsProvider } from '../../custody/data/providers';
 import { CustodyFailureBanner, QUEUED_TEXT } from '../../custody/presentation/CustodyOutcomeView';
+import { LabelScanStep } from '../../custody/presentation/LabelScanStep';
 import { LabelledField } from '../../custody/presentation/LabelledField';
 import { PhotoFailedLine, PhotoStep } from '../../custody/presentation/PhotoStep';
 import { SENDING } from '../../custody/presentation/custody-rules';
@@ -245,7 +244,13 @@ export function ArrivalScreen({ run: given }: { readonly run: IncomingRun }): Re
             ) : null}
           </View>
         ) : step === 'scan' ? (
-          <ScanStep onCode={(raw) => onCodeRef.current(raw)} onType={() => void typeLabel()} />
+          <LabelScanStep
+            prompt="Scan each parcel's label as it comes off the trotro."
+            cameraHeight={200}
+            cameraTestID="arrival-scan"
+            onCode={(raw) => onCodeRef.current(raw)}
+            onType={() => void typeLabel()}
+          />
         ) : (
           <View style={styles.stepBody}>
             <Text testID="arrival-parcel" style={styles.parcelRef}>
@@ -284,43 +289,6 @@ export function ArrivalScreen({ run: given }: { readonly run: IncomingRun }): Re
           ))}
         </View>
       </ScrollView>
-    </View>
-  );
-}
-
-/** The scan step: the camera, 200 points tall, and typing the label instead. */
-function ScanStep({
-  onCode,
-  onType,
-}: {
-  readonly onCode: (raw: string) => void;
-  readonly onType: () => void;
-}): ReactElement {
-  const graph = useGraph();
-  const top = useIsTopRoute();
-  const scanner = useMemo(() => graph.read(codeScannerProvider), [graph]);
-  return (
-    <View style={styles.stepBody}>
-      <Text style={styles.prompt}>Scan each parcel&apos;s label as it comes off the trotro.</Text>
-      <View style={styles.camera} testID="arrival-scan">
-        {top ? (
-          scanner.view({ onCode, deniedPanel: <CameraDenied />, torch: false })
-        ) : (
-          <View style={styles.cameraStandIn} />
-        )}
-      </View>
-      <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
-        <VkIcon name="keyboard" size={22} color={palette.green} />
-        <Text style={vkTheme.textButton.label}>Type the label</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function CameraDenied(): ReactElement {
-  return (
-    <View style={styles.denied} testID="label-camera-denied">
-      <Text style={styles.deniedText}>Allow the camera to scan parcels. You can also type the code.</Text>
     </View>
   );
 }
@@ -364,25 +332,6 @@ const styles = StyleSheet.create({
   },
   noChosen: { backgroundColor: palette.softYellow },
   yes: { flex: 1 },
-  prompt: { fontSize: 18, color: palette.ink },
-  camera: { height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
-  cameraStandIn: { flex: 1, backgroundColor: palette.ink },
-  typeLabel: {
-    ...vkTheme.textButton.container,
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    paddingHorizontal: 8,
-  },
-  denied: {
-    flex: 1,
-    backgroundColor: palette.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  deniedText: { color: palette.white, fontSize: 16, textAlign: 'center' },
   parcelRef: { fontSize: 18, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
   rows: { gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
