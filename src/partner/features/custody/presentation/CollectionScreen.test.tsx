@@ -4,14 +4,7 @@ import { type PartnerParcelCard } from '../../../../shared/models/scan';
 import { shopCashProvider } from '../../cash/data/shop-cash-provider';
 
 import { CollectionScreen } from './CollectionScreen';
-import {
-  custodyWorld,
-  type CustodyWorld,
-  parcelCard,
-  SHOP_ID,
-  showScreen,
-  stubNavigation,
-} from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({
@@ -21,27 +14,13 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-let world: CustodyWorld;
-
-beforeEach(() => {
-  world = custodyWorld();
-  stubNavigation();
-});
-afterEach(() => {
-  world.graph.dispose();
-  jest.restoreAllMocks();
-});
+const world = custodyWorldPerTest();
 
 const user = () => userEvent.setup();
 const codDueCard = { codStatus: 'due', codAmountPesewas: 4550 } as const;
 const button = () => screen.getByTestId('collect-btn');
 const typeCode = async (code: string) => fireEvent.changeText(screen.getByTestId('pickup-code-input'), code);
 const typeName = async (name: string) => fireEvent.changeText(screen.getByTestId('receiver-name'), name);
-
-async function takePhoto() {
-  await user().press(screen.getByTestId('photo-capture'));
-  await screen.findByTestId('photo-taken');
-}
 
 describe('CollectionScreen button', () => {
   it.each<[string, Partial<PartnerParcelCard>, string, string, boolean, string, boolean]>([

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { type CustodyOutcome, custodyDone, custodyQueued, custodyRefused } from '../data/custody-outcome';
 
 import { CustodyOutcomeView, QUEUED_TEXT } from './CustodyOutcomeView';
-import { custodyWorld, type CustodyWorld, showScreen } from './custody-test-kit';
+import { custodyWorldPerTest, showScreen } from './custody-test-kit';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({
@@ -14,12 +14,7 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-let world: CustodyWorld;
-
-beforeEach(() => {
-  world = custodyWorld();
-});
-afterEach(() => world.graph.dispose());
+const world = custodyWorldPerTest({ navigation: false });
 
 const SPACING_KEYS = [
   'padding',

@@ -6,14 +6,7 @@ import { shopCashProvider } from '../../cash/data/shop-cash-provider';
 import { scanControllerProvider, ScanIdle } from '../../scan_hub/data/scan-controller';
 
 import { DropOffScreen } from './DropOffScreen';
-import {
-  custodyWorld,
-  type CustodyWorld,
-  parcelCard,
-  SHOP_ID,
-  showScreen,
-  stubNavigation,
-} from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
 // The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
 // does what it does.
@@ -25,28 +18,13 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-let world: CustodyWorld;
-let replace: jest.SpyInstance;
-
-beforeEach(() => {
-  world = custodyWorld();
-  replace = stubNavigation();
-});
-afterEach(() => {
-  world.graph.dispose();
-  jest.restoreAllMocks();
-});
+const world = custodyWorldPerTest();
 
 const user = () => userEvent.setup();
 const small = { size: 'small', paymentStatus: 'cashDue', cashToCollectPesewas: 1500 } as const;
 
 async function scanLabel(raw = 'VKL-000123') {
   await act(async () => world.scanner.read(raw));
-}
-
-async function takePhoto() {
-  await user().press(screen.getByTestId('photo-capture'));
-  await screen.findByTestId('photo-taken');
 }
 
 const nextButton = () => screen.getByTestId('drop-next');
@@ -229,8 +207,7 @@ describe('DropOffScreen photo and outcome', () => {
   });
 
   it('does nothing without a chosen shop', async () => {
-    world.graph.dispose();
-    world = custodyWorld({ signedIn: false });
+    world.restart({ signedIn: false });
     await toLastStep();
     await user().press(screen.getByTestId('drop-finish'));
     expect(world.queue.sent).toHaveLength(0);
@@ -288,7 +265,7 @@ describe('DropOffScreen photo and outcome', () => {
     await toLastStep();
     await user().press(screen.getByTestId('drop-finish'));
     await user().press(await screen.findByTestId('back-to-scan'));
-    expect(replace).toHaveBeenCalledWith('/scan');
+    expect(world.replace).toHaveBeenCalledWith('/scan');
     expect(world.graph.read(scanControllerProvider)).toBeInstanceOf(ScanIdle);
   });
 });

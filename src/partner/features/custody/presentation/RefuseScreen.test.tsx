@@ -3,14 +3,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { type RefuseReason } from '../../../../shared/models/enums';
 
 import { RefuseScreen } from './RefuseScreen';
-import {
-  custodyWorld,
-  type CustodyWorld,
-  parcelCard,
-  SHOP_ID,
-  showScreen,
-  stubNavigation,
-} from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({
@@ -20,16 +13,7 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-let world: CustodyWorld;
-
-beforeEach(() => {
-  world = custodyWorld();
-  stubNavigation();
-});
-afterEach(() => {
-  world.graph.dispose();
-  jest.restoreAllMocks();
-});
+const world = custodyWorldPerTest();
 
 const user = () => userEvent.setup();
 const WIRE: Record<RefuseReason, string> = {
@@ -42,11 +26,6 @@ const WIRE: Record<RefuseReason, string> = {
 
 async function choose(reason: RefuseReason) {
   await user().press(screen.getByTestId(`refuse-reason-${WIRE[reason]}`));
-}
-
-async function takePhoto() {
-  await user().press(screen.getByTestId('photo-capture'));
-  await screen.findByTestId('photo-taken');
 }
 
 const noteError = () => screen.queryByText("Write what's wrong (3 characters or more).");

@@ -1,14 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { ReturnToSenderScreen } from './ReturnToSenderScreen';
-import {
-  custodyWorld,
-  type CustodyWorld,
-  parcelCard,
-  SHOP_ID,
-  showScreen,
-  stubNavigation,
-} from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen } from './custody-test-kit';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({
@@ -18,16 +11,7 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-let world: CustodyWorld;
-
-beforeEach(() => {
-  world = custodyWorld();
-  stubNavigation();
-});
-afterEach(() => {
-  world.graph.dispose();
-  jest.restoreAllMocks();
-});
+const world = custodyWorldPerTest();
 
 const user = () => userEvent.setup();
 const button = () => screen.getByTestId('return-btn');

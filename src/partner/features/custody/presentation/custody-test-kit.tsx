@@ -3,7 +3,7 @@
  * the camera seams (photo capture and code scanner), and a queue whose answer each test chooses,
  * under the real custody actions and photo draft.
  */
-import { render } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
@@ -194,4 +194,66 @@ export function stubNavigation(): jest.SpyInstance {
   jest.spyOn(router, 'canGoBack').mockReturnValue(true);
   jest.spyOn(router, 'back').mockImplementation(() => {});
   return jest.spyOn(router, 'replace').mockImplementation(() => {});
+}
+
+/** A custody world that each test gets afresh, with navigation stubbed unless told otherwise. */
+export interface CustodyTestWorld extends CustodyWorld {
+  /** The spy on `router.replace` (only with navigation stubbed). */
+  readonly replace: jest.SpyInstance;
+  /** Disposes the current world and carries on in a new one made with these options. */
+  restart(options: { signedIn?: boolean }): void;
+}
+
+/**
+ * Registers a fresh world before each test and disposes it (and restores every spy) after; the
+ * returned object always reads the current test's world.
+ */
+export function custodyWorldPerTest(options: { navigation?: boolean } = {}): CustodyTestWorld {
+  const stubbed = options.navigation !== false;
+  let current: CustodyWorld | undefined;
+  let replace: jest.SpyInstance | undefined;
+  const now = (): CustodyWorld => {
+    if (current === undefined) throw new Error('the world exists only inside a test');
+    return current;
+  };
+  beforeEach(() => {
+    current = custodyWorld();
+    if (stubbed) replace = stubNavigation();
+  });
+  afterEach(() => {
+    now().graph.dispose();
+    current = undefined;
+    if (stubbed) jest.restoreAllMocks();
+  });
+  return {
+    get graph() {
+      return now().graph;
+    },
+    get files() {
+      return now().files;
+    },
+    get camera() {
+      return now().camera;
+    },
+    get scanner() {
+      return now().scanner;
+    },
+    get queue() {
+      return now().queue;
+    },
+    get replace() {
+      if (replace === undefined) throw new Error('navigation is not stubbed');
+      return replace;
+    },
+    restart(next) {
+      now().graph.dispose();
+      current = custodyWorld(next);
+    },
+  };
+}
+
+/** Presses the photo button and waits until the photo shows as taken. */
+export async function takePhoto(): Promise<void> {
+  await userEvent.setup().press(screen.getByTestId('photo-capture'));
+  await screen.findByTestId('photo-taken');
 }

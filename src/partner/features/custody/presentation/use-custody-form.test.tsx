@@ -7,7 +7,7 @@ import { CollectionScreen } from './CollectionScreen';
 import { DropOffScreen } from './DropOffScreen';
 import { RefuseScreen } from './RefuseScreen';
 import { ReturnToSenderScreen } from './ReturnToSenderScreen';
-import { custodyWorld, type CustodyWorld, parcelCard, showScreen, stubNavigation } from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, showScreen, takePhoto } from './custody-test-kit';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({
@@ -17,23 +17,9 @@ jest.mock('standard-navigation', () => ({
   }),
 }));
 
-let world: CustodyWorld;
-
-beforeEach(() => {
-  world = custodyWorld();
-  stubNavigation();
-});
-afterEach(() => {
-  world.graph.dispose();
-  jest.restoreAllMocks();
-});
+const world = custodyWorldPerTest();
 
 const user = () => userEvent.setup();
-
-async function takePhoto() {
-  await user().press(screen.getByTestId('photo-capture'));
-  await screen.findByTestId('photo-taken');
-}
 
 interface Fiber {
   readonly memoizedProps?: { readonly onPress?: unknown } | null;
