@@ -20,15 +20,7 @@ import { isParcelCard } from './route-inputs';
 import { storedSignIn, testGraph } from './test-graph';
 import { withInput } from './with-input';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does exactly what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../shared/testing/standard-navigation'));
 // Font files and bundled assets are platform services; here fonts are "loaded" at once. (The
 // installed asset package also belongs to a newer SDK and cannot load under this one.)
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));

@@ -1,14 +1,6 @@
 import { RouteInputs } from './route-input';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does exactly what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../shared/testing/standard-navigation'));
 
 describe('RouteInputs', () => {
   it('finds each input by its token, and only the last 32', () => {

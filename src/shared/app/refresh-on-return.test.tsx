@@ -5,15 +5,7 @@ import { Text } from 'react-native';
 
 import { returnStep, useRefreshOnReturn } from './refresh-on-return';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does exactly what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../testing/standard-navigation'));
 
 /** Lets scheduled frames run (the router's test renderer uses fake timers). */
 async function nextFrames(): Promise<void> {

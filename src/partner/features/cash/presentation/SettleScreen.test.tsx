@@ -15,13 +15,7 @@ import {
   stubNavigation,
 } from './cash-test-kit';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 
 let graph: Graph;
 let server: ScriptedServer;

@@ -6,13 +6,7 @@ import { shopCashProvider } from '../../cash/data/shop-cash-provider';
 import { CollectionScreen } from './CollectionScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

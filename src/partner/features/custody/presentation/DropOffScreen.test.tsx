@@ -8,15 +8,7 @@ import { scanControllerProvider, ScanIdle } from '../../scan_hub/data/scan-contr
 import { DropOffScreen } from './DropOffScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

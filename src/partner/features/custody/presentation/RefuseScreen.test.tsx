@@ -5,13 +5,7 @@ import { type RefuseReason } from '../../../../shared/models/enums';
 import { RefuseScreen } from './RefuseScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

@@ -9,13 +9,7 @@ import { RefuseScreen } from './RefuseScreen';
 import { ReturnToSenderScreen } from './ReturnToSenderScreen';
 import { custodyWorldPerTest, parcelCard, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

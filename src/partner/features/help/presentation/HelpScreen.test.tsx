@@ -13,15 +13,7 @@ import { supportPhoneProvider } from '../data/support-phone-provider';
 
 import { HelpScreen, HOW_TO } from './HelpScreen';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does exactly what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 // The phone's clipboard: the React Native test preset stands in for it with a recording mock.
 const clipboard = (clipboardModule as unknown as { readonly default: ClipboardStatic }).default;
 const copied = () => jest.mocked(clipboard.setString).mock.calls.map(([text]) => text);

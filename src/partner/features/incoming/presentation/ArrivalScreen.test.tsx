@@ -22,15 +22,7 @@ import {
   wireRun,
 } from './incoming-test-kit';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 /** Run r1: parcel 1 already in, parcels 2 and 3 still to come. */

@@ -11,15 +11,7 @@ import { messages } from '../../../l10n';
 import { INCOMING_EMPTY_TEXT, INCOMING_OFFLINE_TEXT, IncomingScreen } from './IncomingScreen';
 import { closeWorld, incomingWorld, type IncomingWorld, runOf, show, wireRun } from './incoming-test-kit';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 let world: IncomingWorld;

@@ -20,15 +20,7 @@ import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback'
 import { DOCK_COLUMN_GAP, DOCK_SIDE_PADDING } from './HubDock';
 import { hubActions, ScanHubScreen } from './ScanHubScreen';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does exactly what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 // Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
 // cannot load under this one.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));

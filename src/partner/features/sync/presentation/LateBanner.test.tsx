@@ -5,15 +5,7 @@ import { LateHandover } from '../data/late-handovers';
 
 import { lateText } from './LateBanner';
 
-// The router's tiny ES-module helper package is not compiled by the test transform; this stand-in
-// does exactly what it does.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 function late(
