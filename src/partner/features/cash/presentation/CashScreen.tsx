@@ -16,10 +16,9 @@ import { type CashItemKind } from '../../../../shared/models/enums';
 import { type CashItem, openPesewas, type ShopCash } from '../../../../shared/models/money';
 import { palette, vkTheme } from '../../../../shared/theme';
 import { noticeTones } from '../../../../shared/theme/tones';
-import { AppBar } from '../../../app/AppBar';
+import { ShopPage } from '../../../app/ShopPage';
 import { useOpenWith } from '../../../app/route-input';
 import { useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
 import { isMomoOn, momoEnabledProvider } from '../data/momo-enabled-provider';
 import { shopCashProvider } from '../data/shop-cash-provider';
 
@@ -59,17 +58,10 @@ const LEVEL_COLOURS: Readonly<Record<CashLevel, { bar: string; line: string }>> 
 });
 
 export function CashScreen(): ReactElement {
-  const session = useWatch(partnerSessionProvider);
-  const shop = chosenShopOf(session);
   return (
-    <View style={styles.page} testID="cash-screen">
-      <AppBar title="Cash" back />
-      {shop ? (
-        <CashBody shopId={shop.shopId} owner={shop.role === 'shopOwner'} />
-      ) : (
-        <ActivityIndicator style={styles.spinner} color={palette.ink} />
-      )}
-    </View>
+    <ShopPage title="Cash" testID="cash-screen">
+      {(shop) => <CashBody shopId={shop.shopId} owner={shop.role === 'shopOwner'} />}
+    </ShopPage>
   );
 }
 
@@ -206,7 +198,6 @@ function ItemTile({ item }: { readonly item: CashItem }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { gap: 10 },

@@ -13,9 +13,8 @@ import { type PayoutStatus } from '../../../../shared/models/enums';
 import { type EarningLine, type Payout } from '../../../../shared/models/money';
 import { palette, vkTheme } from '../../../../shared/theme';
 import { noticeTones } from '../../../../shared/theme/tones';
-import { AppBar } from '../../../app/AppBar';
+import { ShopPage } from '../../../app/ShopPage';
 import { type AppLocalizations, useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
 import { earningKindLabel, earningWeeks, periodStart, weekKey } from '../data/earning-weeks';
 import { type OwnerMoney, ownerMoneyProvider } from '../data/owner-money-provider';
 
@@ -25,17 +24,10 @@ export const PAYS_WEEKLY_TEXT = 'Velkani pays you every week, after the cash you
 const GOOD = noticeTones.success.accent;
 
 export function EarningsScreen(): ReactElement {
-  const session = useWatch(partnerSessionProvider);
-  const shop = chosenShopOf(session);
   return (
-    <View style={styles.page} testID="earnings-screen">
-      <AppBar title="Earnings" back />
-      {shop ? (
-        <EarningsBody shopId={shop.shopId} />
-      ) : (
-        <ActivityIndicator style={styles.spinner} color={palette.ink} />
-      )}
-    </View>
+    <ShopPage title="Earnings" testID="earnings-screen">
+      {(shop) => <EarningsBody shopId={shop.shopId} />}
+    </ShopPage>
   );
 }
 
@@ -197,7 +189,6 @@ function PayoutTile({ payout }: { readonly payout: Payout }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   spinner: { marginTop: 48 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { fontSize: 16, color: palette.ink, textAlign: 'center' },

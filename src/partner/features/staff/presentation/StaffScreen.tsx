@@ -24,7 +24,7 @@ import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/gra
 import { appExceptionOf } from '../../../../shared/core/network/guard-api';
 import { type ShopMember } from '../../../../shared/models/identity';
 import { palette, vkTheme } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
+import { ShopPage } from '../../../app/ShopPage';
 import { type AppLocalizations, useMessages } from '../../../l10n';
 import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
 import { partnerApiProvider } from '../../scan_hub/data/partner-api';
@@ -44,17 +44,10 @@ interface ChangeMessage {
 }
 
 export function StaffScreen(): ReactElement {
-  const session = useWatch(partnerSessionProvider);
-  const shop = chosenShopOf(session);
   return (
-    <View style={styles.page} testID="staff-screen">
-      <AppBar title="Staff" back />
-      {shop ? (
-        <StaffBody shopId={shop.shopId} />
-      ) : (
-        <ActivityIndicator style={styles.spinner} color={palette.ink} />
-      )}
-    </View>
+    <ShopPage title="Staff" testID="staff-screen">
+      {(shop) => <StaffBody shopId={shop.shopId} />}
+    </ShopPage>
   );
 }
 
@@ -285,7 +278,6 @@ function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) =>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   body: { flex: 1 },
   spinner: { marginTop: 48 },
   list: { padding: 16, gap: 12, paddingBottom: 24 },
