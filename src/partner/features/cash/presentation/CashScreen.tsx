@@ -2,15 +2,16 @@
  * The cash the shop holds against its cap, the items that make it up, and how to settle it: by
  * MoMo for the owner of a MoMo-enabled shop, otherwise by handing it to Velkani's agent.
  */
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePullRefresh } from '../../../../shared/app/pull-refresh';
 import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
 import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
 import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
 import { formatGhs } from '../../../../shared/core/format/money';
-import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
+import { useGraph, useWatch } from '../../../../shared/core/graph';
 import { appExceptionOf } from '../../../../shared/core/network/api-client';
 import { type CashItemKind } from '../../../../shared/models/enums';
 import { type CashItem, openPesewas, type ShopCash } from '../../../../shared/models/money';
@@ -67,25 +68,9 @@ export function CashScreen(): ReactElement {
 
 function CashBody({ shopId, owner }: { readonly shopId: string; readonly owner: boolean }): ReactElement {
   const graph = useGraph();
-  const cash = useWatch(shopCashProvider(shopId));
   const momo = isMomoOn(useWatch(momoEnabledProvider));
-  const [refreshing, setRefreshing] = useState<ShopCash | null>(null);
-
   // Pull to refresh keeps the list shown until the new value is in.
-  const refresh = useCallback(async () => {
-    if (cash.state === 'data') setRefreshing(cash.value);
-    graph.invalidate(shopCashProvider(shopId));
-    try {
-      await graph.future(shopCashProvider(shopId));
-    } catch {
-      // The failure is shown by the error panel.
-    } finally {
-      setRefreshing(null);
-    }
-  }, [cash, graph, shopId]);
-
-  const shown: AsyncValue<ShopCash> =
-    cash.state === 'loading' && refreshing !== null ? { state: 'data', value: refreshing } : cash;
+  const { shown, refreshing, refresh } = usePullRefresh(shopCashProvider(shopId));
 
   if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
   if (shown.state === 'error') {
@@ -102,7 +87,7 @@ function CashBody({ shopId, owner }: { readonly shopId: string; readonly owner: 
   return (
     <ScrollView
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing !== null} onRefresh={() => void refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID="cash-list"
     >
       {!value.verified ? <UnverifiedNotice shopId={shopId} /> : null}

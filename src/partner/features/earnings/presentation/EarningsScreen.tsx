@@ -2,12 +2,12 @@
  * What Velkani owes the shop now, the payouts sent to the owner's MoMo, and the earning lines
  * grouped by week, newest week first.
  */
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePullRefresh } from '../../../../shared/app/pull-refresh';
 import { formatAccraDay, formatAccraDayTime } from '../../../../shared/core/format/accra-time';
 import { formatGhs } from '../../../../shared/core/format/money';
-import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
 import { appExceptionOf } from '../../../../shared/core/network/guard-api';
 import { type PayoutStatus } from '../../../../shared/models/enums';
 import { type EarningLine, type Payout } from '../../../../shared/models/money';
@@ -16,7 +16,7 @@ import { noticeTones } from '../../../../shared/theme/tones';
 import { ShopPage } from '../../../app/ShopPage';
 import { type AppLocalizations, useMessages } from '../../../l10n';
 import { earningKindLabel, earningWeeks, periodStart, weekKey } from '../data/earning-weeks';
-import { type OwnerMoney, ownerMoneyProvider } from '../data/owner-money-provider';
+import { ownerMoneyProvider } from '../data/owner-money-provider';
 
 export const OWNER_ONLY_TEXT = 'Only the shop owner can see this.';
 export const PAYS_WEEKLY_TEXT = 'Velkani pays you every week, after the cash you hold is netted.';
@@ -32,25 +32,8 @@ export function EarningsScreen(): ReactElement {
 }
 
 function EarningsBody({ shopId }: { readonly shopId: string }): ReactElement {
-  const graph = useGraph();
-  const money = useWatch(ownerMoneyProvider(shopId));
-  const [refreshing, setRefreshing] = useState<OwnerMoney | null>(null);
-
   // Pull to refresh keeps the list shown until the new value is in.
-  const refresh = useCallback(async () => {
-    if (money.state === 'data') setRefreshing(money.value);
-    graph.invalidate(ownerMoneyProvider(shopId));
-    try {
-      await graph.future(ownerMoneyProvider(shopId));
-    } catch {
-      // The failure is shown in place of the list.
-    } finally {
-      setRefreshing(null);
-    }
-  }, [money, graph, shopId]);
-
-  const shown: AsyncValue<OwnerMoney> =
-    money.state === 'loading' && refreshing !== null ? { state: 'data', value: refreshing } : money;
+  const { shown, refreshing, refresh } = usePullRefresh(ownerMoneyProvider(shopId));
 
   if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
   if (shown.state === 'error') {
@@ -67,7 +50,7 @@ function EarningsBody({ shopId }: { readonly shopId: string }): ReactElement {
   return (
     <ScrollView
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing !== null} onRefresh={() => void refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID="earnings-list"
     >
       <OwedLine owedPesewas={earnings.owedPesewas} />

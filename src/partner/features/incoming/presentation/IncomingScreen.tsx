@@ -3,7 +3,7 @@
  * are already booked in. Readable offline from the copy this phone saved; each card opens the
  * arrival of its Run.
  */
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,10 +14,11 @@ import {
   View,
 } from 'react-native';
 
+import { useKeptWhileReloading } from '../../../../shared/app/pull-refresh';
 import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
 import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
 import { formatAccraTime } from '../../../../shared/core/format/accra-time';
-import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
+import { useGraph, useWatch } from '../../../../shared/core/graph';
 import { appExceptionOf } from '../../../../shared/core/network/guard-api';
 import { arrivedCount, type IncomingRun } from '../../../../shared/models/runs';
 import { palette, VkText, vkTheme } from '../../../../shared/theme';
@@ -26,7 +27,6 @@ import { AppBar } from '../../../app/AppBar';
 import { useOpenWith } from '../../../app/route-input';
 import { useMessages } from '../../../l10n';
 import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
-import { type SavedList } from '../../sync/data/saved-list';
 import { incomingProvider } from '../data/incoming-provider';
 
 export const INCOMING_OFFLINE_TEXT = 'Offline — the list this phone saved; it will be checked when online.';
@@ -51,29 +51,9 @@ export function IncomingScreen(): ReactElement {
 
 function IncomingBody({ shopId }: { readonly shopId: string }): ReactElement {
   const graph = useGraph();
-  const incoming = useWatch(incomingProvider(shopId));
-  const [refreshing, setRefreshing] = useState(false);
   // The list stays up while it is read again (pull to refresh, back from an arrival); a failure
   // clears it.
-  const [lastShown, setLastShown] = useState<SavedList<IncomingRun> | undefined>(undefined);
-  const latest =
-    incoming.state === 'data' ? incoming.value : incoming.state === 'error' ? undefined : lastShown;
-  if (latest !== lastShown) setLastShown(latest);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    graph.invalidate(incomingProvider(shopId));
-    try {
-      await graph.future(incomingProvider(shopId));
-    } catch {
-      // The error panel shows the failure.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [graph, shopId]);
-
-  const shown: AsyncValue<SavedList<IncomingRun>> =
-    incoming.state === 'loading' && lastShown !== undefined ? { state: 'data', value: lastShown } : incoming;
+  const { shown, refreshing, refresh } = useKeptWhileReloading(incomingProvider(shopId));
 
   if (shown.state === 'loading') {
     return <ActivityIndicator testID="incoming-loading" style={styles.spinner} color={palette.ink} />;

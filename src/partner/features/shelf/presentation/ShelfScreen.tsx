@@ -3,13 +3,14 @@
  * answers of handovers, and one button per origin shop to send requested returns back. Readable
  * offline from the copy this phone saved.
  */
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useKeptWhileReloading } from '../../../../shared/app/pull-refresh';
 import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
 import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
+import { useGraph, useWatch } from '../../../../shared/core/graph';
 import { appExceptionOf } from '../../../../shared/core/network/guard-api';
 import { type ShelfParcel } from '../../../../shared/models/runs';
 import { palette, VkText, vkTheme } from '../../../../shared/theme';
@@ -19,7 +20,6 @@ import { useOpenWith } from '../../../app/route-input';
 import { useMessages } from '../../../l10n';
 import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
 import { lateHandoversProvider } from '../../sync/data/late-handovers';
-import { type SavedList } from '../../sync/data/saved-list';
 import { shelfProvider } from '../data/shelf-provider';
 
 import {
@@ -55,28 +55,9 @@ export function ShelfScreen(): ReactElement {
 
 function ShelfBody({ shopId }: { readonly shopId: string }): ReactElement {
   const graph = useGraph();
-  const shelf = useWatch(shelfProvider(shopId));
-  const [refreshing, setRefreshing] = useState(false);
   // The list last shown stays up while it is read again (pull to refresh, or a late handover
   // refreshing the shelf), so the counter never loses its place; a failure clears it.
-  const [lastShown, setLastShown] = useState<SavedList<ShelfParcel> | undefined>(undefined);
-  const latest = shelf.state === 'data' ? shelf.value : shelf.state === 'error' ? undefined : lastShown;
-  if (latest !== lastShown) setLastShown(latest);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    graph.invalidate(shelfProvider(shopId));
-    try {
-      await graph.future(shelfProvider(shopId));
-    } catch {
-      // The error panel shows the failure.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [graph, shopId]);
-
-  const shown: AsyncValue<SavedList<ShelfParcel>> =
-    shelf.state === 'loading' && lastShown !== undefined ? { state: 'data', value: lastShown } : shelf;
+  const { shown, refreshing, refresh } = useKeptWhileReloading(shelfProvider(shopId));
 
   if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
   if (shown.state === 'error') {
