@@ -10,7 +10,6 @@ import { queueStoreProvider } from '../../shared/core/offline/providers';
 import { type QueueStore } from '../../shared/core/offline/queue-store';
 import { openTestStore } from '../../shared/core/offline/testing';
 import { type Membership } from '../../shared/models/identity';
-import { type PartnerParcelCard } from '../../shared/models/scan';
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { codeEntryProvider, promptCode } from '../features/scan_hub/presentation/camera/code-entry';
 
@@ -18,6 +17,7 @@ import { VelkaniApp } from './VelkaniApp';
 import { useOpenWith } from './route-input';
 import { isParcelCard } from './route-inputs';
 import { storedSignIn, testGraph } from './test-graph';
+import { atOriginCard } from './test-parcel-card';
 import { withInput } from './with-input';
 
 jest.mock('standard-navigation', () => jest.requireActual('../../shared/testing/standard-navigation'));
@@ -29,25 +29,7 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: as
 const kaneshie: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const circle: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };
 
-const card: PartnerParcelCard = {
-  id: 'p1',
-  ref: 'VK-AB12-CD34',
-  status: 'AT_ORIGIN',
-  end: 'origin',
-  size: 'small',
-  description: 'Shoes',
-  fragile: false,
-  declaredValuePesewas: 5000,
-  paymentMethod: 'CASH',
-  paymentStatus: 'cashDue',
-  cashToCollectPesewas: 1500,
-  feeDuePesewas: 0,
-  codAmountPesewas: 0,
-  codStatus: 'none',
-  recipient: { name: 'Ama' },
-  origin: { id: 's1', name: 'Kaneshie Stop' },
-  destination: { id: 's9', name: 'Madina Stop' },
-};
+const card = atOriginCard;
 
 let graph: Graph;
 let store: QueueStore;

@@ -1,6 +1,5 @@
 import { type Membership, type User } from '../../shared/models/identity';
 import { type IncomingRun } from '../../shared/models/runs';
-import { type PartnerParcelCard } from '../../shared/models/scan';
 import {
   Applicant,
   type PartnerSession,
@@ -10,6 +9,7 @@ import {
 } from '../features/auth/data/partner-session';
 
 import { guardTarget, isUnder, MAX_REDIRECTS, pathOf, pathOfRoute } from './route-guard';
+import { atOriginCard } from './test-parcel-card';
 
 const ownerShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 const staffShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopStaff' };
@@ -23,25 +23,7 @@ const user: User = {
   createdAt: new Date('2025-01-01T00:00:00.000Z'),
 };
 
-const card: PartnerParcelCard = {
-  id: 'p1',
-  ref: 'VK-AB12-CD34',
-  status: 'AT_ORIGIN',
-  end: 'origin',
-  size: 'small',
-  description: 'Shoes',
-  fragile: false,
-  declaredValuePesewas: 5000,
-  paymentMethod: 'CASH',
-  paymentStatus: 'cashDue',
-  cashToCollectPesewas: 1500,
-  feeDuePesewas: 0,
-  codAmountPesewas: 0,
-  codStatus: 'none',
-  recipient: { name: 'Ama' },
-  origin: { id: 's1', name: 'Kaneshie Stop' },
-  destination: { id: 's9', name: 'Madina Stop' },
-};
+const card = atOriginCard;
 
 const run: IncomingRun = {
   id: 'r1',

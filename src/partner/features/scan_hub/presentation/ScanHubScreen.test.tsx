@@ -13,6 +13,7 @@ import { type Membership } from '../../../../shared/models/identity';
 import { type ShopCash, writeShopCash } from '../../../../shared/models/money';
 import { type PartnerParcelCard } from '../../../../shared/models/scan';
 import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { atOriginCard } from '../../../app/test-parcel-card';
 import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
 import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
@@ -325,25 +326,7 @@ describe('ScanHubScreen dock and torch', () => {
   });
 });
 
-const card: PartnerParcelCard = {
-  id: 'p1',
-  ref: 'VK-AB12-CD34',
-  status: 'AT_ORIGIN',
-  end: 'origin',
-  size: 'small',
-  description: 'Shoes',
-  fragile: false,
-  declaredValuePesewas: 5000,
-  paymentMethod: 'CASH',
-  paymentStatus: 'cashDue',
-  cashToCollectPesewas: 1500,
-  feeDuePesewas: 0,
-  codAmountPesewas: 0,
-  codStatus: 'none',
-  recipient: { name: 'Ama' },
-  origin: { id: 's1', name: 'Kaneshie Stop' },
-  destination: { id: 's9', name: 'Madina Stop' },
-};
+const card = atOriginCard;
 
 describe('hubActions', () => {
   it.each<[ScanAction, PartnerParcelCard | undefined, [string, string, boolean][]]>([
