@@ -1,9 +1,10 @@
-import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VkIcon } from '../../controls/VkIcon';
 
+import { useCameraPermission } from './camera-permission';
 import {
   type CodeScanner,
   type CodeScannerViewOptions,
@@ -38,7 +39,7 @@ interface ScannerViewProps {
  * started when the view is shown and freed when it goes away or the app leaves the foreground.
  */
 export function ScannerView({ onCode, deniedPanel, torch }: ScannerViewProps): ReactElement {
-  const [permission, requestPermission] = useCameraPermissions();
+  const { permission, denied } = useCameraPermission();
   const [failed, setFailed] = useState(false);
   // A new session key remounts the camera, which is how a stopped or failed camera is started.
   const [session, setSession] = useState(0);
@@ -51,19 +52,6 @@ export function ScannerView({ onCode, deniedPanel, torch }: ScannerViewProps): R
   useEffect(() => {
     onCodeRef.current = onCode;
   }, [onCode]);
-
-  // Asked once per view: a person who says no is not asked again and again.
-  const [asked, setAsked] = useState(false);
-  const asking = useRef(false);
-  useEffect(() => {
-    if (asking.current || !permission || permission.granted || !permission.canAskAgain) return;
-    asking.current = true;
-    // A request that fails counts as a refusal: the person is offered the way round it.
-    void requestPermission()
-      .catch(() => undefined)
-      .finally(() => setAsked(true));
-  }, [permission, requestPermission]);
-  const denied = permission !== null && !permission.granted && (!permission.canAskAgain || asked);
 
   useEffect(() => {
     shown.current = true;

@@ -1,9 +1,9 @@
-import { useCameraPermissions } from 'expo-camera';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGraph } from '../../../../../shared/core/graph';
 import { CameraPhotoView, type CameraPhotoHandle } from '../../../../../shared/core/scanner/CameraPhotoView';
+import { useCameraPermission } from '../../../../../shared/core/scanner/camera-permission';
 import { CameraError } from '../../../custody/data/photo-capture';
 import { type CameraRequest, type CameraShot } from '../../../custody/data/picture-taker';
 import { pictureTakerProvider } from '../../../custody/data/providers';
@@ -72,23 +72,10 @@ function PhotoCamera({
   onClose: () => void;
   onFailure: (message: string) => void;
 }): ReactElement {
-  const [permission, requestPermission] = useCameraPermissions();
+  const { permission, denied } = useCameraPermission();
   const [ready, setReady] = useState(false);
   const [taking, setTaking] = useState(false);
   const camera = useRef<CameraPhotoHandle>(null);
-
-  // Asked once per view: a person who says no is not asked again and again.
-  const [asked, setAsked] = useState(false);
-  const asking = useRef(false);
-  useEffect(() => {
-    if (asking.current || !permission || permission.granted || !permission.canAskAgain) return;
-    asking.current = true;
-    // A request that fails counts as a refusal: the person is offered the way round it.
-    void requestPermission()
-      .catch(() => undefined)
-      .finally(() => setAsked(true));
-  }, [permission, requestPermission]);
-  const denied = permission !== null && !permission.granted && (!permission.canAskAgain || asked);
 
   const shoot = async () => {
     const handle = camera.current;
