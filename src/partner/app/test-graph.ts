@@ -3,6 +3,8 @@
  * signed-in shop, with only the platform seams replaced — the secure store in memory, the files in
  * memory, no connectivity monitor — and the server reached over real HTTP on 127.0.0.1.
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { MemoryAppFiles } from '../../shared/core/files/memory-app-files';
 import { appFilesProvider } from '../../shared/core/files/providers';
 import { createGraph, type Graph, type Override } from '../../shared/core/graph';
@@ -12,6 +14,7 @@ import { connectivityProvider } from '../../shared/core/offline/providers';
 import { SecureStore, secureStoreProvider } from '../../shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '../../shared/core/storage/secure-store-memory';
 import { type Membership, type User, writeUser } from '../../shared/models/identity';
+import { partnerSessionProvider, SignedIn } from '../features/auth/data/partner-session';
 
 /**
  * The React Native test environment has no working HTTP transport of its own; the Node build of
@@ -65,4 +68,10 @@ export async function testGraph(
       ...overrides,
     ],
   });
+}
+
+/** Starts the graph's session and waits until the stored sign-in is restored. */
+export async function untilSignedIn(graph: Graph): Promise<void> {
+  graph.read(partnerSessionProvider);
+  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
 }

@@ -20,9 +20,8 @@ import {
   writePayout,
 } from '../../../../shared/models/money';
 import { noticeTones } from '../../../../shared/theme/tones';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
 import { messages } from '../../../l10n';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
 import { ownerMoneyProvider } from '../data/owner-money-provider';
 
 import { EarningsScreen, OWNER_ONLY_TEXT, PAYS_WEEKLY_TEXT } from './EarningsScreen';
@@ -91,8 +90,7 @@ async function showEarnings(): Promise<void> {
     serverUrl: server.url,
     overrides: [queueStoreProvider.overrideWith(store)],
   });
-  graph.read(partnerSessionProvider);
-  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await untilSignedIn(graph);
   await render(
     <GraphScope graph={graph}>
       <EarningsScreen />

@@ -7,7 +7,7 @@
 import * as http from 'http';
 import { type AddressInfo } from 'net';
 
-import { cleanup, render, waitFor } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import { type AxiosAdapter, create as createAxios } from 'axios';
 import { type ReactElement } from 'react';
 
@@ -25,8 +25,7 @@ import { codeScannerProvider } from '../../../../shared/core/scanner';
 import { type ScanOutcome } from '../../../../shared/models/enums';
 import { type Membership } from '../../../../shared/models/identity';
 import { type IncomingRun, readIncomingRun } from '../../../../shared/models/runs';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
+import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
 import { photoCaptureProvider } from '../../custody/data/providers';
 import { FakeCodeScanner, FakePhotoCapture } from '../../custody/presentation/custody-test-kit';
 import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
@@ -178,8 +177,7 @@ export async function incomingWorld(options: WorldOptions = {}): Promise<Incomin
     ],
   });
   opened = { graph, store, server, photos };
-  graph.read(partnerSessionProvider);
-  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await untilSignedIn(graph);
   return {
     graph,
     store,

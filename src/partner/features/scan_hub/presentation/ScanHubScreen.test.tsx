@@ -12,7 +12,7 @@ import { type ScanAction } from '../../../../shared/models/enums';
 import { type Membership } from '../../../../shared/models/identity';
 import { type ShopCash, writeShopCash } from '../../../../shared/models/money';
 import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
 import { atOriginCard } from '../../../app/test-parcel-card';
 import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
 import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
@@ -83,8 +83,7 @@ async function showHub(
       scanFeedbackProvider.overrideWith(silentScanFeedback),
     ],
   });
-  graph.read(partnerSessionProvider);
-  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await untilSignedIn(graph);
   await render(
     <GraphScope graph={graph}>
       <ScanHubScreen />

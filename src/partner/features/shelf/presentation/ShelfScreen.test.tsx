@@ -17,9 +17,8 @@ import { type Membership } from '../../../../shared/models/identity';
 import { type ShelfParcel, writeShelfParcel } from '../../../../shared/models/runs';
 import { routeInputsProvider } from '../../../app/route-input';
 import { isLoadRunStart } from '../../../app/route-inputs';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
 import { messages } from '../../../l10n';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
 import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
 import { shelfCacheKey } from '../../sync/data/saved-list';
 
@@ -102,8 +101,7 @@ async function showShelf({ online = true }: { online?: boolean } = {}): Promise<
       scanFeedbackProvider.overrideWith({ play: async () => undefined }),
     ],
   });
-  graph.read(partnerSessionProvider);
-  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await untilSignedIn(graph);
   await render(
     <GraphScope graph={graph}>
       <ShelfScreen />

@@ -11,9 +11,8 @@ import { queueStoreProvider } from '../../../../shared/core/offline/providers';
 import { type QueueStore } from '../../../../shared/core/offline/queue-store';
 import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
 import { type Membership, type ShopMember, writeShopMember } from '../../../../shared/models/identity';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
+import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
 import { messages } from '../../../l10n';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
 
 import { INVITED_TEXT, NO_STAFF_TEXT, PHONE_ERROR_TEXT, REMOVE_BODY_TEXT, StaffScreen } from './StaffScreen';
 
@@ -70,8 +69,7 @@ async function showStaff(): Promise<void> {
     serverUrl: server.url,
     overrides: [queueStoreProvider.overrideWith(store)],
   });
-  graph.read(partnerSessionProvider);
-  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await untilSignedIn(graph);
   await render(
     <GraphScope graph={graph}>
       <StaffScreen />
@@ -137,7 +135,7 @@ describe('StaffScreen list', () => {
       serverUrl: server.url,
       overrides: [queueStoreProvider.overrideWith(store)],
     });
-    await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+    await untilSignedIn(graph);
     await render(
       <GraphScope graph={graph}>
         <StaffScreen />

@@ -12,8 +12,7 @@ import { queueStoreProvider } from '../../../../shared/core/offline/providers';
 import { type QueueStore } from '../../../../shared/core/offline/queue-store';
 import { openTestStore } from '../../../../shared/core/offline/testing';
 import { type Membership } from '../../../../shared/models/identity';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
+import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
 import { onlineProvider } from '../../scan_hub/data/scan-controller';
 import { queueStatusProvider } from '../data/queue-status';
 
@@ -45,8 +44,7 @@ async function showQueue(fill: (store: QueueStore) => Promise<void>, reply: Hand
     serverUrl: server.url,
     overrides: [queueStoreProvider.overrideWith(store)],
   });
-  graph.read(partnerSessionProvider);
-  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+  await untilSignedIn(graph);
   await render(
     <GraphScope graph={graph}>
       <QueueScreen />
