@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette } from '../theme/palette';
+import { DialogFrame, dialogStyles as styles } from './DialogFrame';
 
 export interface ConfirmDialogProps {
   readonly visible: boolean;
@@ -24,60 +24,27 @@ export function ConfirmDialog({
   testIDPrefix,
 }: ConfirmDialogProps): ReactElement {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.scrim} onPress={() => onAnswer(false)} testID={`${testIDPrefix}-scrim`}>
+    <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testIDPrefix={testIDPrefix} alert>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.body}>{body}</Text>
+      <View style={styles.buttons}>
         <Pressable
-          style={styles.dialog}
-          accessibilityRole="alert"
-          onPress={() => {}}
-          testID={`${testIDPrefix}-dialog`}
+          accessibilityRole="button"
+          onPress={() => onAnswer(false)}
+          style={styles.button}
+          testID={`${testIDPrefix}-cancel`}
         >
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.body}>{body}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(false)}
-              style={styles.button}
-              testID={`${testIDPrefix}-cancel`}
-            >
-              <Text style={styles.buttonLabel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(true)}
-              style={styles.button}
-              testID={`${testIDPrefix}-confirm`}
-            >
-              <Text style={[styles.buttonLabel, styles.danger]}>{confirmLabel}</Text>
-            </Pressable>
-          </View>
+          <Text style={styles.buttonLabel}>Cancel</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAnswer(true)}
+          style={styles.button}
+          testID={`${testIDPrefix}-confirm`}
+        >
+          <Text style={[styles.buttonLabel, styles.danger]}>{confirmLabel}</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 480,
-    borderRadius: 28,
-    padding: 24,
-    gap: 16,
-    backgroundColor: palette.white,
-  },
-  title: { fontSize: 22, fontWeight: '700', color: palette.ink },
-  body: { fontSize: 16, color: palette.muted },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonLabel: { fontSize: 16, fontWeight: '500', color: palette.green },
-  danger: { color: palette.red },
-});

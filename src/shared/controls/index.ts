@@ -1,6 +1,7 @@
 export { CodeBoxes, type CodeBoxesProps, codeBoxStates, type CodeBoxState } from './CodeBoxes';
 export { DockButton, type DockButtonProps, dockButtonLabel } from './DockButton';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { DialogFrame, type DialogFrameProps, dialogStyles } from './DialogFrame';
 export { ErrorRetry, type ErrorRetryProps } from './ErrorRetry';
 export { MoneyBlock, type MoneyBlockProps } from './MoneyBlock';
 export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';

@@ -3,18 +3,10 @@
  * removing staff after asking.
  */
 import { type ReactElement, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ConfirmDialog } from '../../../../shared/controls/ConfirmDialog';
+import { DialogFrame, dialogStyles } from '../../../../shared/controls/DialogFrame';
 import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
 import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
 import { SunlightButton } from '../../../../shared/controls/SunlightButton';
@@ -227,53 +219,49 @@ function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) =>
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} testID="staff-invite-scrim">
-        <Pressable style={styles.dialog} onPress={() => {}} testID="staff-invite-dialog">
-          <Text accessibilityRole="header" style={styles.dialogTitle}>
-            Add staff
+    <DialogFrame visible onDismiss={() => onClose(null)} testIDPrefix="staff-invite">
+      <Text accessibilityRole="header" style={dialogStyles.title}>
+        Add staff
+      </Text>
+      <View style={styles.field}>
+        <Text style={[styles.fieldLabel, invalid ? styles.danger : null]}>Their phone number</Text>
+        <TextInput
+          testID="staff-invite-phone"
+          accessibilityLabel="Their phone number"
+          autoFocus
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={add}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          style={[styles.input, invalid ? styles.inputError : null]}
+        />
+        {invalid ? (
+          <Text testID="staff-invite-error" style={styles.fieldError}>
+            {PHONE_ERROR_TEXT}
           </Text>
-          <View style={styles.field}>
-            <Text style={[styles.fieldLabel, invalid ? styles.danger : null]}>Their phone number</Text>
-            <TextInput
-              testID="staff-invite-phone"
-              accessibilityLabel="Their phone number"
-              autoFocus
-              value={text}
-              onChangeText={setText}
-              onSubmitEditing={add}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              style={[styles.input, invalid ? styles.inputError : null]}
-            />
-            {invalid ? (
-              <Text testID="staff-invite-error" style={styles.fieldError}>
-                {PHONE_ERROR_TEXT}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onClose(null)}
-              style={styles.textButton}
-              testID="staff-invite-cancel"
-            >
-              <Text style={styles.textButtonLabel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={add}
-              style={styles.textButton}
-              testID="staff-invite-add"
-            >
-              <Text style={styles.textButtonLabel}>Add</Text>
-            </Pressable>
-          </View>
+        ) : null}
+      </View>
+      <View style={dialogStyles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onClose(null)}
+          style={styles.textButton}
+          testID="staff-invite-cancel"
+        >
+          <Text style={styles.textButtonLabel}>Cancel</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable
+          accessibilityRole="button"
+          onPress={add}
+          style={styles.textButton}
+          testID="staff-invite-add"
+        >
+          <Text style={styles.textButtonLabel}>Add</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -300,23 +288,6 @@ const styles = StyleSheet.create({
   textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
   textButtonLabel: { fontSize: 16, fontWeight: '500', color: palette.green },
   danger: { color: palette.red },
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 480,
-    borderRadius: 28,
-    padding: 24,
-    gap: 16,
-    backgroundColor: palette.white,
-  },
-  dialogTitle: { fontSize: 22, fontWeight: '700', color: palette.ink },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   field: { gap: 6 },
   fieldLabel: { fontSize: 14, color: palette.muted },
   input: {

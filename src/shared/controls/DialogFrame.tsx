@@ -1,0 +1,68 @@
+import { type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet } from 'react-native';
+
+import { palette } from '../theme/palette';
+
+export interface DialogFrameProps {
+  readonly visible: boolean;
+  /** Called for a tap outside the dialog or the back button. */
+  readonly onDismiss: () => void;
+  /** Test ids are this followed by `-scrim` and `-dialog`. */
+  readonly testIDPrefix: string;
+  /** Announces the dialog as an alert (a question that needs an answer). */
+  readonly alert?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A centred dialog card over a dimmed page; a tap outside it or going back dismisses it. */
+export function DialogFrame({
+  visible,
+  onDismiss,
+  testIDPrefix,
+  alert = false,
+  children,
+}: DialogFrameProps): ReactElement {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <Pressable style={styles.scrim} onPress={onDismiss} testID={`${testIDPrefix}-scrim`}>
+        {/* Taps on the card itself must not reach the scrim. */}
+        <Pressable
+          style={styles.dialog}
+          accessibilityRole={alert ? 'alert' : undefined}
+          onPress={() => {}}
+          testID={`${testIDPrefix}-dialog`}
+        >
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** The dialog's title, body and text-button row, for what goes inside the frame. */
+export const dialogStyles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '700', color: palette.ink },
+  body: { fontSize: 16, color: palette.muted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonLabel: { fontSize: 16, fontWeight: '500', color: palette.green },
+  danger: { color: palette.red },
+});
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    borderRadius: 28,
+    padding: 24,
+    gap: 16,
+    backgroundColor: palette.white,
+  },
+});
