@@ -74,14 +74,14 @@ export function DockButton({
     >
       {row ? (
         <View style={styles.row}>
-          {renderIcon(icon, 28, ink, tile)}
+          {renderIcon(icon, 28, ink)}
           {labelView}
           {badgeView}
         </View>
       ) : (
         <View style={styles.stack}>
           <View style={styles.top}>
-            {renderIcon(icon, 28, ink, tile)}
+            {renderIcon(icon, 28, ink)}
             {badgeView}
           </View>
           {labelView}

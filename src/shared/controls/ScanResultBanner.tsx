@@ -36,7 +36,7 @@ export function ScanResultBanner({
       aria-live="polite"
       style={[styles.box, { backgroundColor: tone.background, borderColor: tone.accent }]}
     >
-      <VkIcon name={tone.icon} size={32} color={tone.accent} background={tone.background} />
+      <VkIcon name={tone.icon} size={32} color={tone.accent} />
       <Text numberOfLines={maxLines} ellipsizeMode="tail" style={[styles.message, { color: tone.accent }]}>
         {message}
       </Text>

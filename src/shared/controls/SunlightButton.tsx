@@ -48,7 +48,7 @@ export function SunlightButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, look, pressed && enabled ? styles.pressed : null]}
     >
-      {icon !== undefined ? renderIcon(icon, 24, foreground, colours.background) : null}
+      {icon !== undefined ? renderIcon(icon, 24, foreground) : null}
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: foreground }]}>
         {label}
       </Text>

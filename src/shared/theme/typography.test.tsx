@@ -42,13 +42,14 @@ describe('VkText', () => {
     });
   });
 
-  it('bundles the display family and every weight', () => {
+  it('bundles the display family, every weight and the icon font', () => {
     expect(Object.keys(fontAssets)).toEqual([
       'BricolageGrotesque',
       'BricolageGrotesque-Regular',
       'BricolageGrotesque-SemiBold',
       'BricolageGrotesque-Bold',
       'BricolageGrotesque-ExtraBold',
+      'MaterialIcons',
     ]);
     for (const asset of Object.values(fontAssets)) expect(asset).toBeDefined();
   });
