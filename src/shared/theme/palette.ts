@@ -30,9 +30,13 @@ export const palette = Object.freeze({
   fragileBackground: '#FFF4DB',
   /** Border of a text field that is neither focused nor in error. */
   fieldBorder: '#D1D5DB',
-  /** Disabled buttons: ink at 12 % behind, ink at 38 % for the label. */
+  /**
+   * Disabled buttons: ink at 12 % behind, ink at 66 % for the label. A disabled main button's
+   * label often says what is still missing ("Hand over · 2 digits missing"), so it must stay
+   * readable (4.5:1); the flat grey tile without its edge is what tells it is disabled.
+   */
   disabledBackground: 'rgba(17, 24, 39, 0.12)',
-  disabledForeground: 'rgba(17, 24, 39, 0.38)',
+  disabledForeground: 'rgba(17, 24, 39, 0.66)',
 });
 
 export type PaletteColour = keyof typeof palette;

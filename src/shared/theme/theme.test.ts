@@ -41,7 +41,7 @@ describe('tones', () => {
 
   it.each([
     ['success', 'success', '#1E7B34', '#E7F4EA', 'checkCircle'],
-    ['warning', 'warning', '#B26A00', '#FFF4DB', 'warning'],
+    ['warning', 'warning', '#995C00', '#FFF4DB', 'warning'],
     ['danger', 'error', '#B3261E', '#FBE9E7', 'errorCircle'],
   ] as const)('notice %s and scan %s share colours', (notice, outcome, accent, background, icon) => {
     expect(noticeTones[notice]).toEqual({ accent, background });

@@ -11,7 +11,9 @@ export interface Tone {
 
 const info: Tone = Object.freeze({ accent: '#1F5FAD', background: '#E6EEF9' });
 const success: Tone = Object.freeze({ accent: '#1E7B34', background: '#E7F4EA' });
-const warning: Tone = Object.freeze({ accent: '#B26A00', background: '#FFF4DB' });
+// The warning amber is darkened from the brand's #B26A00 (same hue) so that it reads as text on every
+// light surface in full sun (WCAG AA, 4.5:1).
+const warning: Tone = Object.freeze({ accent: '#995C00', background: '#FFF4DB' });
 const danger: Tone = Object.freeze({ accent: palette.red, background: '#FBE9E7' });
 
 export const noticeTones: Readonly<Record<NoticeTone, Tone>> = Object.freeze({

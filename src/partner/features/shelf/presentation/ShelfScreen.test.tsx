@@ -113,14 +113,14 @@ const shelfRequests = () => server?.seen.filter((r) => r.path.includes('/shelf')
 
 describe('ShelfScreen cards', () => {
   it('labels each status in its tone', async () => {
-    // [parcel, label, colour]; grey #4B5563, blue #1F5FAD, red #B3261E, dark amber #B26A00.
+    // [parcel, label, colour]; grey #4B5563, blue #1F5FAD, red #B3261E, dark amber #995C00.
     const cases: [ShelfParcel, string, string][] = [
       [parcel('origin', { status: 'atOrigin', daysLeft: -3 }), 'To send', '#4B5563'],
       [parcel('back', { status: 'returnedAtOrigin', daysLeft: 0 }), 'Back — for the sender', '#1F5FAD'],
       [parcel('nodays'), '', '#4B5563'],
       [parcel('minus2', { daysLeft: -2 }), 'Overdue', '#B3261E'],
-      [parcel('zero', { daysLeft: 0 }), messages.shelfDaysLeft(0), '#B26A00'],
-      [parcel('one', { daysLeft: 1 }), messages.shelfDaysLeft(1), '#B26A00'],
+      [parcel('zero', { daysLeft: 0 }), messages.shelfDaysLeft(0), '#995C00'],
+      [parcel('one', { daysLeft: 1 }), messages.shelfDaysLeft(1), '#995C00'],
       [parcel('two', { daysLeft: 2 }), messages.shelfDaysLeft(2), '#4B5563'],
     ];
     shelfAnswer = () => shelfBody(cases.map(([p]) => p));
@@ -226,7 +226,7 @@ describe('ShelfScreen return buttons', () => {
 
     // Asked back but still at origin: marked, but it goes on no return Run.
     expect(screen.getByTestId('shelf-return-z1')).toHaveTextContent('Return requested');
-    expect(screen.getByTestId('shelf-return-z1')).toHaveStyle({ color: '#B26A00', fontWeight: '700' });
+    expect(screen.getByTestId('shelf-return-z1')).toHaveStyle({ color: '#995C00', fontWeight: '700' });
     expect(screen.getByTestId('shelf-return-x1')).toBeOnTheScreen();
     expect(screen.queryByTestId('shelf-return-x4')).toBeNull();
 
