@@ -24,8 +24,16 @@ export function ConfirmDialog({
   testIDPrefix,
 }: ConfirmDialogProps): ReactElement {
   return (
-    <DialogFrame visible={visible} onDismiss={() => onAnswer(false)} testIDPrefix={testIDPrefix} alert>
-      <Text style={styles.title}>{title}</Text>
+    <DialogFrame
+      visible={visible}
+      onDismiss={() => onAnswer(false)}
+      testIDPrefix={testIDPrefix}
+      title={title}
+      alert
+    >
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.body}>{body}</Text>
       <View style={styles.buttons}>
         <Pressable

@@ -9,6 +9,8 @@ export interface DialogFrameProps {
   readonly onDismiss: () => void;
   /** Test ids are this followed by `-scrim` and `-dialog`. */
   readonly testIDPrefix: string;
+  /** The dialog's accessible name: its title, as screen readers announce it on opening. */
+  readonly title: string;
   /** Announces the dialog as an alert (a question that needs an answer). */
   readonly alert?: boolean;
   readonly children: ReactNode;
@@ -19,6 +21,7 @@ export function DialogFrame({
   visible,
   onDismiss,
   testIDPrefix,
+  title,
   alert = false,
   children,
 }: DialogFrameProps): ReactElement {
@@ -28,7 +31,9 @@ export function DialogFrame({
         {/* Taps on the card itself must not reach the scrim. */}
         <Pressable
           style={styles.dialog}
-          accessibilityRole={alert ? 'alert' : undefined}
+          role={alert ? 'alertdialog' : 'dialog'}
+          aria-modal
+          aria-label={title}
           onPress={() => {}}
           testID={`${testIDPrefix}-dialog`}
         >

@@ -18,4 +18,10 @@ describe('StepRail', () => {
     expect(screen.getByText(`STEP ${current} OF ${count}`)).toBeOnTheScreen();
     expect(screen.getByLabelText(`Step ${current} of ${count}`)).toHaveProp('accessible', true);
   });
+
+  it('is heard as one progress value in words, not as the capitals of the overline', async () => {
+    await render(<StepRail current={2} count={5} />);
+    const rail = screen.getByRole('progressbar', { name: 'Step 2 of 5' });
+    expect(rail).toHaveAccessibilityValue({ min: 1, max: 5, now: 2, text: 'Step 2 of 5' });
+  });
 });

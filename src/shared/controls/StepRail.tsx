@@ -19,10 +19,23 @@ export function stepBarColour(index: number, current: number): string {
   return palette.line;
 }
 
-/** "STEP 2 OF 5" above a row of equal bars. */
+/**
+ * "STEP 2 OF 5" above a row of equal bars. Screen readers hear it as one progress value,
+ * "Step 2 of 5", not as the capital letters of the overline.
+ */
 export function StepRail({ current, count, testID }: StepRailProps): ReactElement {
+  const spoken = `Step ${current} of ${count}`;
   return (
-    <View testID={testID} accessible accessibilityLabel={`Step ${current} of ${count}`}>
+    <View
+      testID={testID}
+      accessible
+      role="progressbar"
+      aria-label={spoken}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current}
+      aria-valuetext={spoken}
+    >
       <Text style={overline()}>{`STEP ${current} OF ${count}`}</Text>
       <View style={styles.bars}>
         {Array.from({ length: Math.max(0, count) }, (_, i) => (

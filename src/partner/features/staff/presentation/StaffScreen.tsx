@@ -219,7 +219,7 @@ function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) =>
   };
 
   return (
-    <DialogFrame visible onDismiss={() => onClose(null)} testIDPrefix="staff-invite">
+    <DialogFrame visible onDismiss={() => onClose(null)} testIDPrefix="staff-invite" title="Add staff">
       <Text accessibilityRole="header" style={dialogStyles.title}>
         Add staff
       </Text>
