@@ -12,6 +12,12 @@ import { snap } from './browser';
 export const WAIT_MS = 15_000;
 export const JOURNEY_MS = 60_000;
 
+/** The phone sizes every screenshot is taken at: the journeys' own first, then a small old phone. */
+export const SNAP_SIZES = [
+  { width: 360, height: 780 },
+  { width: 320, height: 640 },
+] as const;
+
 export interface Journey {
   readonly app: RunningApp;
   readonly page: Page;
@@ -65,10 +71,17 @@ export async function openJourney(prefix: string): Promise<Journey> {
       return JSON.parse(text) as unknown;
     },
     async snap(name) {
-      // Dialogs and the hub's cross-fade animate in; let them settle so the picture shows the screen.
+      // Every screen is looked at on a common phone and on a small old one.
+      for (const size of SNAP_SIZES) {
+        if (size !== SNAP_SIZES[0]) await page.setViewportSize(size);
+        // Dialogs and the hub's cross-fade animate in; let them settle so the picture shows the screen.
+        await page.waitForTimeout(400);
+        const shot = size === SNAP_SIZES[0] ? `${prefix}-${name}` : `${prefix}-${name}-${size.width}`;
+        await snap(page, shot);
+        for (const finding of await layoutFindings(page)) problems.push(`layout ${shot}: ${finding}`);
+      }
+      await page.setViewportSize(SNAP_SIZES[0]);
       await page.waitForTimeout(400);
-      await snap(page, `${prefix}-${name}`);
-      for (const finding of await layoutFindings(page)) problems.push(`layout ${prefix}-${name}: ${finding}`);
     },
     close: () => app.close(),
   };
@@ -100,6 +113,20 @@ function findUnreadable(root: Element): string[] {
     }
     const id = el.dataset.testid;
     if (id && rect.right > width + 1 && rect.left < width) found.add(`past the right edge: ${id}`);
+    if (
+      id &&
+      rect.top < window.innerHeight &&
+      rect.bottom > window.innerHeight + 1 &&
+      el.closest('[data-testid$="dock"]')
+    )
+      found.add(`past the bottom edge: ${id}`);
+    // Thumbs need 48 × 48 points; a smaller button is missed in a hurry.
+    const role = el.getAttribute('role');
+    if (
+      (role === 'button' || role === 'checkbox' || role === 'radio' || role === 'switch') &&
+      (rect.width < 47.5 || rect.height < 47.5)
+    )
+      found.add(`target under 48: ${id ?? text} (${Math.round(rect.width)} × ${Math.round(rect.height)})`);
   }
   return [...found];
 }
