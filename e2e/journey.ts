@@ -224,7 +224,7 @@ export function journey(
   name: string,
   prefix: string,
   body: (j: Journey) => Promise<void>,
-  options: { todo?: string } = {},
+  options: { todo?: string; timeout?: number } = {},
 ): void {
   test(name, { timeout: JOURNEY_MS, ...options }, async (t) => {
     const j = await openJourney(prefix);
