@@ -1,4 +1,4 @@
-import { parseInstant } from './read';
+import { parseInstant, writeInstant } from './read';
 
 describe('parseInstant', () => {
   it.each([
@@ -11,6 +11,21 @@ describe('parseInstant', () => {
     ['2024-03-04T10:30Z', '2024-03-04T10:30:00.000Z'],
     ['2024-03-04', '2024-03-04T00:00:00.000Z'],
     ['2024-02-29T23:59:59.999Z', '2024-02-29T23:59:59.999Z'],
+    // The widest offsets the notation allows, and the zone-less "-00:00".
+    ['2024-03-04T23:59:00+23:59', '2024-03-04T00:00:00.000Z'],
+    ['2024-03-04T00:00:00-23:59', '2024-03-04T23:59:00.000Z'],
+    ['2024-03-04T10:30:00-00:00', '2024-03-04T10:30:00.000Z'],
+    // Years before 1000 keep their century.
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00.000Z'],
+    ['0099-12-31T23:59:59Z', '0099-12-31T23:59:59.000Z'],
+    ['0999-06-15T12:00:00Z', '0999-06-15T12:00:00.000Z'],
+    ['0000-02-29', '0000-02-29T00:00:00.000Z'],
+    ['0050-01-01T00:30:00+01:00', '0049-12-31T23:30:00.000Z'],
+    // The six-digit signed years written outside 0000–9999.
+    ['+010000-01-01T00:00:00.000Z', '+010000-01-01T00:00:00.000Z'],
+    ['-000001-12-31T23:59:59.999Z', '-000001-12-31T23:59:59.999Z'],
+    ['+275760-09-13T00:00:00.000Z', '+275760-09-13T00:00:00.000Z'],
   ])('reads %s as %s', (text, iso) => {
     expect(parseInstant(text)?.toISOString()).toBe(iso);
   });
@@ -20,9 +35,40 @@ describe('parseInstant', () => {
     'yesterday',
     '2024-13-01T00:00:00Z',
     '2023-02-29T00:00:00Z',
+    '0100-02-29T00:00:00Z',
     '2024-03-04T25:00:00Z',
+    '2024-03-04T10:60:00Z',
     '04/03/2024',
+    // Offsets out of range.
+    '2024-03-04T10:30:00+99:99',
+    '2024-03-04T10:30:00+24:00',
+    '2024-03-04T10:30:00-12:60',
+    '2024-03-04T10:30:00+0960',
+    // A zone needs a clock time, right after it.
+    '2024-03-04+02:00',
+    '2024-03-04T10:30:00 Z',
+    // Years the notation or the Date range does not have.
+    '-000000-01-01T00:00:00Z',
+    '+2024-03-04T10:30:00Z',
+    '12024-03-04T10:30:00Z',
+    '+275760-09-13T00:00:00.001Z',
+    '+275760-09-13T00:00:00-00:01',
+    '-271821-04-19T23:59:59.999Z',
   ])('refuses %j', (text) => {
     expect(parseInstant(text)).toBeUndefined();
+  });
+});
+
+describe('writeInstant', () => {
+  it.each([
+    ['the earliest instant a Date holds', new Date(-8.64e15)],
+    ['a year before zero', new Date(Date.UTC(-1, 0, 1))],
+    ['year 0050', new Date('0050-07-01T06:07:08.009Z')],
+    ['year 1999', new Date('1999-12-31T23:59:59.999Z')],
+    ['year 9999', new Date('9999-12-31T23:59:59.999Z')],
+    ['year 10000', new Date('+010000-01-01T00:00:00.000Z')],
+    ['the latest instant a Date holds', new Date(8.64e15)],
+  ])('writes %s in a form parseInstant reads back', (_name, date) => {
+    expect(parseInstant(writeInstant(date))?.getTime()).toBe(date.getTime());
   });
 });

@@ -58,18 +58,23 @@ export function boolOr(fallback: boolean) {
     .transform((value) => value ?? fallback);
 }
 
+// A calendar date, optionally followed by a clock time and then a zone designator. The year is four
+// digits or the six-digit signed form that `toISOString` writes outside years 0000–9999.
 const ISO_INSTANT =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
- * Parses ISO-8601 text into a `Date`. A zone designator ("Z" or an offset) is honoured; text without
- * one is taken as UTC (the app's time zone, Accra, is UTC). Parsed by hand so that more than three
- * fraction digits and offsets without a colon read the same on every JavaScript engine.
+ * Parses ISO-8601 text into a `Date`. A zone designator ("Z" or an offset of at most 23:59) is
+ * honoured; text without one is taken as UTC (the app's time zone, Accra, is UTC). Parsed by hand so
+ * that more than three fraction digits and offsets without a colon read the same on every JavaScript
+ * engine, and so that years 0000–0099 stay those years (`Date.UTC` would move them to 1900–1999).
  */
 export function parseInstant(value: string): Date | undefined {
   const match = ISO_INSTANT.exec(value.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone = 'Z'] = match;
+  // Year zero has one spelling only.
+  if (y === '-000000') return undefined;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
@@ -78,17 +83,24 @@ export function parseInstant(value: string): Date | undefined {
   const second = Number(s);
   const millis = Number((fraction + '000').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 60) return undefined;
-  let time = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCDate() !== day || check.getUTCMonth() !== month - 1) return undefined;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  // A day past the month's end rolls over, and a year beyond the Date range gives NaN.
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    return undefined;
+  }
+  date.setUTCHours(hour, minute, second, millis);
+  let time = date.getTime();
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    time -= sign * offsetMinutes * 60_000;
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMinutes = Number(digits.slice(2) || '0');
+    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+    time -= sign * (offsetHours * 60 + offsetMinutes) * 60_000;
   }
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const instant = new Date(time);
+  return Number.isNaN(instant.getTime()) ? undefined : instant;
 }
 
 /** Required instant from ISO-8601 text. */
@@ -102,14 +114,17 @@ export const instant = z.string().transform((value, ctx) => {
 /** Optional instant: absent or null reads as `undefined`. */
 export const optionalInstant = instant.nullish().transform((value) => value ?? undefined);
 
-/** ISO-8601 text of an instant with milliseconds and "Z". */
+/**
+ * ISO-8601 text of an instant with milliseconds and "Z". Outside years 0000–9999 the year takes the
+ * six-digit signed form ("+010000-01-01T00:00:00.000Z"), which `parseInstant` reads back.
+ */
 export function writeInstant(value: Date): string {
   return value.toISOString();
 }
 
 /** ISO-8601 text of an optional instant, or null. */
 export function writeOptionalInstant(value: Date | undefined): string | null {
-  return value === undefined ? null : value.toISOString();
+  return value === undefined ? null : writeInstant(value);
 }
 
 /** An absent optional value as JSON null, so every key is written. */

@@ -278,6 +278,17 @@ describe('run, incoming and shelf records', () => {
     ).toBe('2024-03-04T10:30:00.123Z');
   });
 
+  it('reads back a saved shelf parcel whose times lie outside years 1000–9999', () => {
+    const odd = {
+      ...shelf,
+      holdUntil: new Date('+010000-01-01T00:00:00.000Z'),
+      since: new Date('0042-03-01T12:00:00.000Z'),
+    };
+    const read = readShelfParcel(JSON.parse(JSON.stringify(writeShelfParcel(odd))));
+    expect(read).toEqual(odd);
+    expect(read.since.getUTCFullYear()).toBe(42);
+  });
+
   const runJson = writePartnerRun(run);
   it.each([
     ['an unknown kind', () => readPartnerRun({ ...runJson, kind: 'ROUND_TRIP' })],
