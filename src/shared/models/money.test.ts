@@ -168,11 +168,43 @@ describe('money records', () => {
     expect(read.parcelLimit).toBe(10);
   });
 
-  it('truncates amounts and gives an item its open amount', () => {
-    const read = readCashItem({ ...writeCashItem(item), amountPesewas: 1250.9, coveredPesewas: 1250 });
+  it('gives an item its open amount', () => {
+    const read = readCashItem({ ...writeCashItem(item), amountPesewas: 1250.0, coveredPesewas: 1250 });
     expect(read.amountPesewas).toBe(1250);
     expect(openPesewas(read)).toBe(0);
     expect(openPesewas(item)).toBe(1000);
+  });
+
+  it.each([
+    ['a whole amount written with a point', 1250.0, 1250],
+    ['a negative amount', -1250, -1250],
+    ['zero', 0, 0],
+    ['the largest exact amount', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['the most negative exact amount', -Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+  ])('reads %s as pesewas', (_name, amount, expected) => {
+    expect(readCashItem({ ...writeCashItem(item), amountPesewas: amount }).amountPesewas).toBe(expected);
+  });
+
+  it.each([
+    ['a fraction', 1250.9],
+    ['a negative fraction', -0.5],
+    ['minus zero', -0],
+    ['2^53, past the exact range', 2 ** 53],
+    ['−2^53', -(2 ** 53)],
+    ['1e300', 1e300],
+  ])('refuses %s as an amount', (_name, amount) => {
+    const json = { ...writeCashItem(item), amountPesewas: amount };
+    expect(() => readCashItem(json)).toThrow(ZodError);
+    expect(() => readShopCash({ ...writeShopCash(cash), heldPesewas: amount })).toThrow(ZodError);
+    expect(() => readCharge({ ...writeCharge(charge), amountPesewas: amount })).toThrow(ZodError);
+    expect(() => readPayout({ ...writePayout(payout), amountPesewas: amount })).toThrow(ZodError);
+    expect(() => readEarningLine({ ...writeEarningLine(line), amountPesewas: amount })).toThrow(ZodError);
+  });
+
+  it('refuses the minus zero that JSON text can carry', () => {
+    const amount: unknown = JSON.parse('-0');
+    expect(Object.is(amount, -0)).toBe(true);
+    expect(() => readCashItem({ ...writeCashItem(item), coveredPesewas: amount })).toThrow(ZodError);
   });
 
   it('reads an unknown next action or network of a charge as absent', () => {

@@ -41,6 +41,26 @@ export function intOr(fallback: number) {
     .transform((value) => (value == null ? fallback : Math.trunc(value)));
 }
 
+/**
+ * Amount in pesewas: a whole number small enough to be counted exactly (at most 2^53 − 1 either
+ * way). A fraction, −0 or a larger magnitude fails the read instead of being rounded into a
+ * different amount.
+ */
+export const pesewas = z.number().refine(isPesewas, { message: 'Not a whole amount in pesewas' });
+
+/** Amount in pesewas that reads as `fallback` when absent or null. */
+export function pesewasOr(fallback: number) {
+  return z
+    .number()
+    .refine(isPesewas, { message: 'Not a whole amount in pesewas' })
+    .nullish()
+    .transform((value) => value ?? fallback);
+}
+
+function isPesewas(value: number): boolean {
+  return Number.isSafeInteger(value) && !Object.is(value, -0);
+}
+
 /** Required boolean. */
 export const bool = z.boolean();
 

@@ -289,6 +289,22 @@ describe('run, incoming and shelf records', () => {
     expect(read.since.getUTCFullYear()).toBe(42);
   });
 
+  it.each([
+    [
+      'a shelf parcel with a fractional COD',
+      () => readShelfParcel({ ...writeShelfParcel(shelf), codDuePesewas: 10.5 }),
+    ],
+    ['a Run parcel worth 1e300', () => readRunParcel({ ...writeRunParcel(runParcel), valuePesewas: 1e300 })],
+    ['a Run with a cap of minus zero', () => readPartnerRun({ ...writePartnerRun(run), capPesewas: -0 })],
+    [
+      'a Run whose driver pay is past 2^53',
+      () => readPartnerRun({ ...writePartnerRun(run), driverPayPesewas: 2 ** 53 }),
+    ],
+    ['a Run with a fractional value', () => readPartnerRun({ ...writePartnerRun(run), valuePesewas: 0.1 })],
+  ])('refuses %s', (_name, read) => {
+    expect(read).toThrow(ZodError);
+  });
+
   const runJson = writePartnerRun(run);
   it.each([
     ['an unknown kind', () => readPartnerRun({ ...runJson, kind: 'ROUND_TRIP' })],

@@ -16,6 +16,7 @@ import {
   optionalRecord,
   optionalText,
   orNull,
+  pesewas,
   reader,
   text,
   writeInstant,
@@ -172,7 +173,7 @@ export const shelfParcelSchema = z.object({
   recipient: partnerRecipientSchema,
   holdUntil: optionalInstant,
   daysLeft: optionalInt,
-  codDuePesewas: int,
+  codDuePesewas: pesewas,
   returnRequested: bool,
   since: instant,
 });
@@ -182,7 +183,7 @@ export const runParcelSchema = z.object({
   ref: text,
   labelCode: optionalText,
   size: enumField(ParcelSize),
-  valuePesewas: int,
+  valuePesewas: pesewas,
 });
 
 export const driverCardSchema = z.object({
@@ -208,9 +209,9 @@ export const partnerRunSchema = z.object({
   driver: driverCardSchema,
   plate: text,
   parcels: z.array(runParcelSchema),
-  valuePesewas: int,
-  capPesewas: int,
-  driverPayPesewas: int,
+  valuePesewas: pesewas,
+  capPesewas: pesewas,
+  driverPayPesewas: pesewas,
   departedAt: optionalInstant,
   dueBy: optionalInstant,
   arrival: optionalRecord(runArrivalSchema),

@@ -122,16 +122,27 @@ describe('scan records', () => {
     expect(readPartnerParcelCard({ ...withoutFee, feeDuePesewas: null }).feeDuePesewas).toBe(0);
   });
 
-  it('truncates amounts toward zero', () => {
+  it('reads whole amounts, a negative one too', () => {
     const read = readPartnerParcelCard({
       ...writePartnerParcelCard(card),
       declaredValuePesewas: 1500.0,
-      cashToCollectPesewas: 99.99,
-      codAmountPesewas: -1.5,
+      cashToCollectPesewas: 99,
+      codAmountPesewas: -1,
     });
     expect(read.declaredValuePesewas).toBe(1500);
     expect(read.cashToCollectPesewas).toBe(99);
     expect(read.codAmountPesewas).toBe(-1);
+  });
+
+  it.each([
+    ['declaredValuePesewas', 99.99],
+    ['cashToCollectPesewas', -1.5],
+    ['feeDuePesewas', 0.5],
+    ['codAmountPesewas', -0],
+    ['feeDuePesewas', 1e300],
+    ['cashToCollectPesewas', 2 ** 53],
+  ])('refuses a card whose %s is %p', (key, amount) => {
+    expect(() => readPartnerParcelCard({ ...writePartnerParcelCard(card), [key]: amount })).toThrow(ZodError);
   });
 
   const cardJson = writePartnerParcelCard(card);

@@ -67,3 +67,20 @@ describe('parseGhs', () => {
     },
   );
 });
+
+describe('formatGhs out of range', () => {
+  it.each([
+    [Number.MAX_SAFE_INTEGER, 'GHS 90,071,992,547,409.91'],
+    [-Number.MAX_SAFE_INTEGER, '\u2212GHS 90,071,992,547,409.91'],
+  ])('shows the largest exact amount %p in full', (pesewas, text) => {
+    expect(formatGhs(pesewas)).toBe(text);
+    expect(parseGhs(formatGhs(Math.abs(pesewas)).replace('GHS ', ''))).toBe(Math.abs(pesewas));
+  });
+
+  it.each([[2 ** 53], [-(2 ** 53)], [1e300], [-1e300], [Infinity], [-Infinity], [NaN]])(
+    'refuses %p with a RangeError instead of printing digits that are not the amount',
+    (pesewas) => {
+      expect(() => formatGhs(pesewas)).toThrow(RangeError);
+    },
+  );
+});

@@ -9,9 +9,14 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** Shows pesewas as money text, e.g. 123450 → "GHS 1,234.50" and −2500 → "−GHS 25.00". */
+/**
+ * Shows pesewas as money text, e.g. 123450 → "GHS 1,234.50" and −2500 → "−GHS 25.00". Throws a
+ * `RangeError` for what is not an amount `parseGhs` could give back: NaN, ±Infinity and magnitudes
+ * beyond 2^53 − 1 pesewas (those would print as exponent digits).
+ */
 export function formatGhs(pesewas: number): string {
   const whole = Math.trunc(pesewas);
+  if (!Number.isSafeInteger(whole)) throw new RangeError(`Not an amount in pesewas: ${pesewas}`);
   const abs = Math.abs(whole);
   const cedis = Math.floor(abs / 100);
   const rest = abs % 100;
