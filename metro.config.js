@@ -9,13 +9,15 @@ config.resolver.assetExts.push('wasm', 'txt');
 config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
 const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');
+// zod's barrels also re-export its schema compiler and JSON-Schema tools, which parsing never uses.
+const zodUnused =
+  /^\.\.?\/(core\/)?(compile|json-schema|json-schema-generator|json-schema-processors|to-json-schema)\.c?js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === '../locales/index.js' &&
-    /zod[\\/]v4[\\/](classic|core)[\\/]/.test(context.originModulePath)
-  ) {
+  const fromZod = /zod[\\/]v4[\\/](classic|core|mini)[\\/]/.test(context.originModulePath);
+  if (fromZod && /^\.\.\/locales\/index\.c?js$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }
+  if (fromZod && zodUnused.test(moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { $ZodError } from 'zod/v4/core';
 
 import { AppException } from '../core/errors/app-exception';
 
@@ -181,11 +181,11 @@ describe('identity records', () => {
     ],
     ['Membership without shopName', () => readMembership({ shopId: 's1', role: 'SHOP_STAFF' })],
   ])('%s fails to read with a record error', (_name, read) => {
-    expect(read).toThrow(ZodError);
+    expect(read).toThrow($ZodError);
   });
 
   it('fails with an error that is not an AppException', () => {
-    expect(() => readUser({})).toThrow(ZodError);
+    expect(() => readUser({})).toThrow($ZodError);
     expect(() => readUser({})).not.toThrow(AppException);
   });
 });

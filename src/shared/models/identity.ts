@@ -2,7 +2,7 @@
  * Who is signed in and for which shops. `User` is also cached as JSON in the secure store, so its
  * writer and reader round-trip.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { MemberStatus, Role, ShopMemberRole, UserStatus } from './enums';
 import {

@@ -2,7 +2,7 @@
  * Money and opening hours on the wire: the shop's cash with its open items, MoMo charges, earnings,
  * payouts and the hours of one day. Amounts are integer pesewas.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { CashItemKind, ChargeNextAction, ChargeState, MomoNetwork, PayoutStatus } from './enums';
 import {

@@ -1,4 +1,10 @@
+import { $ZodError } from 'zod/v4/core';
+
+import { AppException } from '../core/errors/app-exception';
+
 import { parseInstant, writeInstant } from './read';
+import { readRunArrival, readRunParcel } from './runs';
+import { readScanResult, readShopRef } from './scan';
 
 describe('parseInstant', () => {
   it.each([
@@ -70,5 +76,41 @@ describe('writeInstant', () => {
     ['the latest instant a Date holds', new Date(8.64e15)],
   ])('writes %s in a form parseInstant reads back', (_name, date) => {
     expect(parseInstant(writeInstant(date))?.getTime()).toBe(date.getTime());
+  });
+});
+
+describe('reader failures', () => {
+  function failureOf(read: () => unknown): Error {
+    try {
+      read();
+    } catch (error) {
+      return error as Error;
+    }
+    throw new Error('expected the read to fail');
+  }
+
+  it.each([
+    ['a missing text', () => readShopRef({ id: 's1' }), /expected string, received undefined/],
+    [
+      'an unknown enumeration value',
+      () => readScanResult({ action: 'DANCE' }),
+      /Invalid ScanAction value "DANCE"/,
+    ],
+    [
+      'an unreadable instant',
+      () => readRunArrival({ expectedAt: 'soon', hours: null, inTime: true }),
+      /Not an ISO-8601 date-time: "soon"/,
+    ],
+    [
+      'a fractional amount',
+      () => readRunParcel({ id: 'p1', ref: 'VK-1', size: 'SMALL', valuePesewas: 1.5 }),
+      /Not a whole amount in pesewas/,
+    ],
+  ])('explain %s in English, outside the AppException family', (_name, read, message) => {
+    const error = failureOf(read);
+    expect(error).toBeInstanceOf($ZodError);
+    expect(error).not.toBeInstanceOf(AppException);
+    const messages = (error as $ZodError).issues.map((issue) => issue.message);
+    expect(messages.join('\n')).toMatch(message);
   });
 });

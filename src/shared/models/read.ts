@@ -1,9 +1,10 @@
 /**
  * Building blocks shared by the wire-record readers. Every reader is a zod schema; a failed read
- * throws a `ZodError` (or a `RecordError`), never an `AppException`, so callers can tell a malformed
- * answer from a failed request.
+ * throws a `$ZodError` (or a `RecordError`), never an `AppException`, so callers can tell a malformed
+ * answer from a failed request. The schemas use zod's functional API (`zod/mini`): its schemas carry
+ * no chained methods, so less of zod goes into the app bundle.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { WireEnum } from './enums';
 
@@ -15,30 +16,37 @@ export class RecordError extends Error {
   }
 }
 
+// Failures read in English, as the rest of the app does.
+z.config(z.locales.en());
+
 /** Required text. */
 export const text = z.string();
 
+/** Reads `schema`, then maps its value; absent or null values reach `map` as `null`/`undefined`. */
+function nullishThen<S extends z.ZodMiniType, T>(
+  schema: S,
+  map: (value: z.output<S> | null | undefined) => T,
+) {
+  return z.pipe(z.nullish(schema), z.transform(map));
+}
+
 /** Optional text: absent or null reads as `undefined`. */
-export const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+export const optionalText = nullishThen(z.string(), (value) => value ?? undefined);
 
 /** Integer: any JSON number, its fraction dropped (toward zero). */
-export const int = z.number().transform((value) => Math.trunc(value));
+export const int = z.pipe(
+  z.number(),
+  z.transform((value: number) => Math.trunc(value)),
+);
 
 /** Optional integer: absent or null reads as `undefined`. */
-export const optionalInt = z
-  .number()
-  .nullish()
-  .transform((value) => (value == null ? undefined : Math.trunc(value)));
+export const optionalInt = nullishThen(z.number(), (value) =>
+  value == null ? undefined : Math.trunc(value),
+);
 
 /** Integer that reads as `fallback` when absent or null. */
 export function intOr(fallback: number) {
-  return z
-    .number()
-    .nullish()
-    .transform((value) => (value == null ? fallback : Math.trunc(value)));
+  return nullishThen(z.number(), (value) => (value == null ? fallback : Math.trunc(value)));
 }
 
 /**
@@ -46,15 +54,11 @@ export function intOr(fallback: number) {
  * way). A fraction, −0 or a larger magnitude fails the read instead of being rounded into a
  * different amount.
  */
-export const pesewas = z.number().refine(isPesewas, { message: 'Not a whole amount in pesewas' });
+export const pesewas = z.number().check(z.refine(isPesewas, { message: 'Not a whole amount in pesewas' }));
 
 /** Amount in pesewas that reads as `fallback` when absent or null. */
 export function pesewasOr(fallback: number) {
-  return z
-    .number()
-    .refine(isPesewas, { message: 'Not a whole amount in pesewas' })
-    .nullish()
-    .transform((value) => value ?? fallback);
+  return nullishThen(pesewas, (value) => value ?? fallback);
 }
 
 function isPesewas(value: number): boolean {
@@ -65,17 +69,11 @@ function isPesewas(value: number): boolean {
 export const bool = z.boolean();
 
 /** Optional boolean: absent or null reads as `undefined`. */
-export const optionalBool = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? undefined);
+export const optionalBool = nullishThen(z.boolean(), (value) => value ?? undefined);
 
 /** Boolean that reads as `fallback` when absent or null. */
 export function boolOr(fallback: boolean) {
-  return z
-    .boolean()
-    .nullish()
-    .transform((value) => value ?? fallback);
+  return nullishThen(z.boolean(), (value) => value ?? fallback);
 }
 
 // A calendar date, optionally followed by a clock time and then a zone designator. The year is four
@@ -124,15 +122,18 @@ export function parseInstant(value: string): Date | undefined {
 }
 
 /** Required instant from ISO-8601 text. */
-export const instant = z.string().transform((value, ctx) => {
-  const date = parseInstant(value);
-  if (date) return date;
-  ctx.addIssue({ code: 'custom', message: `Not an ISO-8601 date-time: ${JSON.stringify(value)}` });
-  return z.NEVER;
-});
+export const instant = z.pipe(
+  z.string(),
+  z.transform((value: string, ctx): Date => {
+    const date = parseInstant(value);
+    if (date) return date;
+    fail(ctx, value, `Not an ISO-8601 date-time: ${JSON.stringify(value)}`);
+    return z.NEVER;
+  }),
+);
 
 /** Optional instant: absent or null reads as `undefined`. */
-export const optionalInstant = instant.nullish().transform((value) => value ?? undefined);
+export const optionalInstant = nullishThen(instant, (value) => value ?? undefined);
 
 /**
  * ISO-8601 text of an instant with milliseconds and "Z". Outside years 0000–9999 the year takes the
@@ -162,32 +163,40 @@ export function enumField<M extends string>(e: WireEnum<M>) {
 
 /** Optional enumeration: absent or null reads as `undefined`; an unknown value fails the read. */
 export function optionalEnumField<M extends string>(e: WireEnum<M>) {
-  // `.optional()` lets the key be missing altogether, not only null.
-  return wireValue((value) => e.fromWireOptional(value)).optional();
+  // `z.optional` lets the key be missing altogether, not only null.
+  return z.optional(wireValue((value) => e.fromWireOptional(value)));
 }
 
 /** Optional enumeration where an unknown value, like a missing one, reads as `undefined`. */
 export function lenientEnumField<M extends string>(e: WireEnum<M>) {
-  return wireValue((value) => e.fromWireOrAbsent(value)).optional();
+  return z.optional(wireValue((value) => e.fromWireOrAbsent(value)));
 }
 
 function wireValue<T>(decode: (value: unknown) => T) {
-  return z.unknown().transform((value, ctx): T => {
-    try {
-      return decode(value);
-    } catch (error) {
-      ctx.addIssue({ code: 'custom', message: error instanceof Error ? error.message : String(error) });
-      return z.NEVER;
-    }
-  });
+  return z.pipe(
+    z.unknown(),
+    z.transform((value: unknown, ctx): T => {
+      try {
+        return decode(value);
+      } catch (error) {
+        fail(ctx, value, error instanceof Error ? error.message : String(error));
+        return z.NEVER;
+      }
+    }),
+  );
+}
+
+/** Adds a failure to a transform's payload, so the read fails with `message`. */
+function fail(ctx: z.core.ParsePayload, input: unknown, message: string): void {
+  ctx.issues.push({ code: 'custom', message, input });
 }
 
 /** Optional nested record: absent or null reads as `undefined`. */
-export function optionalRecord<S extends z.ZodType>(schema: S) {
-  return schema.nullish().transform((value) => value ?? undefined);
+export function optionalRecord<S extends z.ZodMiniType>(schema: S) {
+  return nullishThen(schema, (value) => value ?? undefined);
 }
 
 /** Wraps a schema as a reader of unknown JSON. */
-export function reader<S extends z.ZodType>(schema: S): (json: unknown) => z.output<S> {
+export function reader<S extends z.ZodMiniType>(schema: S): (json: unknown) => z.output<S> {
   return (json) => schema.parse(json);
 }

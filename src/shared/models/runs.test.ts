@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { $ZodError } from 'zod/v4/core';
 
 import {
   arrivedCount,
@@ -302,7 +302,7 @@ describe('run, incoming and shelf records', () => {
     ],
     ['a Run with a fractional value', () => readPartnerRun({ ...writePartnerRun(run), valuePesewas: 0.1 })],
   ])('refuses %s', (_name, read) => {
-    expect(read).toThrow(ZodError);
+    expect(read).toThrow($ZodError);
   });
 
   const runJson = writePartnerRun(run);
@@ -335,6 +335,6 @@ describe('run, incoming and shelf records', () => {
     ],
     ['a handover that is a list', () => readDriverHandover([])],
   ])('fails to read %s', (_name, read) => {
-    expect(read).toThrow(ZodError);
+    expect(read).toThrow($ZodError);
   });
 });

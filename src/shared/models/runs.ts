@@ -2,7 +2,7 @@
  * Runs (a driver's trip between shops), drivers, destinations, incoming Runs and shelf parcels.
  * Incoming Runs and shelf parcels are saved on the phone as JSON, so writing and reading round-trip.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { DriverStatus, ParcelSize, RunKind, RunStatus, ShelfStatus, TrustLevel } from './enums';
 import { type DayHours, dayHoursSchema, writeDayHours } from './money';

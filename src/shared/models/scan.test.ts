@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import { $ZodError } from 'zod/v4/core';
 
 import {
   type PartnerParcelCard,
@@ -142,7 +142,9 @@ describe('scan records', () => {
     ['feeDuePesewas', 1e300],
     ['cashToCollectPesewas', 2 ** 53],
   ])('refuses a card whose %s is %p', (key, amount) => {
-    expect(() => readPartnerParcelCard({ ...writePartnerParcelCard(card), [key]: amount })).toThrow(ZodError);
+    expect(() => readPartnerParcelCard({ ...writePartnerParcelCard(card), [key]: amount })).toThrow(
+      $ZodError,
+    );
   });
 
   const cardJson = writePartnerParcelCard(card);
@@ -159,6 +161,6 @@ describe('scan records', () => {
     ['a ShopRef without name', () => readShopRef({ id: 's1' })],
     ['a text answer', () => readScanResult('NONE')],
   ])('fails to read with %s', (_name, read) => {
-    expect(read).toThrow(ZodError);
+    expect(read).toThrow($ZodError);
   });
 });

@@ -2,7 +2,7 @@
  * The server's answer to a scanned code. Answers are kept on the phone as JSON and read back when
  * offline, so writing and reading round-trip exactly.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { CodStatus, ParcelEnd, ParcelSize, PartnerPaymentStatus, ScanAction, ScanReason } from './enums';
 import {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { ZodError } from 'zod';
+import { $ZodError } from 'zod/v4/core';
 
 import {
   AppException,
@@ -546,7 +546,7 @@ describe('PartnerApi failures', () => {
       'earnings without owedPesewas',
       (a: PartnerApi) => a.earnings('s1'),
       { data: [lineJson], meta: {} },
-      ZodError,
+      $ZodError,
     ],
     ['a list with a null element', (a: PartnerApi) => a.members('s1'), [memberJson, null], RecordError],
     [
@@ -561,7 +561,7 @@ describe('PartnerApi failures', () => {
       'a record with an unknown kind',
       (a: PartnerApi) => a.depart('s1', 'r1'),
       { ...runJson, kind: 'ROUND' },
-      ZodError,
+      $ZodError,
     ],
   ])('%s fails with a record error, not an AppException', async (_name, call, body, kind) => {
     server.reply = { status: 200, body };
