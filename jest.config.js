@@ -1,5 +1,11 @@
 // Two kinds of tests: plain logic, storage and network run in Node; screens and controls run
 // under jest-expo's React Native preset.
+// The path aliases of tsconfig.json.
+const aliases = {
+  '^@shared/(.*)$': '<rootDir>/src/shared/$1',
+  '^@partner/(.*)$': '<rootDir>/src/partner/$1',
+};
+
 module.exports = {
   globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
@@ -11,6 +17,7 @@ module.exports = {
       moduleNameMapper: {
         '\\.(txt|ttf|wav|png|jpg)$': '<rootDir>/jest/asset-stub.js',
         '^expo/virtual/env$': '<rootDir>/jest/expo-env.js',
+        ...aliases,
       },
       setupFiles: ['<rootDir>/jest/setup-node.js'],
     },
@@ -18,7 +25,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { '\\.(txt)$': '<rootDir>/jest/asset-stub.js' },
+      moduleNameMapper: { '\\.(txt)$': '<rootDir>/jest/asset-stub.js', ...aliases },
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg)',

@@ -1,5 +1,5 @@
-import { VelkaniApp } from '../src/partner/app/VelkaniApp';
-import { PartnerMain } from '../src/partner/main';
+import { VelkaniApp } from '@partner/app/VelkaniApp';
+import { PartnerMain } from '@partner/main';
 
 export default function RootLayout() {
   return (

@@ -1,4 +1,4 @@
-import { SplashScreen } from '../src/partner/app/SplashScreen';
+import { SplashScreen } from '@partner/app/SplashScreen';
 
 // The platform's first location; the guard moves on from here as soon as it runs.
 export default SplashScreen;

@@ -1,3 +1,3 @@
-import { ShopPickerScreen } from '../src/partner/features/auth/presentation/ShopPickerScreen';
+import { ShopPickerScreen } from '@partner/features/auth/presentation/ShopPickerScreen';
 
 export default ShopPickerScreen;

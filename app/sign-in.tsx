@@ -1,3 +1,3 @@
-import { SignInScreen } from '../src/partner/features/auth/presentation/SignInScreen';
+import { SignInScreen } from '@partner/features/auth/presentation/SignInScreen';
 
 export default SignInScreen;

@@ -1,3 +1,3 @@
-import { SplashScreen } from '../src/partner/app/SplashScreen';
+import { SplashScreen } from '@partner/app/SplashScreen';
 
 export default SplashScreen;

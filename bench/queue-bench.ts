@@ -7,17 +7,18 @@
 
 import { performance } from 'perf_hooks';
 
+import { ApiClient } from '@shared/core/network/api-client';
+import { OfflineQueue } from '@shared/core/offline/offline-queue';
+import { PENDING_LIMIT, type QueueStore } from '@shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir, testStorePath } from '@shared/core/offline/testing';
+import { NodeSqlDatabase } from '@shared/core/storage/node-sql-database';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { OfflineOpType } from '@shared/models/enums';
+
 import { DEMO_PHONES, SHOPS } from '../dev-server/src/seed';
 import { createDevServer } from '../dev-server/src/server';
 import { DevClient } from '../dev-server/src/testing';
-import { ApiClient } from '../src/shared/core/network/api-client';
-import { OfflineQueue } from '../src/shared/core/offline/offline-queue';
-import { PENDING_LIMIT, type QueueStore } from '../src/shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir, testStorePath } from '../src/shared/core/offline/testing';
-import { NodeSqlDatabase } from '../src/shared/core/storage/node-sql-database';
-import { SecureStore } from '../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../src/shared/core/storage/secure-store-memory';
-import { OfflineOpType } from '../src/shared/models/enums';
 
 const SIZES = [1_000, 10_000];
 const BENCH_SHOPS = [SHOPS.kaneshie, SHOPS.circle];

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BlockedScreen } from '../../src/partner/features/auth/presentation/BlockedScreen';
-import { PartnerBlock } from '../../src/shared/models/enums';
+import { BlockedScreen } from '@partner/features/auth/presentation/BlockedScreen';
+import { PartnerBlock } from '@shared/models/enums';
 
 export default function BlockedRoute() {
   const { why } = useLocalSearchParams<{ why: string }>();

@@ -1,3 +1,3 @@
-import { RegisterScreen } from '../../src/partner/features/registration/presentation/RegisterScreen';
+import { RegisterScreen } from '@partner/features/registration/presentation/RegisterScreen';
 
 export default RegisterScreen;

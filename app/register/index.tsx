@@ -1,3 +1,3 @@
-import { RegistrationHomeScreen } from '../../src/partner/features/registration/presentation/RegistrationHomeScreen';
+import { RegistrationHomeScreen } from '@partner/features/registration/presentation/RegistrationHomeScreen';
 
 export default RegistrationHomeScreen;

@@ -1,5 +1,5 @@
-import { isParcelCard } from '../../src/partner/app/route-inputs';
-import { withInput } from '../../src/partner/app/with-input';
-import { ReturnToSenderScreen } from '../../src/partner/features/custody/presentation/ReturnToSenderScreen';
+import { isParcelCard } from '@partner/app/route-inputs';
+import { withInput } from '@partner/app/with-input';
+import { ReturnToSenderScreen } from '@partner/features/custody/presentation/ReturnToSenderScreen';
 
 export default withInput(isParcelCard, (card) => <ReturnToSenderScreen card={card} />);

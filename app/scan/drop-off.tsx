@@ -1,5 +1,5 @@
-import { isParcelCard } from '../../src/partner/app/route-inputs';
-import { withInput } from '../../src/partner/app/with-input';
-import { DropOffScreen } from '../../src/partner/features/custody/presentation/DropOffScreen';
+import { isParcelCard } from '@partner/app/route-inputs';
+import { withInput } from '@partner/app/with-input';
+import { DropOffScreen } from '@partner/features/custody/presentation/DropOffScreen';
 
 export default withInput(isParcelCard, (card) => <DropOffScreen card={card} />);

@@ -1,3 +1,3 @@
-import { EarningsScreen } from '../../src/partner/features/earnings/presentation/EarningsScreen';
+import { EarningsScreen } from '@partner/features/earnings/presentation/EarningsScreen';
 
 export default EarningsScreen;

@@ -1,3 +1,3 @@
-import { HelpScreen } from '../../src/partner/features/help/presentation/HelpScreen';
+import { HelpScreen } from '@partner/features/help/presentation/HelpScreen';
 
 export default HelpScreen;

@@ -1,3 +1,3 @@
-import { ScanHubScreen } from '../../src/partner/features/scan_hub/presentation/ScanHubScreen';
+import { ScanHubScreen } from '@partner/features/scan_hub/presentation/ScanHubScreen';
 
 export default ScanHubScreen;

@@ -1,3 +1,3 @@
-import { QueueScreen } from '../../src/partner/features/sync/presentation/QueueScreen';
+import { QueueScreen } from '@partner/features/sync/presentation/QueueScreen';
 
 export default QueueScreen;

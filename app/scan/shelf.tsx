@@ -1,3 +1,3 @@
-import { ShelfScreen } from '../../src/partner/features/shelf/presentation/ShelfScreen';
+import { ShelfScreen } from '@partner/features/shelf/presentation/ShelfScreen';
 
 export default ShelfScreen;

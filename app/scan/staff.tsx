@@ -1,3 +1,3 @@
-import { StaffScreen } from '../../src/partner/features/staff/presentation/StaffScreen';
+import { StaffScreen } from '@partner/features/staff/presentation/StaffScreen';
 
 export default StaffScreen;

@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PartnerApi } from '../../src/partner/features/scan_hub/data/partner-api';
-import { NetworkException } from '../../src/shared/core/errors/app-exception';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { OfflineQueue } from '../../src/shared/core/offline/offline-queue';
-import { type QueueStore } from '../../src/shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '../../src/shared/core/offline/testing';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
+import { PartnerApi } from '@partner/features/scan_hub/data/partner-api';
+import { NetworkException } from '@shared/core/errors/app-exception';
+import { ApiClient } from '@shared/core/network/api-client';
+import { OfflineQueue } from '@shared/core/offline/offline-queue';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 
 import {
   CASH_LEVELS,

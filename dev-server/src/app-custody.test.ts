@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CustodyActions } from '../../src/partner/features/custody/data/custody-actions';
-import { type CustodyOutcome } from '../../src/partner/features/custody/data/custody-outcome';
-import { PartnerApi } from '../../src/partner/features/scan_hub/data/partner-api';
-import { conflictCopy } from '../../src/partner/features/sync/data/conflict-copy';
-import { messages } from '../../src/partner/l10n';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { type OpResult, OfflineQueue } from '../../src/shared/core/offline/offline-queue';
-import { type QueueStore } from '../../src/shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '../../src/shared/core/offline/testing';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
-import { type PartnerParcelCard } from '../../src/shared/models/scan';
+import { CustodyActions } from '@partner/features/custody/data/custody-actions';
+import { type CustodyOutcome } from '@partner/features/custody/data/custody-outcome';
+import { PartnerApi } from '@partner/features/scan_hub/data/partner-api';
+import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { messages } from '@partner/l10n';
+import { ApiClient } from '@shared/core/network/api-client';
+import { type OpResult, OfflineQueue } from '@shared/core/offline/offline-queue';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 import {
   CASH_LEVELS,

@@ -1,9 +1,9 @@
-import { PartnerApi } from '../../src/partner/features/scan_hub/data/partner-api';
-import { AppException } from '../../src/shared/core/errors/app-exception';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
-import { readRunArrival } from '../../src/shared/models/runs';
+import { PartnerApi } from '@partner/features/scan_hub/data/partner-api';
+import { AppException } from '@shared/core/errors/app-exception';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { readRunArrival } from '@shared/models/runs';
 
 import {
   CASH_LEVELS,

@@ -1,9 +1,9 @@
-import { AuthRepository } from '../../src/shared/core/auth/auth-repository';
-import { HttpPhoneAuth } from '../../src/shared/core/auth/phone-auth';
-import { AppException, UnauthorizedException } from '../../src/shared/core/errors/app-exception';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
+import { AuthRepository } from '@shared/core/auth/auth-repository';
+import { HttpPhoneAuth } from '@shared/core/auth/phone-auth';
+import { AppException, UnauthorizedException } from '@shared/core/errors/app-exception';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 
 import { DEFAULT_DEV_CODE, DEMO_PHONES, SHOPS } from './seed';
 import { type DevServer } from './server';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readSession, readUser } from '../../src/shared/models/identity';
+import { readSession, readUser } from '@shared/models/identity';
 
 import { DEFAULT_DEV_CODE, DEMO_PHONES, DEMO_USERS, SHOPS } from './seed';
 import { type DevServer } from './server';

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
+
 import {
   CASH_LEVELS,
   CASH_TO_COLLECT,
@@ -9,8 +12,6 @@ import {
   REFS,
   SHOPS,
 } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
-import { formatGhs } from '../../src/shared/core/format/money';
 import {
   gone,
   type Journey,

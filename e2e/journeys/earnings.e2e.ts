@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
+
 import { DEMO_PHONES, SHOPS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
-import { formatGhs } from '../../src/shared/core/format/money';
 import { journey, readsExactly, seen, shownWhole, signIn, typedNumber, visibleWords } from '../journey';
 
 /** What the seeded world says Velkani owes the Kaneshie shop. */

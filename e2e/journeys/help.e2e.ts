@@ -1,5 +1,6 @@
+import { messages } from '@partner/l10n/messages';
+
 import { DEMO_PHONES, SUPPORT_PHONE } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
 import { journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
 
 journey('staff open help from the menu and see the support number', 'help', async (j) => {

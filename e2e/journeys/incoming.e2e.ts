@@ -1,5 +1,6 @@
+import { messages } from '@partner/l10n/messages';
+
 import { DEMO_PHONES, LABELS, parcelIdOf, REFS, RUNS, SHOPS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
 import { gone, journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
 import { takePhoto } from '../photo';
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+
 import { DEMO_PHONES, REFS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
 import {
   gone,
   type Journey,

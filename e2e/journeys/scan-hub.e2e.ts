@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
+
 import { CASH_TO_COLLECT, DEMO_PHONES, REFS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
-import { formatGhs } from '../../src/shared/core/format/money';
 import {
   gone,
   type Journey,

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
+
 import { CASH_LEVELS, DEMO_PHONES, SETTLE_MOMO, SETTLE_OTP, SHOPS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
-import { formatGhs } from '../../src/shared/core/format/money';
 import { journey, readsExactly, seen, signIn, typedNumber } from '../journey';
 
 const KANESHIE = CASH_LEVELS[SHOPS.kaneshie];

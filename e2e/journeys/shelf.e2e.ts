@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+
 import { DEMO_PHONES, parcelIdOf, REFS, SHOP_NAMES, SHOPS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
 import { journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
 
 const OVERDUE = parcelIdOf(REFS.shelfOverdue);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { messages } from '@partner/l10n/messages';
+
 import { DEMO_PHONES, SHOP_NAMES, SHOPS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
 import { journey, menuItems, pageText, readsExactly, seen, signIn, typedNumber } from '../journey';
 
 journey('an owner with two shops signs in, picks a shop and reaches its hub', 'owner', async (j) => {

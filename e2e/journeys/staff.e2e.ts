@@ -1,5 +1,6 @@
+import { messages } from '@partner/l10n/messages';
+
 import { DEMO_PHONES, SHOPS } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
 import { gone, journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
 
 /** A number no one in the seeded world has. */

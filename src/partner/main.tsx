@@ -2,10 +2,10 @@ import * as Font from 'expo-font';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RunVelkaniApp } from '../shared/app/run-velkani-app';
-import { queueStoreProvider } from '../shared/core/offline/providers';
-import { QueueStore } from '../shared/core/offline/queue-store';
-import { fontAssets } from '../shared/theme/fonts';
+import { RunVelkaniApp } from '@shared/app/run-velkani-app';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { QueueStore } from '@shared/core/offline/queue-store';
+import { fontAssets } from '@shared/theme/fonts';
 
 type Opened = { store: QueueStore } | { error: unknown };
 

@@ -1,3 +1,3 @@
-import { CashScreen } from '../../../src/partner/features/cash/presentation/CashScreen';
+import { CashScreen } from '@partner/features/cash/presentation/CashScreen';
 
 export default CashScreen;

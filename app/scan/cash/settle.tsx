@@ -1,5 +1,5 @@
-import { isPesewas } from '../../../src/partner/app/route-inputs';
-import { withInput } from '../../../src/partner/app/with-input';
-import { SettleScreen } from '../../../src/partner/features/cash/presentation/SettleScreen';
+import { isPesewas } from '@partner/app/route-inputs';
+import { withInput } from '@partner/app/with-input';
+import { SettleScreen } from '@partner/features/cash/presentation/SettleScreen';
 
 export default withInput(isPesewas, (amountPesewas) => <SettleScreen amountPesewas={amountPesewas} />);

@@ -1,3 +1,3 @@
-import { IncomingScreen } from '../../../src/partner/features/incoming/presentation/IncomingScreen';
+import { IncomingScreen } from '@partner/features/incoming/presentation/IncomingScreen';
 
 export default IncomingScreen;

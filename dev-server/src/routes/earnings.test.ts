@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { readEarningLine, readPayout } from '../../../src/shared/models/money';
+import { readEarningLine, readPayout } from '@shared/models/money';
+
 import { DEMO_PHONES, FREE_LABELS, REFS, SHOPS, parcelIdOf } from '../seed';
 import { type DevServer } from '../server';
 import { type DevClient, errorOf, startTestServer, uploadPhoto } from '../testing';

@@ -1,7 +1,8 @@
-import { readShopMember } from '../../../src/shared/models/identity';
-import { readShopCash } from '../../../src/shared/models/money';
-import { arrivedCount, readIncomingRun, readShelfParcel } from '../../../src/shared/models/runs';
-import { readScanResult } from '../../../src/shared/models/scan';
+import { readShopMember } from '@shared/models/identity';
+import { readShopCash } from '@shared/models/money';
+import { arrivedCount, readIncomingRun, readShelfParcel } from '@shared/models/runs';
+import { readScanResult } from '@shared/models/scan';
+
 import {
   CASH_LEVELS,
   CASH_TO_COLLECT,

@@ -1,4 +1,5 @@
-import { readUser } from '../../../src/shared/models/identity';
+import { readUser } from '@shared/models/identity';
+
 import { DEMO_PHONES, STATIONS } from '../seed';
 import { type DevServer } from '../server';
 import { dataOf, type DevClient, errorOf, startTestServer, uploadPhoto } from '../testing';

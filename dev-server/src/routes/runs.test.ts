@@ -1,11 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import {
-  readDriverHandover,
-  readIncomingRun,
-  readPartnerRun,
-  readRunDestination,
-} from '../../../src/shared/models/runs';
+import { readDriverHandover, readIncomingRun, readPartnerRun, readRunDestination } from '@shared/models/runs';
+
 import {
   DEFAULT_DEV_CODE,
   DEMO_PHONES,

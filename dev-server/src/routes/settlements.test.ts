@@ -1,4 +1,5 @@
-import { readCharge } from '../../../src/shared/models/money';
+import { readCharge } from '@shared/models/money';
+
 import { APPROVE_AFTER_POLLS, CASH_LEVELS, DEMO_PHONES, SETTLE_MOMO, SETTLE_OTP, SHOPS } from '../seed';
 import { type DevServer } from '../server';
 import { dataOf, type DevClient, errorOf, startTestServer } from '../testing';

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import { readShopCash } from '../../../src/shared/models/money';
-import { readIncomingRun, readShelfParcel } from '../../../src/shared/models/runs';
-import { readScanResult } from '../../../src/shared/models/scan';
+import { readShopCash } from '@shared/models/money';
+import { readIncomingRun, readShelfParcel } from '@shared/models/runs';
+import { readScanResult } from '@shared/models/scan';
+
 import {
   CASH_LEVELS,
   CASH_TO_COLLECT,

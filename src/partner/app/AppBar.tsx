@@ -3,7 +3,7 @@ import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { vkTheme } from '../../shared/theme';
+import { vkTheme } from '@shared/theme';
 
 /**
  * The app bar of a screen: ink background, white display title, an optional back button and

@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { type MomoNetwork } from '../../shared/models/enums';
+import { type MomoNetwork } from '@shared/models/enums';
 
 import { MomoNetworkChips } from './MomoNetworkChips';
 

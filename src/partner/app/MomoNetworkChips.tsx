@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MOMO_NETWORKS, type MomoNetwork } from '../../shared/models/enums';
-import { palette } from '../../shared/theme';
+import { MOMO_NETWORKS, type MomoNetwork } from '@shared/models/enums';
+import { palette } from '@shared/theme';
 
 /** How each MoMo network is named on screen, in the order the chips show. */
 export const MOMO_NETWORK_LABELS: Readonly<Record<MomoNetwork, string>> = Object.freeze({

@@ -5,11 +5,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { type Graph, GraphScope } from '../../shared/core/graph';
-import { queueStoreProvider } from '../../shared/core/offline/providers';
-import { type QueueStore } from '../../shared/core/offline/queue-store';
-import { openTestStore } from '../../shared/core/offline/testing';
-import { type Membership } from '../../shared/models/identity';
+import { type Graph, GraphScope } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { openTestStore } from '@shared/core/offline/testing';
+import { type Membership } from '@shared/models/identity';
+
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { codeEntryProvider, promptCode } from '../features/scan_hub/presentation/camera/code-entry';
 
@@ -20,7 +21,7 @@ import { storedSignIn, testGraph } from './test-graph';
 import { atOriginCard } from './test-parcel-card';
 import { withInput } from './with-input';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 // Font files and bundled assets are platform services; here fonts are "loaded" at once. (The
 // installed asset package also belongs to a newer SDK and cannot load under this one.)
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));

@@ -8,8 +8,9 @@ import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-ro
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
-import { useGraph, useWatch } from '../../shared/core/graph';
-import { fontAssets } from '../../shared/theme';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { fontAssets } from '@shared/theme';
+
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
 import { PhotoCameraHost } from '../features/scan_hub/presentation/camera/PhotoCameraHost';

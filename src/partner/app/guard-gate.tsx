@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 
-import { useGraph, useWatch } from '../../shared/core/graph';
+import { useGraph, useWatch } from '@shared/core/graph';
+
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 
 import { momoNow } from './momo-now';

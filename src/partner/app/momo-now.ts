@@ -1,4 +1,5 @@
-import { type Graph } from '../../shared/core/graph';
+import { type Graph } from '@shared/core/graph';
+
 import { isMomoOn, momoEnabledProvider } from '../features/cash/data/momo-enabled-provider';
 
 /** The MoMo flag right now, read only when the settle route asks (loading or failed counts as off). */

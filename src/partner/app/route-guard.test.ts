@@ -1,5 +1,6 @@
-import { type Membership, type User } from '../../shared/models/identity';
-import { type IncomingRun } from '../../shared/models/runs';
+import { type Membership, type User } from '@shared/models/identity';
+import { type IncomingRun } from '@shared/models/runs';
+
 import {
   Applicant,
   type PartnerSession,

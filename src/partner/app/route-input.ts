@@ -6,7 +6,7 @@
 import { router, useGlobalSearchParams, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { type Graph, useGraph, valueEntry } from '../../shared/core/graph';
+import { type Graph, useGraph, valueEntry } from '@shared/core/graph';
 
 export const INPUT_PARAM = 'in';
 

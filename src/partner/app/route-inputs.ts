@@ -2,9 +2,9 @@
  * Checks for the objects that travel with a navigation. Inputs are handed over in memory, so a
  * route only needs to tell the kinds apart; a cold deep link has no input at all.
  */
-import { RunKind } from '../../shared/models/enums';
-import { type IncomingRun, type RunDestination } from '../../shared/models/runs';
-import { type PartnerParcelCard } from '../../shared/models/scan';
+import { RunKind } from '@shared/models/enums';
+import { type IncomingRun, type RunDestination } from '@shared/models/runs';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

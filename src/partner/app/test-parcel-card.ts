@@ -1,5 +1,5 @@
 /** Test support (never imported by the app): a small cash-due parcel waiting at Kaneshie Stop. */
-import { type PartnerParcelCard } from '../../shared/models/scan';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 export const atOriginCard: PartnerParcelCard = {
   id: 'p1',

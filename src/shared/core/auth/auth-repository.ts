@@ -1,4 +1,5 @@
-import { readSession, readUser, type Session, type User } from '../../models/identity';
+import { readSession, readUser, type Session, type User } from '@shared/models/identity';
+
 import { NetworkException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { appExceptionOf, apiClientProvider, type ApiClient } from '../network/api-client';

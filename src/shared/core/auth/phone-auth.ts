@@ -1,6 +1,7 @@
 import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
-import { appConfig, type AppConfig } from '../../config';
+import { appConfig, type AppConfig } from '@shared/config';
+
 import { AppException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { REQUEST_TIMEOUT_MS, unwrapEnvelope } from '../network/api-client';

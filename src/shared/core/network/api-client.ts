@@ -7,7 +7,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { appConfig } from '../../config';
+import { appConfig } from '@shared/config';
+
 import { AppException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { secureStoreProvider, type SecureStore } from '../storage/secure-store';

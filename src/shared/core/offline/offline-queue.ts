@@ -1,6 +1,7 @@
 import { create as createAxios, type AxiosInstance } from 'axios';
 
-import { OfflineOpType } from '../../models/enums';
+import { OfflineOpType } from '@shared/models/enums';
+
 import {
   AppException,
   NetworkException,

@@ -1,4 +1,5 @@
-import { OfflineOpType } from '../../models/enums';
+import { OfflineOpType } from '@shared/models/enums';
+
 import { type AppFiles, isFileSystemError } from '../files/app-files';
 import { type SqlDatabase, type SqlRow, type SqlValue } from '../storage/sql-database';
 

@@ -2,7 +2,7 @@ import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VkIcon } from '../../controls/VkIcon';
+import { VkIcon } from '@shared/controls/VkIcon';
 
 import { useCameraPermission } from './camera-permission';
 import {

@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { VkIcon } from '../../controls/VkIcon';
+import { VkIcon } from '@shared/controls/VkIcon';
 
 import { type CodeScanner, type CodeScannerViewOptions } from './code-scanner';
 

@@ -1,21 +1,11 @@
-import { authRepositoryProvider, type AuthRepository } from '../../../../shared/core/auth/auth-repository';
-import {
-  AppException,
-  NetworkException,
-  ServerException,
-} from '../../../../shared/core/errors/app-exception';
-import { Controller, controllerEntry, type Ref } from '../../../../shared/core/graph';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { secureStoreProvider, type SecureStore } from '../../../../shared/core/storage/secure-store';
-import { type PartnerBlock } from '../../../../shared/models/enums';
-import {
-  readUser,
-  writeUser,
-  type Membership,
-  type Session,
-  type User,
-} from '../../../../shared/models/identity';
-import { registrationDraftProvider } from '../../registration/data/registration-draft-controller';
+import { registrationDraftProvider } from '@partner/features/registration/data/registration-draft-controller';
+import { authRepositoryProvider, type AuthRepository } from '@shared/core/auth/auth-repository';
+import { AppException, NetworkException, ServerException } from '@shared/core/errors/app-exception';
+import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { secureStoreProvider, type SecureStore } from '@shared/core/storage/secure-store';
+import { type PartnerBlock } from '@shared/models/enums';
+import { readUser, writeUser, type Membership, type Session, type User } from '@shared/models/identity';
 
 /** The session is being restored at start. */
 export class SessionLoading {

@@ -1,9 +1,10 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { createGraph, type Graph, GraphScope } from '../../../../shared/core/graph';
-import { SecureStore, secureStoreProvider } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { PARTNER_BLOCKS } from '../../../../shared/models/enums';
+import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { PARTNER_BLOCKS } from '@shared/models/enums';
+
 import { partnerSessionProvider, SignedOut } from '../data/partner-session';
 
 import { BlockedScreen } from './BlockedScreen';

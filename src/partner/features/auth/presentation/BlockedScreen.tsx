@@ -2,13 +2,13 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { useGraph } from '../../../../shared/core/graph';
-import { type PartnerBlock } from '../../../../shared/models/enums';
-import { palette } from '../../../../shared/theme/palette';
-import { display } from '../../../../shared/theme/text-styles';
-import { partnerSessionProvider } from '../../auth/data/partner-session';
+import { partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { useGraph } from '@shared/core/graph';
+import { type PartnerBlock } from '@shared/models/enums';
+import { palette } from '@shared/theme/palette';
+import { display } from '@shared/theme/text-styles';
 
 export interface BlockedScreenProps {
   /** Why the person may not work as a partner; every block is worded the same way. */

@@ -1,10 +1,11 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { AuthRepository, authRepositoryProvider } from '../../../../shared/core/auth/auth-repository';
-import { createGraph, type Graph, GraphScope } from '../../../../shared/core/graph';
-import { ApiClient } from '../../../../shared/core/network/api-client';
-import { SecureStore, secureStoreProvider } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+import { AuthRepository, authRepositoryProvider } from '@shared/core/auth/auth-repository';
+import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+
 import { partnerSessionProvider, type SignedIn, SignedOut } from '../data/partner-session';
 
 import { ShopPickerScreen } from './ShopPickerScreen';

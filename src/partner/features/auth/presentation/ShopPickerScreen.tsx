@@ -1,14 +1,14 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { DEFAULT_REFUSAL_DETAIL, isAppException } from '../../../../shared/core/errors/app-exception';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { type Membership } from '../../../../shared/models/identity';
-import { palette } from '../../../../shared/theme/palette';
-import { AppBar } from '../../../app/AppBar';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
+import { AppBar } from '@partner/app/AppBar';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { DEFAULT_REFUSAL_DETAIL, isAppException } from '@shared/core/errors/app-exception';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { type Membership } from '@shared/models/identity';
+import { palette } from '@shared/theme/palette';
 
 /** One button per shop of the signed-in person, in the order of their memberships. */
 export function ShopPickerScreen(): ReactElement {

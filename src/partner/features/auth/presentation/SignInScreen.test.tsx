@@ -3,24 +3,25 @@ import http from 'node:http';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders } from 'axios';
 
-import { AuthRepository, authRepositoryProvider } from '../../../../shared/core/auth/auth-repository';
+import { AuthRepository, authRepositoryProvider } from '@shared/core/auth/auth-repository';
 import {
   checkCodeFormat,
   phoneAuthProvider,
   type PhoneAuth,
   type PhoneCodeSession,
   type PhoneProof,
-} from '../../../../shared/core/auth/phone-auth';
-import { createGraph, type Graph, GraphScope } from '../../../../shared/core/graph';
-import { ApiClient } from '../../../../shared/core/network/api-client';
+} from '@shared/core/auth/phone-auth';
+import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
+import { ApiClient } from '@shared/core/network/api-client';
 import {
   deadServerUrl,
   startTestServer,
   type Handler,
   type TestHttpServer,
-} from '../../../../shared/core/network/test-http-server';
-import { SecureStore, secureStoreProvider } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+} from '@shared/core/network/test-http-server';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+
 import { partnerSessionProvider, SignedIn, SignedOut } from '../data/partner-session';
 
 import { SignInScreen } from './SignInScreen';

@@ -1,16 +1,16 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PhoneSignInForm } from '../../../../shared/controls/PhoneSignInForm';
-import { authRepositoryProvider } from '../../../../shared/core/auth/auth-repository';
-import { type PhoneProof } from '../../../../shared/core/auth/phone-auth';
-import { isAppException } from '../../../../shared/core/errors/app-exception';
-import { useGraph } from '../../../../shared/core/graph';
-import { type Session } from '../../../../shared/models/identity';
-import { palette } from '../../../../shared/theme/palette';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
-import { blockOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { AppBar } from '@partner/app/AppBar';
+import { blockOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { useMessages } from '@partner/l10n';
+import { PhoneSignInForm } from '@shared/controls/PhoneSignInForm';
+import { authRepositoryProvider } from '@shared/core/auth/auth-repository';
+import { type PhoneProof } from '@shared/core/auth/phone-auth';
+import { isAppException } from '@shared/core/errors/app-exception';
+import { useGraph } from '@shared/core/graph';
+import { type Session } from '@shared/models/identity';
+import { palette } from '@shared/theme/palette';
 
 import { partnerSignInTexts } from './sign-in-texts';
 

@@ -1,5 +1,5 @@
-import { type PhoneSignInText } from '../../../../shared/controls/PhoneSignInForm';
-import { type AppLocalizations } from '../../../l10n';
+import { type AppLocalizations } from '@partner/l10n';
+import { type PhoneSignInText } from '@shared/controls/PhoneSignInForm';
 
 /** The phone form's texts as the partner app words them. */
 export function partnerSignInTexts(messages: AppLocalizations): PhoneSignInText {

@@ -1,6 +1,6 @@
-import { isAppException } from '../../../../shared/core/errors/app-exception';
-import { type AsyncValue, futureEntry } from '../../../../shared/core/graph';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { isAppException } from '@shared/core/errors/app-exception';
+import { type AsyncValue, futureEntry } from '@shared/core/graph';
 
 /**
  * Whether MoMo settlement is switched on. A failing request means "off": the shop can still hand

@@ -1,14 +1,14 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { createGraph, type Graph } from '../../../../shared/core/graph';
-import { ApiClient } from '../../../../shared/core/network/api-client';
-import { SecureStore } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { type User } from '../../../../shared/models/identity';
-import { type Charge, writeCharge } from '../../../../shared/models/money';
-import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
-import { PartnerApi, partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
+import { PartnerApi, partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { createGraph, type Graph } from '@shared/core/graph';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type User } from '@shared/models/identity';
+import { type Charge, writeCharge } from '@shared/models/money';
 
 import {
   type SettleController,

@@ -3,17 +3,13 @@
  * until it succeeds, fails, expires or stops answering. One controller per Settle screen; it is
  * dropped, with its poll timer, as soon as no screen watches it.
  */
-import {
-  type AppException,
-  isAppException,
-  ServerException,
-} from '../../../../shared/core/errors/app-exception';
-import { Controller, controllerEntry, type Ref, valueEntry } from '../../../../shared/core/graph';
-import { uuidV4 } from '../../../../shared/core/offline/uuid';
-import { type MomoNetwork } from '../../../../shared/models/enums';
-import { type Charge } from '../../../../shared/models/money';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { type AppException, isAppException, ServerException } from '@shared/core/errors/app-exception';
+import { Controller, controllerEntry, type Ref, valueEntry } from '@shared/core/graph';
+import { uuidV4 } from '@shared/core/offline/uuid';
+import { type MomoNetwork } from '@shared/models/enums';
+import { type Charge } from '@shared/models/money';
 
 /** Time between a pending answer and the next poll. */
 export const SETTLE_POLL_MS = 5_000;

@@ -1,6 +1,6 @@
-import { futureFamily } from '../../../../shared/core/graph';
-import { type ShopCash } from '../../../../shared/models/money';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { futureFamily } from '@shared/core/graph';
+import { type ShopCash } from '@shared/models/money';
 
 /**
  * The cash a shop holds, its cap and open items. Invalidated by whoever changes it: the Settle

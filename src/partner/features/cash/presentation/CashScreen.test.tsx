@@ -2,10 +2,11 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { type Graph } from '../../../../shared/core/graph';
-import { type ShopMemberRole } from '../../../../shared/models/enums';
-import { type ShopCash } from '../../../../shared/models/money';
-import { routeInputsProvider } from '../../../app/route-input';
+import { routeInputsProvider } from '@partner/app/route-input';
+import { type Graph } from '@shared/core/graph';
+import { type ShopMemberRole } from '@shared/models/enums';
+import { type ShopCash } from '@shared/models/money';
+
 import { momoEnabledProvider } from '../data/momo-enabled-provider';
 
 import { CashScreen } from './CashScreen';
@@ -19,7 +20,7 @@ import {
   stubNavigation,
 } from './cash-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 let graph: Graph;
 let server: ScriptedServer;

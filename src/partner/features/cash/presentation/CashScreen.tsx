@@ -5,21 +5,22 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePullRefresh } from '../../../../shared/app/pull-refresh';
-import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { appExceptionOf } from '../../../../shared/core/network/api-client';
-import { type CashItemKind } from '../../../../shared/models/enums';
-import { type CashItem, openPesewas, type ShopCash } from '../../../../shared/models/money';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { ShopPage } from '../../../app/ShopPage';
-import { useOpenWith } from '../../../app/route-input';
-import { useMessages } from '../../../l10n';
+import { ShopPage } from '@partner/app/ShopPage';
+import { useOpenWith } from '@partner/app/route-input';
+import { useMessages } from '@partner/l10n';
+import { usePullRefresh } from '@shared/app/pull-refresh';
+import { ErrorRetry } from '@shared/controls/ErrorRetry';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { formatAccraDayTime } from '@shared/core/format/accra-time';
+import { formatGhs } from '@shared/core/format/money';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { appExceptionOf } from '@shared/core/network/api-client';
+import { type CashItemKind } from '@shared/models/enums';
+import { type CashItem, openPesewas, type ShopCash } from '@shared/models/money';
+import { palette, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
+
 import { isMomoOn, momoEnabledProvider } from '../data/momo-enabled-provider';
 import { shopCashProvider } from '../data/shop-cash-provider';
 

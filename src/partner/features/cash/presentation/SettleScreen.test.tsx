@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { type Graph } from '../../../../shared/core/graph';
+import { type Graph } from '@shared/core/graph';
+
 import { settleClockProvider, settleProvider } from '../data/settle-controller';
 import { shopCashProvider } from '../data/shop-cash-provider';
 
@@ -15,7 +16,7 @@ import {
   stubNavigation,
 } from './cash-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 let graph: Graph;
 let server: ScriptedServer;

@@ -14,19 +14,20 @@ import {
   View,
 } from 'react-native';
 
-import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { type AppException } from '../../../../shared/core/errors/app-exception';
-import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
-import { formatGhs, parseGhs } from '../../../../shared/core/format/money';
-import { type Graph, useGraph, useWatch } from '../../../../shared/core/graph';
-import { type MomoNetwork } from '../../../../shared/models/enums';
-import { type Charge } from '../../../../shared/models/money';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { MomoNetworkChips } from '../../../app/MomoNetworkChips';
-import { type AppLocalizations, useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { AppBar } from '@partner/app/AppBar';
+import { MomoNetworkChips } from '@partner/app/MomoNetworkChips';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { type AppException } from '@shared/core/errors/app-exception';
+import { ghanaPhone } from '@shared/core/format/ghana-phone';
+import { formatGhs, parseGhs } from '@shared/core/format/money';
+import { type Graph, useGraph, useWatch } from '@shared/core/graph';
+import { type MomoNetwork } from '@shared/models/enums';
+import { type Charge } from '@shared/models/money';
+import { palette, vkTheme } from '@shared/theme';
+
 import { settleProvider, type SettleState } from '../data/settle-controller';
 import { shopCashProvider } from '../data/shop-cash-provider';
 

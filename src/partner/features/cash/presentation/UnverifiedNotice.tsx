@@ -1,9 +1,10 @@
 import { type ReactElement } from 'react';
 
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { useWatch } from '../../../../shared/core/graph';
-import { useMessages } from '../../../l10n';
+import { useMessages } from '@partner/l10n';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { formatGhs } from '@shared/core/format/money';
+import { useWatch } from '@shared/core/graph';
+
 import { shopCashProvider } from '../data/shop-cash-provider';
 
 /**

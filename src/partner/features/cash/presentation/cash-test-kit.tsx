@@ -7,15 +7,15 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
-import { createGraph, type Graph, GraphScope, type Override } from '../../../../shared/core/graph';
-import { ApiClient } from '../../../../shared/core/network/api-client';
-import { SecureStore } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { type ShopMemberRole } from '../../../../shared/models/enums';
-import { type User } from '../../../../shared/models/identity';
-import { type Charge, type ShopCash, writeCharge, writeShopCash } from '../../../../shared/models/money';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
-import { PartnerApi, partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { PartnerApi, partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type ShopMemberRole } from '@shared/models/enums';
+import { type User } from '@shared/models/identity';
+import { type Charge, type ShopCash, writeCharge, writeShopCash } from '@shared/models/money';
 
 export const SHOP_ID = 'shop-1';
 

@@ -1,5 +1,5 @@
-import { type AppFiles } from '../../../../shared/core/files/app-files';
-import { keepPhoto } from '../../../../shared/core/photo/photo-files';
+import { type AppFiles } from '@shared/core/files/app-files';
+import { keepPhoto } from '@shared/core/photo/photo-files';
 
 import { type PhotoCapture } from './photo-capture';
 import { type CameraRequest, type TakePicture } from './picture-taker';

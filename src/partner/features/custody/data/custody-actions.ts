@@ -1,12 +1,12 @@
-import { type OfflineQueue } from '../../../../shared/core/offline/offline-queue';
-import { type JsonMap } from '../../../../shared/core/offline/queue-store';
+import { type OfflineQueue } from '@shared/core/offline/offline-queue';
+import { type JsonMap } from '@shared/core/offline/queue-store';
 import {
   type RefuseReason as RefuseReasonMember,
   RefuseReason,
   type OfflineOpType,
-} from '../../../../shared/models/enums';
-import { type IncomingParcel } from '../../../../shared/models/runs';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
+} from '@shared/models/enums';
+import { type IncomingParcel } from '@shared/models/runs';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 import { custodyDone, type CustodyOutcome, custodyQueued, custodyRefused } from './custody-outcome';
 

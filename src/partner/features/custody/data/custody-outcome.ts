@@ -1,4 +1,4 @@
-import { type JsonMap } from '../../../../shared/core/offline/queue-store';
+import { type JsonMap } from '@shared/core/offline/queue-store';
 
 /** The server accepted the operation during the send that followed recording it. */
 export interface CustodyDone {

@@ -3,13 +3,13 @@ import * as path from 'path';
 
 import { encode } from 'jpeg-js';
 
-import { FileSystemError } from '../../../../shared/core/files/app-files';
-import { NodeAppFiles } from '../../../../shared/core/files/node-app-files';
-import { makeTestDir, removeTestDir } from '../../../../shared/core/offline/testing';
-import { compressPhoto } from '../../../../shared/core/photo/compress-photo';
-import { NotAnImageError } from '../../../../shared/core/photo/image-codec';
-import { JpegJsCodec } from '../../../../shared/core/photo/jpeg-js-codec';
-import { discardPhoto, keepPhoto } from '../../../../shared/core/photo/photo-files';
+import { FileSystemError } from '@shared/core/files/app-files';
+import { NodeAppFiles } from '@shared/core/files/node-app-files';
+import { makeTestDir, removeTestDir } from '@shared/core/offline/testing';
+import { compressPhoto } from '@shared/core/photo/compress-photo';
+import { NotAnImageError } from '@shared/core/photo/image-codec';
+import { JpegJsCodec } from '@shared/core/photo/jpeg-js-codec';
+import { discardPhoto, keepPhoto } from '@shared/core/photo/photo-files';
 
 import { CameraPhotoCapture } from './camera-photo-capture';
 import { CameraError, type PhotoCapture } from './photo-capture';

@@ -1,6 +1,6 @@
-import { type AppFiles, isFileSystemError } from '../../../../shared/core/files/app-files';
-import { NotAnImageError } from '../../../../shared/core/photo/image-codec';
-import { discardPhoto } from '../../../../shared/core/photo/photo-files';
+import { type AppFiles, isFileSystemError } from '@shared/core/files/app-files';
+import { NotAnImageError } from '@shared/core/photo/image-codec';
+import { discardPhoto } from '@shared/core/photo/photo-files';
 
 import { CameraError, type PhotoCapture } from './photo-capture';
 

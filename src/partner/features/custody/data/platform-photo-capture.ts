@@ -1,5 +1,5 @@
-import { type AppFiles } from '../../../../shared/core/files/app-files';
-import { compressPhotoInBackground } from '../../../../shared/core/photo/compress-in-background';
+import { type AppFiles } from '@shared/core/files/app-files';
+import { compressPhotoInBackground } from '@shared/core/photo/compress-in-background';
 
 import { CameraPhotoCapture } from './camera-photo-capture';
 import { type PhotoCapture } from './photo-capture';

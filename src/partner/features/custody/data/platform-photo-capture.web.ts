@@ -1,6 +1,6 @@
-import { type AppFiles } from '../../../../shared/core/files/app-files';
-import { compressPhotoInBackground } from '../../../../shared/core/photo/compress-in-background';
-import { keepPhoto } from '../../../../shared/core/photo/photo-files';
+import { type AppFiles } from '@shared/core/files/app-files';
+import { compressPhotoInBackground } from '@shared/core/photo/compress-in-background';
+import { keepPhoto } from '@shared/core/photo/photo-files';
 
 import { type PhotoCapture } from './photo-capture';
 import { type PictureTaker } from './picture-taker';

@@ -1,6 +1,6 @@
-import { appFilesProvider } from '../../../../shared/core/files/providers';
-import { type Graph, valueEntry } from '../../../../shared/core/graph';
-import { offlineQueueProvider } from '../../../../shared/core/offline/providers';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { type Graph, valueEntry } from '@shared/core/graph';
+import { offlineQueueProvider } from '@shared/core/offline/providers';
 
 import { CustodyActions } from './custody-actions';
 import { PhotoDraft } from './photo-draft';

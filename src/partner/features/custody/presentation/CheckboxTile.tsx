@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { palette } from '../../../../shared/theme';
+import { palette } from '@shared/theme';
 
 /**
  * A whole-row checkbox with the box in front. `dark` is the look inside an ink money block:

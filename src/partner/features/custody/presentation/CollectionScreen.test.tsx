@@ -1,12 +1,12 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { shopCashProvider } from '../../cash/data/shop-cash-provider';
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 import { CollectionScreen } from './CollectionScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

@@ -6,16 +6,17 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CodeBoxes } from '../../../../shared/controls/CodeBoxes';
-import { MoneyBlock } from '../../../../shared/controls/MoneyBlock';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { useGraph } from '../../../../shared/core/graph';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { caption, display, palette, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
-import { shopCashProvider } from '../../cash/data/shop-cash-provider';
+import { AppBar } from '@partner/app/AppBar';
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { useMessages } from '@partner/l10n';
+import { CodeBoxes } from '@shared/controls/CodeBoxes';
+import { MoneyBlock } from '@shared/controls/MoneyBlock';
+import { formatGhs } from '@shared/core/format/money';
+import { useGraph } from '@shared/core/graph';
+import { type PartnerParcelCard } from '@shared/models/scan';
+import { caption, display, palette, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
+
 import { custodyActionsProvider } from '../data/providers';
 
 import { CheckboxTile } from './CheckboxTile';

@@ -1,9 +1,9 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StepRail } from '../../../../shared/controls/StepRail';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { palette } from '../../../../shared/theme';
+import { StepRail } from '@shared/controls/StepRail';
+import { type PartnerParcelCard } from '@shared/models/scan';
+import { palette } from '@shared/theme';
 
 /** What the parcel is, then where the person is in the flow. */
 export function CustodyHeader({

@@ -2,8 +2,8 @@ import { type ReactElement, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { palette } from '../../../../shared/theme';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { palette } from '@shared/theme';
 
 /** The yellow button at the foot of a custody screen, above the system's gesture area. */
 export function CustodyNextButton({

@@ -6,7 +6,7 @@ import { type CustodyOutcome, custodyDone, custodyQueued, custodyRefused } from 
 import { CustodyOutcomeView, QUEUED_TEXT } from './CustodyOutcomeView';
 import { custodyWorldPerTest, showScreen } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest({ navigation: false });
 

@@ -1,16 +1,17 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { isAppException } from '../../../../shared/core/errors/app-exception';
-import { type Graph, useGraph } from '../../../../shared/core/graph';
-import { palette } from '../../../../shared/theme';
-import { go } from '../../../app/route-input';
-import { useMessages } from '../../../l10n';
-import { scanControllerProvider } from '../../scan_hub/data/scan-controller';
-import { conflictCopy } from '../../sync/data/conflict-copy';
+import { go } from '@partner/app/route-input';
+import { scanControllerProvider } from '@partner/features/scan_hub/data/scan-controller';
+import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { useMessages } from '@partner/l10n';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { isAppException } from '@shared/core/errors/app-exception';
+import { type Graph, useGraph } from '@shared/core/graph';
+import { palette } from '@shared/theme';
+
 import { type CustodyOutcome, type CustodyRefused } from '../data/custody-outcome';
 
 export const QUEUED_TEXT = "Saved on this phone — it will be sent when you're online.";

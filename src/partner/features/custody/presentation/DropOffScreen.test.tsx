@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { AppException } from '../../../../shared/core/errors/app-exception';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { shopCashProvider } from '../../cash/data/shop-cash-provider';
-import { scanControllerProvider, ScanIdle } from '../../scan_hub/data/scan-controller';
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { scanControllerProvider, ScanIdle } from '@partner/features/scan_hub/data/scan-controller';
+import { AppException } from '@shared/core/errors/app-exception';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 import { DropOffScreen } from './DropOffScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

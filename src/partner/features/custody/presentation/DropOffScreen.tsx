@@ -6,15 +6,16 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatGhs } from '../../../../shared/core/format/money';
-import { useGraph } from '../../../../shared/core/graph';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
-import { shopCashProvider } from '../../cash/data/shop-cash-provider';
-import { normalize } from '../../scan_hub/data/scan-controller';
-import { promptLabel } from '../../scan_hub/presentation/camera/code-entry';
+import { AppBar } from '@partner/app/AppBar';
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { normalize } from '@partner/features/scan_hub/data/scan-controller';
+import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
+import { useMessages } from '@partner/l10n';
+import { formatGhs } from '@shared/core/format/money';
+import { useGraph } from '@shared/core/graph';
+import { type PartnerParcelCard } from '@shared/models/scan';
+import { palette, vkTheme } from '@shared/theme';
+
 import { custodyActionsProvider } from '../data/providers';
 
 import { CheckboxTile } from './CheckboxTile';

@@ -1,11 +1,11 @@
 import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { useGraph } from '../../../../shared/core/graph';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
-import { palette, vkTheme } from '../../../../shared/theme';
+import { useIsTopRoute } from '@shared/app/refresh-on-return';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { useGraph } from '@shared/core/graph';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { palette, vkTheme } from '@shared/theme';
 
 export interface LabelScanStepProps {
   readonly prompt: string;

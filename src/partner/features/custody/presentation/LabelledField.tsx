@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { palette, vkTheme } from '../../../../shared/theme';
+import { palette, vkTheme } from '@shared/theme';
 
 export type LabelledFieldProps = Omit<TextInputProps, 'style'> & {
   readonly label: string;

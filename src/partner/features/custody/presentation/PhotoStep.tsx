@@ -1,9 +1,9 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { palette, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
 
 export const PHOTO_FAILED = "The photo didn't work. Try again.";
 

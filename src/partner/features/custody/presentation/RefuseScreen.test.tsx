@@ -1,11 +1,11 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { type RefuseReason } from '../../../../shared/models/enums';
+import { type RefuseReason } from '@shared/models/enums';
 
 import { RefuseScreen } from './RefuseScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

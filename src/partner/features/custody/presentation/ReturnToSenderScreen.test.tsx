@@ -3,7 +3,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { ReturnToSenderScreen } from './ReturnToSenderScreen';
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

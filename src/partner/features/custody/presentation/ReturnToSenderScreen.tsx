@@ -5,11 +5,12 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGraph } from '../../../../shared/core/graph';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
+import { AppBar } from '@partner/app/AppBar';
+import { useMessages } from '@partner/l10n';
+import { useGraph } from '@shared/core/graph';
+import { type PartnerParcelCard } from '@shared/models/scan';
+import { palette, vkTheme } from '@shared/theme';
+
 import { custodyActionsProvider } from '../data/providers';
 
 import { CustodyNextButton } from './CustodyNextButton';

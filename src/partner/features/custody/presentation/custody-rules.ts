@@ -3,9 +3,9 @@
  * which steps a drop-off has, when a refusal note is good enough, and what a collection or a
  * return still needs before it may be sent.
  */
-import { type RefuseReason } from '../../../../shared/models/enums';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { type AppLocalizations } from '../../../l10n';
+import { type AppLocalizations } from '@partner/l10n';
+import { type RefuseReason } from '@shared/models/enums';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 /** Steps of the drop-off flow. */
 export type DropOffStep = 'label' | 'photo' | 'cash' | 'bag';

@@ -8,23 +8,20 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { type AppFiles } from '../../../../shared/core/files/app-files';
-import { MemoryAppFiles } from '../../../../shared/core/files/memory-app-files';
-import { appFilesProvider } from '../../../../shared/core/files/providers';
-import { createGraph, type Graph, GraphScope } from '../../../../shared/core/graph';
-import { type EnqueueOp, type OpResult } from '../../../../shared/core/offline/offline-queue';
-import { type JsonMap } from '../../../../shared/core/offline/queue-store';
-import { NotAnImageError } from '../../../../shared/core/photo/image-codec';
-import { keepPhoto } from '../../../../shared/core/photo/photo-files';
-import {
-  type CodeScanner,
-  codeScannerProvider,
-  type CodeScannerViewOptions,
-} from '../../../../shared/core/scanner';
-import { type User } from '../../../../shared/models/identity';
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
-import { partnerSessionProvider, SignedIn, SignedOut } from '../../auth/data/partner-session';
-import { CodeEntryHost } from '../../scan_hub/presentation/camera/CodeEntryDialog';
+import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
+import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
+import { type AppFiles } from '@shared/core/files/app-files';
+import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
+import { type EnqueueOp, type OpResult } from '@shared/core/offline/offline-queue';
+import { type JsonMap } from '@shared/core/offline/queue-store';
+import { NotAnImageError } from '@shared/core/photo/image-codec';
+import { keepPhoto } from '@shared/core/photo/photo-files';
+import { type CodeScanner, codeScannerProvider, type CodeScannerViewOptions } from '@shared/core/scanner';
+import { type User } from '@shared/models/identity';
+import { type PartnerParcelCard } from '@shared/models/scan';
+
 import { CustodyActions, type CustodyQueue } from '../data/custody-actions';
 import { type PhotoCapture } from '../data/photo-capture';
 import { custodyActionsProvider, photoCaptureProvider } from '../data/providers';

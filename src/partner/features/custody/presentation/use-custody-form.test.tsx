@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 
-import { type PartnerParcelCard } from '../../../../shared/models/scan';
+import { type PartnerParcelCard } from '@shared/models/scan';
 
 import { CollectionScreen } from './CollectionScreen';
 import { DropOffScreen } from './DropOffScreen';
@@ -9,7 +9,7 @@ import { RefuseScreen } from './RefuseScreen';
 import { ReturnToSenderScreen } from './ReturnToSenderScreen';
 import { custodyWorldPerTest, parcelCard, showScreen, takePhoto } from './custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

@@ -5,10 +5,11 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { appFilesProvider } from '../../../../shared/core/files/providers';
-import { type Graph, useGraph } from '../../../../shared/core/graph';
-import { discardPhoto } from '../../../../shared/core/photo/photo-files';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { type Graph, useGraph } from '@shared/core/graph';
+import { discardPhoto } from '@shared/core/photo/photo-files';
+
 import { type CustodyOutcome } from '../data/custody-outcome';
 import { type PhotoDraft } from '../data/photo-draft';
 import { createPhotoDraft } from '../data/providers';

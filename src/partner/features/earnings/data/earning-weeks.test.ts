@@ -1,4 +1,4 @@
-import { type EarningLine } from '../../../../shared/models/money';
+import { type EarningLine } from '@shared/models/money';
 
 import { earningKindLabel, earningWeeks, periodStart, weekKey, weekOf } from './earning-weeks';
 

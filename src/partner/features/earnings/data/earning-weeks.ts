@@ -1,4 +1,4 @@
-import { type EarningLine } from '../../../../shared/models/money';
+import { type EarningLine } from '@shared/models/money';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

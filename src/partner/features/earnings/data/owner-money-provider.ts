@@ -1,6 +1,6 @@
-import { futureFamily } from '../../../../shared/core/graph';
-import { type Payout, type ShopEarnings } from '../../../../shared/models/money';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { futureFamily } from '@shared/core/graph';
+import { type Payout, type ShopEarnings } from '@shared/models/money';
 
 /** What the owner's money screen shows: the earnings and the payouts, read together. */
 export interface OwnerMoney {

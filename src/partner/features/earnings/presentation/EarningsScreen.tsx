@@ -5,16 +5,17 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePullRefresh } from '../../../../shared/app/pull-refresh';
-import { formatAccraDay, formatAccraDayTime } from '../../../../shared/core/format/accra-time';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { appExceptionOf } from '../../../../shared/core/network/guard-api';
-import { type PayoutStatus } from '../../../../shared/models/enums';
-import { type EarningLine, type Payout } from '../../../../shared/models/money';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { ShopPage } from '../../../app/ShopPage';
-import { type AppLocalizations, useMessages } from '../../../l10n';
+import { ShopPage } from '@partner/app/ShopPage';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { usePullRefresh } from '@shared/app/pull-refresh';
+import { formatAccraDay, formatAccraDayTime } from '@shared/core/format/accra-time';
+import { formatGhs } from '@shared/core/format/money';
+import { appExceptionOf } from '@shared/core/network/guard-api';
+import { type PayoutStatus } from '@shared/models/enums';
+import { type EarningLine, type Payout } from '@shared/models/money';
+import { palette, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
+
 import { earningKindLabel, earningWeeks, periodStart, weekKey } from '../data/earning-weeks';
 import { ownerMoneyProvider } from '../data/owner-money-provider';
 

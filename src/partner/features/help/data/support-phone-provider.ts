@@ -1,5 +1,5 @@
-import { futureEntry } from '../../../../shared/core/graph';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { futureEntry } from '@shared/core/graph';
 
 /** The network's support number, or undefined when the server has none configured. */
 export const supportPhoneProvider = futureEntry<string | undefined>(

@@ -4,10 +4,11 @@
 import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useWatch } from '../../../../shared/core/graph';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
+import { AppBar } from '@partner/app/AppBar';
+import { useMessages } from '@partner/l10n';
+import { useWatch } from '@shared/core/graph';
+import { palette, vkTheme } from '@shared/theme';
+
 import { copyText } from '../data/copy-text';
 import { supportPhoneProvider } from '../data/support-phone-provider';
 

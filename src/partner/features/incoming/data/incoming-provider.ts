@@ -1,14 +1,9 @@
-import { futureFamily } from '../../../../shared/core/graph';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type QueuedOp, type QueueStore } from '../../../../shared/core/offline/queue-store';
-import {
-  type IncomingRun,
-  readIncomingRun,
-  withParcels,
-  writeIncomingRun,
-} from '../../../../shared/models/runs';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
-import { fetchSaved, incomingCacheKey, type SavedList } from '../../sync/data/saved-list';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { fetchSaved, incomingCacheKey, type SavedList } from '@partner/features/sync/data/saved-list';
+import { futureFamily } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueuedOp, type QueueStore } from '@shared/core/offline/queue-store';
+import { type IncomingRun, readIncomingRun, withParcels, writeIncomingRun } from '@shared/models/runs';
 
 /** The label codes of arrivals still waiting in the queue; a refused one booked nothing in. */
 export function queuedArrivalLabels(ops: readonly QueuedOp[]): Set<string> {

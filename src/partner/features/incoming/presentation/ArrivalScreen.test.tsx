@@ -2,13 +2,13 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { type ReactElement, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import { readIncomingRun } from '../../../../shared/models/runs';
-import { scanOutcomeTones } from '../../../../shared/theme/tones';
-import { messages } from '../../../l10n';
-import { QUEUED_TEXT } from '../../custody/presentation/CustodyOutcomeView';
-import { conflictCopy } from '../../sync/data/conflict-copy';
-import { incomingCacheKey } from '../../sync/data/saved-list';
+import { QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
+import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
+import { messages } from '@partner/l10n';
+import { type ScanOutcome } from '@shared/models/enums';
+import { readIncomingRun } from '@shared/models/runs';
+import { scanOutcomeTones } from '@shared/theme/tones';
 
 import { ALL_IN_TEXT, ALREADY_IN, ArrivalScreen, NOT_ON_RUN, PHONE_ERROR } from './ArrivalScreen';
 import { IncomingScreen } from './IncomingScreen';
@@ -22,7 +22,7 @@ import {
   wireRun,
 } from './incoming-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 /** Run r1: parcel 1 already in, parcels 2 and 3 still to come. */

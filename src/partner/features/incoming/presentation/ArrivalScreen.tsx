@@ -6,34 +6,30 @@
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
-import { useGraph } from '../../../../shared/core/graph';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import {
-  arrivedCount,
-  type IncomingParcel,
-  type IncomingRun,
-  withParcels,
-} from '../../../../shared/models/runs';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
-import { custodyActionsProvider } from '../../custody/data/providers';
-import { CustodyFailureBanner, QUEUED_TEXT } from '../../custody/presentation/CustodyOutcomeView';
-import { LabelScanStep } from '../../custody/presentation/LabelScanStep';
-import { LabelledField } from '../../custody/presentation/LabelledField';
-import { PhotoFailedLine, PhotoStep } from '../../custody/presentation/PhotoStep';
-import { SENDING } from '../../custody/presentation/custody-rules';
-import { chosenShopId, useCustodyForm } from '../../custody/presentation/use-custody-form';
-import { normalize } from '../../scan_hub/data/scan-controller';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
-import { promptLabel } from '../../scan_hub/presentation/camera/code-entry';
-import { conflictCopy } from '../../sync/data/conflict-copy';
+import { AppBar } from '@partner/app/AppBar';
+import { custodyActionsProvider } from '@partner/features/custody/data/providers';
+import { CustodyFailureBanner, QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
+import { LabelScanStep } from '@partner/features/custody/presentation/LabelScanStep';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { PhotoFailedLine, PhotoStep } from '@partner/features/custody/presentation/PhotoStep';
+import { SENDING } from '@partner/features/custody/presentation/custody-rules';
+import { chosenShopId, useCustodyForm } from '@partner/features/custody/presentation/use-custody-form';
+import { normalize } from '@partner/features/scan_hub/data/scan-controller';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
+import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { useMessages } from '@partner/l10n';
+import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { ghanaPhone } from '@shared/core/format/ghana-phone';
+import { useGraph } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type ScanOutcome } from '@shared/models/enums';
+import { arrivedCount, type IncomingParcel, type IncomingRun, withParcels } from '@shared/models/runs';
+import { palette, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
+
 import { incomingProvider, markArrivedInCache } from '../data/incoming-provider';
 
 import { THE_DRIVER } from './IncomingScreen';

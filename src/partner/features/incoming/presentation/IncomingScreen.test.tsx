@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { formatAccraTime } from '../../../../shared/core/format/accra-time';
-import { routeInputsProvider } from '../../../app/route-input';
-import { isIncomingRun } from '../../../app/route-inputs';
-import { messages } from '../../../l10n';
+import { routeInputsProvider } from '@partner/app/route-input';
+import { isIncomingRun } from '@partner/app/route-inputs';
+import { messages } from '@partner/l10n';
+import { formatAccraTime } from '@shared/core/format/accra-time';
 
 import { INCOMING_EMPTY_TEXT, INCOMING_OFFLINE_TEXT, IncomingScreen } from './IncomingScreen';
 import { closeWorld, incomingWorld, type IncomingWorld, runOf, show, wireRun } from './incoming-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 let world: IncomingWorld;

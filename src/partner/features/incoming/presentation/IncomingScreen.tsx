@@ -14,19 +14,20 @@ import {
   View,
 } from 'react-native';
 
-import { useKeptWhileReloading } from '../../../../shared/app/pull-refresh';
-import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { formatAccraTime } from '../../../../shared/core/format/accra-time';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { appExceptionOf } from '../../../../shared/core/network/guard-api';
-import { arrivedCount, type IncomingRun } from '../../../../shared/models/runs';
-import { palette, VkText, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { AppBar } from '../../../app/AppBar';
-import { useOpenWith } from '../../../app/route-input';
-import { useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { AppBar } from '@partner/app/AppBar';
+import { useOpenWith } from '@partner/app/route-input';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { useMessages } from '@partner/l10n';
+import { useKeptWhileReloading } from '@shared/app/pull-refresh';
+import { ErrorRetry } from '@shared/controls/ErrorRetry';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { formatAccraTime } from '@shared/core/format/accra-time';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { appExceptionOf } from '@shared/core/network/guard-api';
+import { arrivedCount, type IncomingRun } from '@shared/models/runs';
+import { palette, VkText, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
+
 import { incomingProvider } from '../data/incoming-provider';
 
 export const INCOMING_OFFLINE_TEXT = 'Offline — the list this phone saved; it will be checked when online.';

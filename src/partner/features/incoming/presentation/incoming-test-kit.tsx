@@ -11,26 +11,26 @@ import { cleanup, render } from '@testing-library/react-native';
 import { type AxiosAdapter, create as createAxios } from 'axios';
 import { type ReactElement } from 'react';
 
-import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
+import { photoCaptureProvider } from '@partner/features/custody/data/providers';
+import { FakeCodeScanner, FakePhotoCapture } from '@partner/features/custody/presentation/custody-test-kit';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
+import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
+import { type Graph, GraphScope } from '@shared/core/graph';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '../../../../shared/core/network/test-http-server';
-import { queueStoreProvider, queueUploadClientProvider } from '../../../../shared/core/offline/providers';
-import { type QueueStore } from '../../../../shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import { type Membership } from '../../../../shared/models/identity';
-import { type IncomingRun, readIncomingRun } from '../../../../shared/models/runs';
-import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
-import { photoCaptureProvider } from '../../custody/data/providers';
-import { FakeCodeScanner, FakePhotoCapture } from '../../custody/presentation/custody-test-kit';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
-import { CodeEntryHost } from '../../scan_hub/presentation/camera/CodeEntryDialog';
-import { incomingCacheKey } from '../../sync/data/saved-list';
+} from '@shared/core/network/test-http-server';
+import { queueStoreProvider, queueUploadClientProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { type ScanOutcome } from '@shared/models/enums';
+import { type Membership } from '@shared/models/identity';
+import { type IncomingRun, readIncomingRun } from '@shared/models/runs';
 
 export const SHOP: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 

@@ -2,7 +2,7 @@
  * The push-message seam. The app ships without a push provider, so `NoPush` is the one
  * implementation: no token, no taps, nothing to open.
  */
-import { type Subscribable, valueEntry } from '../../../../shared/core/graph';
+import { type Subscribable, valueEntry } from '@shared/core/graph';
 
 /** The data of one push message: a map from text to values. */
 export type PushData = Readonly<Record<string, unknown>>;

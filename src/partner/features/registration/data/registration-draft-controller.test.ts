@@ -2,9 +2,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { NodeAppFiles } from '../../../../shared/core/files/node-app-files';
-import { SecureStore } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
+import { NodeAppFiles } from '@shared/core/files/node-app-files';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 
 import { RegistrationDraft } from './registration-draft';
 import { RegistrationDraftController } from './registration-draft-controller';

@@ -1,8 +1,8 @@
-import { type AppFiles } from '../../../../shared/core/files/app-files';
-import { appFilesProvider } from '../../../../shared/core/files/providers';
-import { Controller, controllerEntry } from '../../../../shared/core/graph';
-import { deleteIfPresent } from '../../../../shared/core/offline/queue-store';
-import { secureStoreProvider, type SecureStore } from '../../../../shared/core/storage/secure-store';
+import { type AppFiles } from '@shared/core/files/app-files';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { Controller, controllerEntry } from '@shared/core/graph';
+import { deleteIfPresent } from '@shared/core/offline/queue-store';
+import { secureStoreProvider, type SecureStore } from '@shared/core/storage/secure-store';
 
 import { RegistrationDraft } from './registration-draft';
 

@@ -1,5 +1,5 @@
-import { MomoNetwork } from '../../../../shared/models/enums';
-import { DAY_KEYS, type DayHours, type WeekHours, writeDayHours } from '../../../../shared/models/money';
+import { MomoNetwork } from '@shared/models/enums';
+import { DAY_KEYS, type DayHours, type WeekHours, writeDayHours } from '@shared/models/money';
 
 /** Where the shop's pin came from: the phone's location, or a place chosen on the map. */
 export type PinSource = 'GPS' | 'MAP';

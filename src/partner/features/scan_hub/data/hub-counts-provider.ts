@@ -1,14 +1,14 @@
-import { isAppException } from '../../../../shared/core/errors/app-exception';
-import { futureFamily } from '../../../../shared/core/graph';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
+import { fetchSaved, incomingCacheKey, shelfCacheKey } from '@partner/features/sync/data/saved-list';
+import { isAppException } from '@shared/core/errors/app-exception';
+import { futureFamily } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
 import {
   arrivedCount,
   readIncomingRun,
   readShelfParcel,
   writeIncomingRun,
   writeShelfParcel,
-} from '../../../../shared/models/runs';
-import { fetchSaved, incomingCacheKey, shelfCacheKey } from '../../sync/data/saved-list';
+} from '@shared/models/runs';
 
 import { partnerApiProvider } from './partner-api';
 

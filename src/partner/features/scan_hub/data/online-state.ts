@@ -1,4 +1,4 @@
-import { Controller, controllerEntry } from '../../../../shared/core/graph';
+import { Controller, controllerEntry } from '@shared/core/graph';
 
 /**
  * The hub's idea of whether the server is reachable: true until a scan lookup fails to get

@@ -3,18 +3,14 @@ import { type AddressInfo } from 'node:net';
 
 import { $ZodError } from 'zod/v4/core';
 
-import {
-  AppException,
-  NetworkException,
-  UnauthorizedException,
-} from '../../../../shared/core/errors/app-exception';
-import { createGraph } from '../../../../shared/core/graph';
-import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
-import { SecureStore } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { writeShopMember } from '../../../../shared/models/identity';
-import { writeCharge, writeEarningLine, writePayout, writeShopCash } from '../../../../shared/models/money';
-import { RecordError } from '../../../../shared/models/read';
+import { AppException, NetworkException, UnauthorizedException } from '@shared/core/errors/app-exception';
+import { createGraph } from '@shared/core/graph';
+import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { writeShopMember } from '@shared/models/identity';
+import { writeCharge, writeEarningLine, writePayout, writeShopCash } from '@shared/models/money';
+import { RecordError } from '@shared/models/read';
 import {
   type DriverCard,
   type IncomingRun,
@@ -26,7 +22,7 @@ import {
   writePartnerRun,
   writeRunDestination,
   writeShelfParcel,
-} from '../../../../shared/models/runs';
+} from '@shared/models/runs';
 
 import { PartnerApi, partnerApiProvider } from './partner-api';
 

@@ -8,11 +8,11 @@
  */
 import type { Method } from 'axios';
 
-import { AppException } from '../../../../shared/core/errors/app-exception';
-import { valueEntry } from '../../../../shared/core/graph';
-import { type ApiClient, apiClientProvider, guardApi } from '../../../../shared/core/network/api-client';
-import { MomoNetwork, RunKind } from '../../../../shared/models/enums';
-import { readShopMember, type ShopMember } from '../../../../shared/models/identity';
+import { AppException } from '@shared/core/errors/app-exception';
+import { valueEntry } from '@shared/core/graph';
+import { type ApiClient, apiClientProvider, guardApi } from '@shared/core/network/api-client';
+import { MomoNetwork, RunKind } from '@shared/models/enums';
+import { readShopMember, type ShopMember } from '@shared/models/identity';
 import {
   type Charge,
   type Payout,
@@ -22,8 +22,8 @@ import {
   readShopCash,
   type ShopCash,
   type ShopEarnings,
-} from '../../../../shared/models/money';
-import { int, RecordError } from '../../../../shared/models/read';
+} from '@shared/models/money';
+import { int, RecordError } from '@shared/models/read';
 import {
   type DriverCard,
   type DriverHandover,
@@ -37,8 +37,8 @@ import {
   readShelfParcel,
   type RunDestination,
   type ShelfParcel,
-} from '../../../../shared/models/runs';
-import { readScanResult, type ScanResult } from '../../../../shared/models/scan';
+} from '@shared/models/runs';
+import { readScanResult, type ScanResult } from '@shared/models/scan';
 
 /** Paged lists are asked for one page of this size; later pages are never read. */
 export const PAGE_LIMIT = 50;

@@ -2,26 +2,20 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import {
-  Controller,
-  controllerEntry,
-  createGraph,
-  type Graph,
-  type Override,
-} from '../../../../shared/core/graph';
-import { ApiClient, apiClientProvider } from '../../../../shared/core/network/api-client';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type QueueStore } from '../../../../shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
-import { SecureStore } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import { type Membership, type User } from '../../../../shared/models/identity';
-import {
   type PartnerSession,
   partnerSessionProvider,
   SignedIn,
   SignedOut,
-} from '../../auth/data/partner-session';
+} from '@partner/features/auth/data/partner-session';
+import { Controller, controllerEntry, createGraph, type Graph, type Override } from '@shared/core/graph';
+import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type ScanOutcome } from '@shared/models/enums';
+import { type Membership, type User } from '@shared/models/identity';
 
 import { normalize } from './normalize';
 import { onlineProvider } from './online-state';

@@ -1,9 +1,9 @@
-import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
-import { Controller, controllerEntry, type Ref } from '../../../../shared/core/graph';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import { readScanResult, type ScanResult, writeScanResult } from '../../../../shared/models/scan';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
+import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type ScanOutcome } from '@shared/models/enums';
+import { readScanResult, type ScanResult, writeScanResult } from '@shared/models/scan';
 
 import { normalize } from './normalize';
 import { onlineProvider } from './online-state';

@@ -1,5 +1,5 @@
-import { valueEntry } from '../../../../shared/core/graph';
-import { type ScanOutcome } from '../../../../shared/models/enums';
+import { valueEntry } from '@shared/core/graph';
+import { type ScanOutcome } from '@shared/models/enums';
 
 import { platformScanFeedback } from './platform-scan-feedback';
 

@@ -1,4 +1,4 @@
-import { type ScanResult } from '../../../../shared/models/scan';
+import { type ScanResult } from '@shared/models/scan';
 
 /** No result; the hub shows its dock. */
 export class ScanIdle {

@@ -5,9 +5,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRefreshOnReturn } from '../../../../shared/app/refresh-on-return';
-import { DockButton } from '../../../../shared/controls/DockButton';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
+import { useRefreshOnReturn } from '@shared/app/refresh-on-return';
+import { DockButton } from '@shared/controls/DockButton';
+import { useGraph, useWatch } from '@shared/core/graph';
+
 import { hubCountsProvider } from '../data/hub-counts-provider';
 
 import { DashedButton } from './camera/DashedButton';

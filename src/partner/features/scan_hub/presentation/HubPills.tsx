@@ -5,10 +5,10 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatGhs } from '../../../../shared/core/format/money';
-import { type AsyncValue } from '../../../../shared/core/graph';
-import { type ShopCash } from '../../../../shared/models/money';
-import { type AppLocalizations } from '../../../l10n';
+import { type AppLocalizations } from '@partner/l10n';
+import { formatGhs } from '@shared/core/format/money';
+import { type AsyncValue } from '@shared/core/graph';
+import { type ShopCash } from '@shared/models/money';
 
 export const PILL_GREEN = '#86EFAC';
 export const PILL_YELLOW = '#FFC21A';

@@ -5,28 +5,29 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import { isParcelCard } from '@partner/app/route-inputs';
+import { storedSignIn, testGraph } from '@partner/app/test-graph';
+import { withInput } from '@partner/app/with-input';
+import { type Graph, GraphScope } from '@shared/core/graph';
 import {
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '../../../../shared/core/network/test-http-server';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type QueueStore } from '../../../../shared/core/offline/queue-store';
-import { openTestStore } from '../../../../shared/core/offline/testing';
-import { type CodeScanner, codeScannerProvider } from '../../../../shared/core/scanner';
-import { type Membership } from '../../../../shared/models/identity';
-import { type IncomingRun, writeIncomingRun } from '../../../../shared/models/runs';
-import { type PartnerParcelCard, type ScanResult, writeScanResult } from '../../../../shared/models/scan';
-import { isParcelCard } from '../../../app/route-inputs';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
-import { withInput } from '../../../app/with-input';
+} from '@shared/core/network/test-http-server';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { openTestStore } from '@shared/core/offline/testing';
+import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
+import { type Membership } from '@shared/models/identity';
+import { type IncomingRun, writeIncomingRun } from '@shared/models/runs';
+import { type PartnerParcelCard, type ScanResult, writeScanResult } from '@shared/models/scan';
+
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { ScanHubScreen } from './ScanHubScreen';
 import { CodeEntryHost } from './camera/CodeEntryDialog';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 // Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
 // cannot load under this one.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));

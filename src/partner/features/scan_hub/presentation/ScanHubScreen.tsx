@@ -6,24 +6,25 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
-import { ConfirmDialog } from '../../../../shared/controls/ConfirmDialog';
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { type Graph, useGraph, useWatch } from '../../../../shared/core/graph';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
-import { type ScanResult } from '../../../../shared/models/scan';
-import { palette } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { useOpenWith } from '../../../app/route-input';
-import { type AppLocalizations, useMessages } from '../../../l10n';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
-import { shopCashProvider } from '../../cash/data/shop-cash-provider';
-import { UnverifiedNotice } from '../../cash/presentation/UnverifiedNotice';
-import { lateHandoversProvider } from '../../sync/data/late-handovers';
-import { pendingOpsCountProvider, queueStatusProvider } from '../../sync/data/queue-status';
-import { LateBanner } from '../../sync/presentation/LateBanner';
+import { AppBar } from '@partner/app/AppBar';
+import { useOpenWith } from '@partner/app/route-input';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { UnverifiedNotice } from '@partner/features/cash/presentation/UnverifiedNotice';
+import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
+import { pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync/data/queue-status';
+import { LateBanner } from '@partner/features/sync/presentation/LateBanner';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { useIsTopRoute } from '@shared/app/refresh-on-return';
+import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { type Graph, useGraph, useWatch } from '@shared/core/graph';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { type ScanResult } from '@shared/models/scan';
+import { palette } from '@shared/theme';
+
 import { onlineProvider, ScanIdle, scanControllerProvider } from '../data/scan-controller';
 
 import { HubDock } from './HubDock';

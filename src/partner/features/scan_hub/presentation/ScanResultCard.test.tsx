@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type ScanAction, type ScanReason } from '../../../../shared/models/enums';
-import { type PartnerParcelCard, type ScanResult } from '../../../../shared/models/scan';
+import { type ScanAction, type ScanReason } from '@shared/models/enums';
+import { type PartnerParcelCard, type ScanResult } from '@shared/models/scan';
+
 import {
   ScanChecking,
   ScanFailed,

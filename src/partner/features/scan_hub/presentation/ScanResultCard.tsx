@@ -6,12 +6,13 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MoneyBlock } from '../../../../shared/controls/MoneyBlock';
-import { VkPill } from '../../../../shared/controls/VkPill';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { type ScanResult } from '../../../../shared/models/scan';
-import { palette, VkText } from '../../../../shared/theme';
-import { type AppLocalizations, useMessages } from '../../../l10n';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { MoneyBlock } from '@shared/controls/MoneyBlock';
+import { VkPill } from '@shared/controls/VkPill';
+import { formatGhs } from '@shared/core/format/money';
+import { type ScanResult } from '@shared/models/scan';
+import { palette, VkText } from '@shared/theme';
+
 import {
   ScanChecking,
   ScanFailed,

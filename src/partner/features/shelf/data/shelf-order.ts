@@ -1,4 +1,4 @@
-import { type ShelfParcel } from '../../../../shared/models/runs';
+import { type ShelfParcel } from '@shared/models/runs';
 
 /**
  * Shelf order, the most urgent first: fewest days left (overdue parcels lead), parcels without a

@@ -1,8 +1,8 @@
-import { futureFamily } from '../../../../shared/core/graph';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { readShelfParcel, type ShelfParcel, writeShelfParcel } from '../../../../shared/models/runs';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
-import { fetchSaved, type SavedList, shelfCacheKey } from '../../sync/data/saved-list';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { fetchSaved, type SavedList, shelfCacheKey } from '@partner/features/sync/data/saved-list';
+import { futureFamily } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { readShelfParcel, type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
 
 import { sortShelf } from './shelf-order';
 

@@ -3,28 +3,28 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import { routeInputsProvider } from '@partner/app/route-input';
+import { isLoadRunStart } from '@partner/app/route-inputs';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { shelfCacheKey } from '@partner/features/sync/data/saved-list';
+import { messages } from '@partner/l10n';
+import { type Graph, GraphScope } from '@shared/core/graph';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '../../../../shared/core/network/test-http-server';
-import { offlineQueueProvider, queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type QueueStore } from '../../../../shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '../../../../shared/core/offline/testing';
-import { type Membership } from '../../../../shared/models/identity';
-import { type ShelfParcel, writeShelfParcel } from '../../../../shared/models/runs';
-import { routeInputsProvider } from '../../../app/route-input';
-import { isLoadRunStart } from '../../../app/route-inputs';
-import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
-import { messages } from '../../../l10n';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
-import { shelfCacheKey } from '../../sync/data/saved-list';
+} from '@shared/core/network/test-http-server';
+import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
+import { type Membership } from '@shared/models/identity';
+import { type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
 
 import { ShelfScreen } from './ShelfScreen';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 // Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
 // cannot load under this one.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));

@@ -6,20 +6,21 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useKeptWhileReloading } from '../../../../shared/app/pull-refresh';
-import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { appExceptionOf } from '../../../../shared/core/network/guard-api';
-import { type ShelfParcel } from '../../../../shared/models/runs';
-import { palette, VkText, vkTheme } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { AppBar } from '../../../app/AppBar';
-import { useOpenWith } from '../../../app/route-input';
-import { useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
-import { lateHandoversProvider } from '../../sync/data/late-handovers';
+import { AppBar } from '@partner/app/AppBar';
+import { useOpenWith } from '@partner/app/route-input';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
+import { useMessages } from '@partner/l10n';
+import { useKeptWhileReloading } from '@shared/app/pull-refresh';
+import { ErrorRetry } from '@shared/controls/ErrorRetry';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { appExceptionOf } from '@shared/core/network/guard-api';
+import { type ShelfParcel } from '@shared/models/runs';
+import { palette, VkText, vkTheme } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
+
 import { shelfProvider } from '../data/shelf-provider';
 
 import {

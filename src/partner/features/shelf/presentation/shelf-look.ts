@@ -1,13 +1,13 @@
 /**
  * What a shelf card and the return buttons say, worked out from the parcels alone.
  */
-import { formatGhs } from '../../../../shared/core/format/money';
-import { type RunDestination, type ShelfParcel } from '../../../../shared/models/runs';
-import { type ShopRef } from '../../../../shared/models/scan';
-import { palette } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { type LoadRunStartInput } from '../../../app/route-inputs';
-import { type AppLocalizations } from '../../../l10n';
+import { type LoadRunStartInput } from '@partner/app/route-inputs';
+import { type AppLocalizations } from '@partner/l10n';
+import { formatGhs } from '@shared/core/format/money';
+import { type RunDestination, type ShelfParcel } from '@shared/models/runs';
+import { type ShopRef } from '@shared/models/scan';
+import { palette } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
 
 /** The tones of the card's marks: the last days and "Return requested" are dark amber. */
 export const DARK_AMBER = noticeTones.warning.accent;

@@ -1,6 +1,6 @@
-import { futureFamily } from '../../../../shared/core/graph';
-import { type ShopMember } from '../../../../shared/models/identity';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { futureFamily } from '@shared/core/graph';
+import { type ShopMember } from '@shared/models/identity';
 
 /**
  * The shop's members in the server's order, the owner included. Read again after every change

@@ -1,5 +1,5 @@
-import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
-import { messages } from '../../../l10n/messages';
+import { messages } from '@partner/l10n/messages';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 
 import { ALREADY_ON_SHOP_TEXT, staffErrorCopy } from './staff-error-copy';
 

@@ -1,5 +1,5 @@
-import { type AppException } from '../../../../shared/core/errors/app-exception';
-import { type AppLocalizations, messages } from '../../../l10n/messages';
+import { type AppLocalizations, messages } from '@partner/l10n/messages';
+import { type AppException } from '@shared/core/errors/app-exception';
 
 export const ALREADY_ON_SHOP_TEXT = 'This number is already on your shop.';
 

@@ -5,21 +5,22 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ConfirmDialog } from '../../../../shared/controls/ConfirmDialog';
-import { DialogFrame, dialogStyles } from '../../../../shared/controls/DialogFrame';
-import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
-import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { isAppException } from '../../../../shared/core/errors/app-exception';
-import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
-import { type AsyncValue, useGraph, useWatch } from '../../../../shared/core/graph';
-import { appExceptionOf } from '../../../../shared/core/network/guard-api';
-import { type ShopMember } from '../../../../shared/models/identity';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { ShopPage } from '../../../app/ShopPage';
-import { type AppLocalizations, useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { ShopPage } from '@partner/app/ShopPage';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
+import { DialogFrame, dialogStyles } from '@shared/controls/DialogFrame';
+import { ErrorRetry } from '@shared/controls/ErrorRetry';
+import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { isAppException } from '@shared/core/errors/app-exception';
+import { ghanaPhone } from '@shared/core/format/ghana-phone';
+import { type AsyncValue, useGraph, useWatch } from '@shared/core/graph';
+import { appExceptionOf } from '@shared/core/network/guard-api';
+import { type ShopMember } from '@shared/models/identity';
+import { palette, vkTheme } from '@shared/theme';
+
 import { membersProvider } from '../data/members-provider';
 import { staffErrorCopy } from '../data/staff-error-copy';
 

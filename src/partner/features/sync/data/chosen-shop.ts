@@ -1,5 +1,5 @@
-import { valueEntry } from '../../../../shared/core/graph';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { valueEntry } from '@shared/core/graph';
 
 /**
  * The chosen shop's id, or null. Shop-scoped entries watch this rather than the whole session, so

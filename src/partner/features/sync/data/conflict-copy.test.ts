@@ -1,4 +1,4 @@
-import { AppLocalizationsEn } from '../../../l10n';
+import { AppLocalizationsEn } from '@partner/l10n';
 
 import { _attemptsLeft, conflictCopy } from './conflict-copy';
 

@@ -1,5 +1,5 @@
-import { type JsonMap } from '../../../../shared/core/offline/queue-store';
-import { type AppLocalizations } from '../../../l10n';
+import { type AppLocalizations } from '@partner/l10n';
+import { type JsonMap } from '@shared/core/offline/queue-store';
 
 /** Said when a refusal carries nothing the app can word better. */
 export const CONFLICT_FALLBACK = 'Not done — the server refused it.';

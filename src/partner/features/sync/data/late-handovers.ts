@@ -1,8 +1,8 @@
-import { Controller, controllerEntry, type Ref } from '../../../../shared/core/graph';
-import { type OpResult } from '../../../../shared/core/offline/offline-queue';
-import { offlineQueueProvider } from '../../../../shared/core/offline/providers';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
-import { shelfProvider } from '../../shelf/data/shelf-provider';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
+import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
+import { type OpResult } from '@shared/core/offline/offline-queue';
+import { offlineQueueProvider } from '@shared/core/offline/providers';
 
 import { chosenShopIdProvider } from './chosen-shop';
 

@@ -1,7 +1,7 @@
-import { type Subscribable, streamEntry, valueEntry } from '../../../../shared/core/graph';
-import { type QueueStatus } from '../../../../shared/core/offline/offline-queue';
-import { offlineQueueProvider, queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type QueuedOp } from '../../../../shared/core/offline/queue-store';
+import { type Subscribable, streamEntry, valueEntry } from '@shared/core/graph';
+import { type QueueStatus } from '@shared/core/offline/offline-queue';
+import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueuedOp } from '@shared/core/offline/queue-store';
 
 import { chosenShopIdProvider } from './chosen-shop';
 

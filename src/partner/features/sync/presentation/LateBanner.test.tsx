@@ -1,11 +1,12 @@
-import { type OpResult } from '../../../../shared/core/offline/offline-queue';
-import { type QueuedOp } from '../../../../shared/core/offline/queue-store';
-import { messages } from '../../../l10n';
+import { messages } from '@partner/l10n';
+import { type OpResult } from '@shared/core/offline/offline-queue';
+import { type QueuedOp } from '@shared/core/offline/queue-store';
+
 import { LateHandover } from '../data/late-handovers';
 
 import { lateText } from './LateBanner';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 function late(

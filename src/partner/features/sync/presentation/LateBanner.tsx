@@ -1,8 +1,9 @@
 import { type ReactElement } from 'react';
 
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { useGraph } from '../../../../shared/core/graph';
-import { type AppLocalizations, useMessages } from '../../../l10n';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { useGraph } from '@shared/core/graph';
+
 import { conflictCopy } from '../data/conflict-copy';
 import { type LateHandover, lateHandoversProvider } from '../data/late-handovers';
 

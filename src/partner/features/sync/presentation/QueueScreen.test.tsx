@@ -1,24 +1,25 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
-import { type Graph, GraphScope } from '../../../../shared/core/graph';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
+import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
+import { formatAccraDayTime } from '@shared/core/format/accra-time';
+import { type Graph, GraphScope } from '@shared/core/graph';
 import {
   type Handler,
   type Reply,
   startTestServer,
   type TestHttpServer,
-} from '../../../../shared/core/network/test-http-server';
-import { queueStoreProvider } from '../../../../shared/core/offline/providers';
-import { type QueueStore } from '../../../../shared/core/offline/queue-store';
-import { openTestStore } from '../../../../shared/core/offline/testing';
-import { type Membership } from '../../../../shared/models/identity';
-import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
-import { onlineProvider } from '../../scan_hub/data/scan-controller';
+} from '@shared/core/network/test-http-server';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { openTestStore } from '@shared/core/offline/testing';
+import { type Membership } from '@shared/models/identity';
+
 import { queueStatusProvider } from '../data/queue-status';
 
 import { QueueScreen } from './QueueScreen';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 // Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
 // cannot load under this one.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));

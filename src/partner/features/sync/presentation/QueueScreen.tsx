@@ -5,18 +5,19 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { formatAccraDayTime } from '../../../../shared/core/format/accra-time';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { offlineQueueProvider } from '../../../../shared/core/offline/providers';
-import { type QueuedOp } from '../../../../shared/core/offline/queue-store';
-import { type OfflineOpType } from '../../../../shared/models/enums';
-import { palette } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { type AppLocalizations, useMessages } from '../../../l10n';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
-import { onlineProvider } from '../../scan_hub/data/scan-controller';
+import { AppBar } from '@partner/app/AppBar';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { formatAccraDayTime } from '@shared/core/format/accra-time';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { offlineQueueProvider } from '@shared/core/offline/providers';
+import { type QueuedOp } from '@shared/core/offline/queue-store';
+import { type OfflineOpType } from '@shared/models/enums';
+import { palette } from '@shared/theme';
+
 import { conflictCopy } from '../data/conflict-copy';
 import { queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
 

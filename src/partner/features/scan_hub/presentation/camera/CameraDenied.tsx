@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VkIcon } from '../../../../../shared/controls/VkIcon';
+import { VkIcon } from '@shared/controls/VkIcon';
 
 /** Shown in the hub's camera area when the camera is not allowed; offers typing the code instead. */
 export function CameraDenied({ onTypeCode }: { readonly onTypeCode: () => void }): ReactElement {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { createGraph, type Graph, GraphScope } from '../../../../../shared/core/graph';
+import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 
 import { CodeEntryHost } from './CodeEntryDialog';
 import { promptCode, promptLabel } from './code-entry';

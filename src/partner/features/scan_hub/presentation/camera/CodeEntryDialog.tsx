@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useWatch, useGraph } from '../../../../../shared/core/graph';
+import { useWatch, useGraph } from '@shared/core/graph';
 
 import { codeEntryProvider } from './code-entry';
 

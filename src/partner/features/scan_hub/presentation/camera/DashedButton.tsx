@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VkIcon } from '../../../../../shared/controls/VkIcon';
+import { VkIcon } from '@shared/controls/VkIcon';
 
 import { dashedOutline } from './dashed-outline';
 

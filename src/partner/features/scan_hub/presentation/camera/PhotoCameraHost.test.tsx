@@ -2,9 +2,9 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import { type View as ViewType } from 'react-native';
 
-import { createGraph, type Graph, GraphScope } from '../../../../../shared/core/graph';
-import { type CameraRequest, type CameraShot } from '../../../custody/data/picture-taker';
-import { pictureTakerProvider } from '../../../custody/data/providers';
+import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
+import { pictureTakerProvider } from '@partner/features/custody/data/providers';
+import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 
 import { PhotoCameraHost } from './PhotoCameraHost';
 

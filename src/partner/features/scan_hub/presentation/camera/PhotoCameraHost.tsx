@@ -1,12 +1,12 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGraph } from '../../../../../shared/core/graph';
-import { CameraPhotoView, type CameraPhotoHandle } from '../../../../../shared/core/scanner/CameraPhotoView';
-import { useCameraPermission } from '../../../../../shared/core/scanner/camera-permission';
-import { CameraError } from '../../../custody/data/photo-capture';
-import { type CameraRequest, type CameraShot } from '../../../custody/data/picture-taker';
-import { pictureTakerProvider } from '../../../custody/data/providers';
+import { CameraError } from '@partner/features/custody/data/photo-capture';
+import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
+import { pictureTakerProvider } from '@partner/features/custody/data/providers';
+import { useGraph } from '@shared/core/graph';
+import { CameraPhotoView, type CameraPhotoHandle } from '@shared/core/scanner/CameraPhotoView';
+import { useCameraPermission } from '@shared/core/scanner/camera-permission';
 
 interface PendingShot {
   readonly request: CameraRequest;

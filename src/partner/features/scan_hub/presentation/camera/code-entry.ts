@@ -1,4 +1,4 @@
-import { Controller, controllerEntry, type Graph } from '../../../../../shared/core/graph';
+import { Controller, controllerEntry, type Graph } from '@shared/core/graph';
 
 /** One typed-code question waiting for its answer. */
 export interface CodeEntryRequest {

@@ -1,4 +1,4 @@
-import { type ScanOutcome } from '../../../../../shared/models/enums';
+import { type ScanOutcome } from '@shared/models/enums';
 
 import { expoFeedbackDevice } from './expo-feedback-device';
 import { type FeedbackDevice } from './feedback-device';
