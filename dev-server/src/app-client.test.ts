@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PartnerApi } from '@partner/features/scan_hub/data/partner-api';
+import { PartnerApi } from '@partner/api/partner-api';
 import { NetworkException } from '@shared/core/errors/app-exception';
 import { ApiClient } from '@shared/core/network/api-client';
 import { OfflineQueue } from '@shared/core/offline/offline-queue';

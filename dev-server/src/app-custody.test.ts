@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PartnerApi } from '@partner/api/partner-api';
 import { CustodyActions } from '@partner/features/custody/data/custody-actions';
 import { type CustodyOutcome } from '@partner/features/custody/data/custody-outcome';
-import { PartnerApi } from '@partner/features/scan_hub/data/partner-api';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
 import { messages } from '@partner/l10n';
 import { ApiClient } from '@shared/core/network/api-client';

@@ -1,4 +1,4 @@
-import { PartnerApi } from '@partner/features/scan_hub/data/partner-api';
+import { PartnerApi } from '@partner/api/partner-api';
 import { AppException } from '@shared/core/errors/app-exception';
 import { ApiClient } from '@shared/core/network/api-client';
 import { SecureStore } from '@shared/core/storage/secure-store';

@@ -2,11 +2,11 @@
  * Connects the push seam to the app: the phone's token is registered with the server for a
  * signed-in person, and a tapped message opens the screen it names.
  */
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { type Graph } from '@shared/core/graph';
 
 import { partnerSessionProvider, SignedIn, SignedOut } from '../features/auth/data/partner-session';
 import { pushServiceProvider, type PushData } from '../features/push/data/push-service';
-import { partnerApiProvider } from '../features/scan_hub/data/partner-api';
 
 import { partnerPathFor } from './partner-path';
 

@@ -1,4 +1,4 @@
-import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { type AsyncValue, futureEntry } from '@shared/core/graph';
 

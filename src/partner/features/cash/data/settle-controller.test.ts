@@ -1,8 +1,8 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
-import { PartnerApi, partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
 import { SecureStore } from '@shared/core/storage/secure-store';

@@ -3,8 +3,8 @@
  * until it succeeds, fails, expires or stops answering. One controller per Settle screen; it is
  * dropped, with its poll timer, as soon as no screen watches it.
  */
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
-import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
 import { type AppException, isAppException, ServerException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref, valueEntry } from '@shared/core/graph';
 import { uuidV4 } from '@shared/core/offline/uuid';

@@ -1,4 +1,4 @@
-import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { futureFamily } from '@shared/core/graph';
 import { type ShopCash } from '@shared/models/money';
 

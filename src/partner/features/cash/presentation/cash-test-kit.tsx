@@ -7,8 +7,8 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
+import { PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
-import { PartnerApi, partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
 import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
 import { SecureStore } from '@shared/core/storage/secure-store';

@@ -1,4 +1,4 @@
-import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { futureEntry } from '@shared/core/graph';
 
 /** The network's support number, or undefined when the server has none configured. */

@@ -1,3 +1,4 @@
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { fetchSaved, incomingCacheKey, shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { futureFamily } from '@shared/core/graph';
@@ -9,8 +10,6 @@ import {
   writeIncomingRun,
   writeShelfParcel,
 } from '@shared/models/runs';
-
-import { partnerApiProvider } from './partner-api';
 
 /** The dock's badges: parcels still to arrive, and parcels on the shelf. Absent when unknown. */
 export interface HubCounts {

@@ -1,3 +1,4 @@
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
@@ -7,7 +8,6 @@ import { readScanResult, type ScanResult, writeScanResult } from '@shared/models
 
 import { normalize } from './normalize';
 import { onlineProvider } from './online-state';
-import { partnerApiProvider } from './partner-api';
 import { RepeatFilter } from './repeat-filter';
 import { scanFeedbackProvider } from './scan-feedback';
 import {

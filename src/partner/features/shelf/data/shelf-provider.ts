@@ -1,4 +1,4 @@
-import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { fetchSaved, type SavedList, shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';

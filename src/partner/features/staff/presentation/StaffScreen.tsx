@@ -5,9 +5,9 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { partnerApiProvider } from '@partner/api/partner-api';
 import { ShopPage } from '@partner/app/ShopPage';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
-import { partnerApiProvider } from '@partner/features/scan_hub/data/partner-api';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { DialogFrame, dialogStyles } from '@shared/controls/DialogFrame';

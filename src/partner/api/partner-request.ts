@@ -1,0 +1,113 @@
+/**
+ * What every part of `PartnerApi` shares: the path of a shop, a Run or a driver, and the four ways
+ * of sending a request and reading its answer into wire records.
+ *
+ * Failed requests reach callers as `AppException`s (through `guardApi`); an answer of the wrong
+ * shape fails with a record error, which is deliberately left uncaught.
+ */
+import type { Method } from 'axios';
+
+import { AppException } from '@shared/core/errors/app-exception';
+import { type ApiClient, guardApi } from '@shared/core/network/api-client';
+import { RecordError } from '@shared/models/read';
+
+/** Paged lists are asked for one page of this size; later pages are never read. */
+export const PAGE_LIMIT = 50;
+
+export type JsonMap = Record<string, unknown>;
+type Reader<T> = (json: unknown) => T;
+
+/** What the domain parts of `PartnerApi` see of it: the client every request goes through. */
+export interface PartnerRequests {
+  readonly client: ApiClient;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment, so an id
+ * can never reach another endpoint. A whole id of "." or ".." cannot be encoded away (URL parsers
+ * resolve those segments encoded or not), so such ids, like an empty one, are refused before
+ * anything is sent.
+ */
+export function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new AppException({ code: 'INVALID_ID' });
+  }
+  return encodeURIComponent(id);
+}
+
+/** Reads each element of a JSON array, in order, into a new list the caller may change. */
+export function readList<T>(raw: unknown, fromJson: Reader<T>): T[] {
+  if (!Array.isArray(raw)) throw new RecordError('Expected a JSON array');
+  return raw.map((element, index) => {
+    if (!isJsonMap(element)) throw new RecordError(`List element ${index} is not a JSON object`);
+    return fromJson({ ...element });
+  });
+}
+
+export function shopPath(shopId: string): string {
+  return `/partner/shops/${segment(shopId)}`;
+}
+
+export function runPath(shopId: string, runId: string): string {
+  return `${shopPath(shopId)}/runs/${segment(runId)}`;
+}
+
+export function driverPath(shopId: string, driverId: string): string {
+  return `${shopPath(shopId)}/drivers/${segment(driverId)}`;
+}
+
+/** One request; the answer must be a JSON object and is returned as a copy. */
+export async function requestBody(
+  client: ApiClient,
+  method: Method,
+  path: string,
+  data?: unknown,
+  headers?: Record<string, string>,
+  query?: Record<string, string | number>,
+): Promise<JsonMap> {
+  const response = await client.http.request<unknown>({
+    method,
+    url: path,
+    data,
+    headers,
+    params: query,
+  });
+  if (!isJsonMap(response.data)) throw new RecordError(`Answer of ${method} ${path} is not a JSON object`);
+  return { ...response.data };
+}
+
+export function requestOne<T>(
+  client: ApiClient,
+  method: Method,
+  path: string,
+  fromJson: Reader<T>,
+  data?: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
+  return guardApi(async () => fromJson(await requestBody(client, method, path, data, headers)));
+}
+
+export function requestPage<T>(client: ApiClient, path: string, fromJson: Reader<T>): Promise<T[]> {
+  return guardApi(async () => {
+    const body = await requestBody(client, 'GET', path, undefined, undefined, { limit: PAGE_LIMIT });
+    return readList(body.data, fromJson);
+  });
+}
+
+export function requestMany<T>(client: ApiClient, path: string, fromJson: Reader<T>): Promise<T[]> {
+  return guardApi(async () => {
+    const response = await client.http.get<unknown>(path);
+    return readList(response.data, fromJson);
+  });
+}
+
+/** A request whose answer is ignored: any success status will do. */
+export function requestSend(client: ApiClient, method: Method, path: string, data?: unknown): Promise<void> {
+  return guardApi(async () => {
+    await client.http.request({ method, url: path, data });
+  });
+}

@@ -1,0 +1,102 @@
+/** Runs coming in and going out, and the drivers who carry them. */
+import { RunKind } from '@shared/models/enums';
+import {
+  type DriverCard,
+  type DriverHandover,
+  type IncomingRun,
+  type PartnerRun,
+  readDriverCard,
+  readDriverHandover,
+  readIncomingRun,
+  readPartnerRun,
+  readRunDestination,
+  type RunDestination,
+} from '@shared/models/runs';
+
+import {
+  driverPath,
+  type PartnerRequests,
+  requestMany,
+  requestOne,
+  requestPage,
+  requestSend,
+  runPath,
+  segment,
+  shopPath,
+} from './partner-request';
+
+export const runsCalls = {
+  async incoming(this: PartnerRequests, shopId: string): Promise<IncomingRun[]> {
+    return requestPage(this.client, `${shopPath(shopId)}/incoming`, readIncomingRun);
+  },
+
+  async runDestinations(this: PartnerRequests, shopId: string): Promise<RunDestination[]> {
+    return requestMany(this.client, `${shopPath(shopId)}/run-destinations`, readRunDestination);
+  },
+
+  /** An ordinary Run is opened without a `kind` key; a return Run adds `kind` last. */
+  async openRun(
+    this: PartnerRequests,
+    shopId: string,
+    destinationShopId: string,
+    driverId: string,
+    kind: RunKind,
+    plate: string,
+  ): Promise<PartnerRun> {
+    const body: Record<string, string> = { destinationShopId, driverId, plate };
+    if (kind === 'returnTrip') body.kind = RunKind.toWire(kind);
+    return requestOne(this.client, 'POST', `${shopPath(shopId)}/runs`, readPartnerRun, body);
+  },
+
+  async run(this: PartnerRequests, shopId: string, runId: string): Promise<PartnerRun> {
+    return requestOne(this.client, 'GET', runPath(shopId, runId), readPartnerRun);
+  },
+
+  async loadParcel(
+    this: PartnerRequests,
+    shopId: string,
+    runId: string,
+    labelCode: string,
+  ): Promise<PartnerRun> {
+    return requestOne(this.client, 'POST', `${runPath(shopId, runId)}/parcels`, readPartnerRun, {
+      labelCode,
+    });
+  },
+
+  async unloadParcel(this: PartnerRequests, shopId: string, runId: string, parcelId: string): Promise<void> {
+    return requestSend(this.client, 'DELETE', `${runPath(shopId, runId)}/parcels/${segment(parcelId)}`);
+  },
+
+  async depart(this: PartnerRequests, shopId: string, runId: string): Promise<PartnerRun> {
+    return requestOne(this.client, 'POST', `${runPath(shopId, runId)}/depart`, readPartnerRun);
+  },
+
+  async handover(
+    this: PartnerRequests,
+    shopId: string,
+    phone: string,
+    plate: string,
+  ): Promise<DriverHandover> {
+    return requestOne(this.client, 'POST', `${shopPath(shopId)}/drivers`, readDriverHandover, {
+      phone,
+      plate,
+    });
+  },
+
+  async resendDriverCode(this: PartnerRequests, shopId: string, driverId: string): Promise<DriverHandover> {
+    return requestOne(this.client, 'POST', `${driverPath(shopId, driverId)}/resend-code`, readDriverHandover);
+  },
+
+  async verifyDriver(
+    this: PartnerRequests,
+    shopId: string,
+    driverId: string,
+    code: string,
+  ): Promise<DriverCard> {
+    return requestOne(this.client, 'POST', `${driverPath(shopId, driverId)}/verify`, readDriverCard, {
+      code,
+    });
+  },
+};
+
+export type RunsCalls = typeof runsCalls;
