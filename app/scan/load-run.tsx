@@ -1,6 +1,6 @@
-import { useRouteInput } from '@partner/app/route-input';
-import { isLoadRunStart } from '@partner/app/route-inputs';
 import { LoadRunScreen } from '@partner/features/runs/presentation/LoadRunScreen';
+import { useRouteInput } from '@partner/ui/route-input';
+import { isLoadRunStart } from '@partner/ui/route-inputs';
 
 export default function LoadRunRoute() {
   // An input of any other kind is ignored: the screen then starts at the destination list.

@@ -1,5 +1,5 @@
-import { isParcelCard } from '@partner/app/route-inputs';
-import { withInput } from '@partner/app/with-input';
 import { RefuseScreen } from '@partner/features/custody/presentation/RefuseScreen';
+import { isParcelCard } from '@partner/ui/route-inputs';
+import { withInput } from '@partner/ui/with-input';
 
 export default withInput(isParcelCard, (card) => <RefuseScreen card={card} />);

@@ -1,5 +1,5 @@
-import { isPesewas } from '@partner/app/route-inputs';
-import { withInput } from '@partner/app/with-input';
 import { SettleScreen } from '@partner/features/cash/presentation/SettleScreen';
+import { isPesewas } from '@partner/ui/route-inputs';
+import { withInput } from '@partner/ui/with-input';
 
 export default withInput(isPesewas, (amountPesewas) => <SettleScreen amountPesewas={amountPesewas} />);

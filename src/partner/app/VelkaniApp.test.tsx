@@ -5,6 +5,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { useOpenWith } from '@partner/ui/route-input';
+import { isParcelCard } from '@partner/ui/route-inputs';
+import { withInput } from '@partner/ui/with-input';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
@@ -15,11 +18,8 @@ import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { codeEntryProvider, promptCode } from '../features/scan_hub/presentation/camera/code-entry';
 
 import { VelkaniApp } from './VelkaniApp';
-import { useOpenWith } from './route-input';
-import { isParcelCard } from './route-inputs';
 import { storedSignIn, testGraph } from './test-graph';
 import { atOriginCard } from './test-parcel-card';
-import { withInput } from './with-input';
 
 jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 // Font files and bundled assets are platform services; here fonts are "loaded" at once. (The

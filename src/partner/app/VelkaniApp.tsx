@@ -8,6 +8,7 @@ import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-ro
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
+import { go, useFocusedRouteInput } from '@partner/ui/route-input';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { fontAssets } from '@shared/theme';
 
@@ -22,7 +23,6 @@ import { GuardGate } from './guard-gate';
 import { momoNow } from './momo-now';
 import { PushWiring } from './push-wiring';
 import { guardTarget, isUnder, pathOf, SETTLE_PATH } from './route-guard';
-import { go, useFocusedRouteInput } from './route-input';
 
 export const APP_TITLE = 'Velkani Partner';
 

@@ -1,12 +1,12 @@
 import { type ReactNode } from 'react';
 
+import { INPUT_PARAM, routeInputsProvider } from '@partner/ui/route-input';
 import { useGraph, useWatch } from '@shared/core/graph';
 
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 
 import { momoNow } from './momo-now';
 import { guardTarget, pathOfRoute, SETTLE_PATH } from './route-guard';
-import { INPUT_PARAM, routeInputsProvider } from './route-input';
 
 /**
  * Wraps every screen of the navigator: a screen whose own location the guard is about to leave

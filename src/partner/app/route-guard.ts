@@ -3,6 +3,8 @@
  * object handed over with the navigation and the MoMo flag, to the location to show instead.
  * The root component runs it on every navigation and every session change.
  */
+import { isIncomingRun, isParcelCard, isPesewas } from '@partner/ui/route-inputs';
+
 import {
   Applicant,
   type PartnerSession,
@@ -10,8 +12,6 @@ import {
   SignedIn,
   SignedOut,
 } from '../features/auth/data/partner-session';
-
-import { isIncomingRun, isParcelCard, isPesewas } from './route-inputs';
 
 /** Redirects followed for one navigation; the table below never needs more than two. */
 export const MAX_REDIRECTS = 5;

@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { AppBar } from '@partner/ui/AppBar';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { DEFAULT_REFUSAL_DETAIL, isAppException } from '@shared/core/errors/app-exception';

@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { blockOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { PhoneSignInForm } from '@shared/controls/PhoneSignInForm';
 import { authRepositoryProvider } from '@shared/core/auth/auth-repository';
 import { type PhoneProof } from '@shared/core/auth/phone-auth';

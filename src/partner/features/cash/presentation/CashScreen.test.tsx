@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { routeInputsProvider } from '@partner/app/route-input';
+import { routeInputsProvider } from '@partner/ui/route-input';
 import { type Graph } from '@shared/core/graph';
 import { type ShopMemberRole } from '@shared/models/enums';
 import { type ShopCash } from '@shared/models/money';

@@ -5,9 +5,9 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ShopPage } from '@partner/app/ShopPage';
-import { useOpenWith } from '@partner/app/route-input';
 import { useMessages } from '@partner/l10n';
+import { ShopPage } from '@partner/ui/ShopPage';
+import { useOpenWith } from '@partner/ui/route-input';
 import { usePullRefresh } from '@shared/app/pull-refresh';
 import { ErrorRetry } from '@shared/controls/ErrorRetry';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';

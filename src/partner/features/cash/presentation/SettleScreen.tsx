@@ -14,10 +14,10 @@ import {
   View,
 } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
-import { MomoNetworkChips } from '@partner/app/MomoNetworkChips';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
+import { MomoNetworkChips } from '@partner/ui/MomoNetworkChips';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { type AppException } from '@shared/core/errors/app-exception';

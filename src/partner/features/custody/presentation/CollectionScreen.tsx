@@ -6,9 +6,9 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { CodeBoxes } from '@shared/controls/CodeBoxes';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
 import { formatGhs } from '@shared/core/format/money';

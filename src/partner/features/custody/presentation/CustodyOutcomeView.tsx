@@ -1,10 +1,10 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { go } from '@partner/app/route-input';
 import { scanControllerProvider } from '@partner/features/scan_hub/data/scan-controller';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
 import { useMessages } from '@partner/l10n';
+import { go } from '@partner/ui/route-input';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';

@@ -6,11 +6,11 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { normalize } from '@partner/features/scan_hub/data/scan-controller';
 import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { formatGhs } from '@shared/core/format/money';
 import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';

@@ -5,8 +5,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { useGraph } from '@shared/core/graph';
 import { REFUSE_REASONS, RefuseReason } from '@shared/models/enums';
 import { type PartnerParcelCard } from '@shared/models/scan';

@@ -5,8 +5,8 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';

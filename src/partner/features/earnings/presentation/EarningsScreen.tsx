@@ -5,8 +5,8 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ShopPage } from '@partner/app/ShopPage';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { ShopPage } from '@partner/ui/ShopPage';
 import { usePullRefresh } from '@shared/app/pull-refresh';
 import { formatAccraDay, formatAccraDayTime } from '@shared/core/format/accra-time';
 import { formatGhs } from '@shared/core/format/money';

@@ -4,8 +4,8 @@
 import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { useWatch } from '@shared/core/graph';
 import { palette, vkTheme } from '@shared/theme';
 

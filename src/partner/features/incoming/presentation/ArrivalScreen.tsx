@@ -6,7 +6,6 @@
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { custodyActionsProvider } from '@partner/features/custody/data/providers';
 import { CustodyFailureBanner, QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
 import { LabelScanStep } from '@partner/features/custody/presentation/LabelScanStep';
@@ -19,6 +18,7 @@ import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedb
 import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';

@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { routeInputsProvider } from '@partner/app/route-input';
-import { isIncomingRun } from '@partner/app/route-inputs';
 import { messages } from '@partner/l10n';
+import { routeInputsProvider } from '@partner/ui/route-input';
+import { isIncomingRun } from '@partner/ui/route-inputs';
 import { formatAccraTime } from '@shared/core/format/accra-time';
 
 import { INCOMING_EMPTY_TEXT, INCOMING_OFFLINE_TEXT, IncomingScreen } from './IncomingScreen';

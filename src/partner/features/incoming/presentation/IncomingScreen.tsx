@@ -14,10 +14,10 @@ import {
   View,
 } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
-import { useOpenWith } from '@partner/app/route-input';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
+import { useOpenWith } from '@partner/ui/route-input';
 import { useKeptWhileReloading } from '@shared/app/pull-refresh';
 import { ErrorRetry } from '@shared/controls/ErrorRetry';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';

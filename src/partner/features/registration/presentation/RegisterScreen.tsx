@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@partner/app/PlaceholderScreen';
+import { PlaceholderScreen } from '@partner/ui/PlaceholderScreen';
 
 // Placeholder until the screen is built: the registration form, step by step: the pin, the station, the shop, the owner and the review.
 export function RegisterScreen() {

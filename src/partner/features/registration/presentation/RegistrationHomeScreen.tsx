@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@partner/app/PlaceholderScreen';
+import { PlaceholderScreen } from '@partner/ui/PlaceholderScreen';
 
 // Placeholder until the screen is built: the state of your shop registration, and the way into the registration form.
 export function RegistrationHomeScreen() {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@partner/app/PlaceholderScreen';
-import { type LoadRunStartInput } from '@partner/app/route-inputs';
+import { PlaceholderScreen } from '@partner/ui/PlaceholderScreen';
+import { type LoadRunStartInput } from '@partner/ui/route-inputs';
 
 // Placeholder until the screen is built: choose where the Run goes, hand it to a verified driver with the SMS code, scan the parcels out within the driver's cap and send the Run off.
 export function LoadRunScreen(_props: { start?: LoadRunStartInput }) {

@@ -5,9 +5,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { isParcelCard } from '@partner/app/route-inputs';
 import { storedSignIn, testGraph } from '@partner/app/test-graph';
-import { withInput } from '@partner/app/with-input';
+import { isParcelCard } from '@partner/ui/route-inputs';
+import { withInput } from '@partner/ui/with-input';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import {
   type SeenRequest,

@@ -6,8 +6,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
-import { useOpenWith } from '@partner/app/route-input';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { UnverifiedNotice } from '@partner/features/cash/presentation/UnverifiedNotice';
@@ -15,6 +13,8 @@ import { lateHandoversProvider } from '@partner/features/sync/data/late-handover
 import { pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync/data/queue-status';
 import { LateBanner } from '@partner/features/sync/presentation/LateBanner';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
+import { useOpenWith } from '@partner/ui/route-input';
 import { useIsTopRoute } from '@shared/app/refresh-on-return';
 import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { routeInputsProvider } from '@partner/app/route-input';
-import { isLoadRunStart } from '@partner/app/route-inputs';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
 import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { messages } from '@partner/l10n';
+import { routeInputsProvider } from '@partner/ui/route-input';
+import { isLoadRunStart } from '@partner/ui/route-inputs';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import {
   type Reply,

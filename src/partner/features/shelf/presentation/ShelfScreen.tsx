@@ -6,11 +6,11 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
-import { useOpenWith } from '@partner/app/route-input';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
 import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
+import { useOpenWith } from '@partner/ui/route-input';
 import { useKeptWhileReloading } from '@shared/app/pull-refresh';
 import { ErrorRetry } from '@shared/controls/ErrorRetry';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';

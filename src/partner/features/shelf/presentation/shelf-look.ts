@@ -1,8 +1,8 @@
 /**
  * What a shelf card and the return buttons say, worked out from the parcels alone.
  */
-import { type LoadRunStartInput } from '@partner/app/route-inputs';
 import { type AppLocalizations } from '@partner/l10n';
+import { type LoadRunStartInput } from '@partner/ui/route-inputs';
 import { formatGhs } from '@shared/core/format/money';
 import { type RunDestination, type ShelfParcel } from '@shared/models/runs';
 import { type ShopRef } from '@shared/models/scan';

@@ -6,9 +6,9 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { ShopPage } from '@partner/app/ShopPage';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { ShopPage } from '@partner/ui/ShopPage';
 import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { DialogFrame, dialogStyles } from '@shared/controls/DialogFrame';
 import { ErrorRetry } from '@shared/controls/ErrorRetry';

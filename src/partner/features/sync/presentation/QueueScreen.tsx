@@ -5,10 +5,10 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '@partner/app/AppBar';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';

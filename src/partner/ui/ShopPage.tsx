@@ -1,11 +1,10 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { useWatch } from '@shared/core/graph';
 import { type Membership } from '@shared/models/identity';
 import { palette, vkTheme } from '@shared/theme';
-
-import { chosenShopOf, partnerSessionProvider } from '../features/auth/data/partner-session';
 
 import { AppBar } from './AppBar';
 
