@@ -10,11 +10,11 @@ import { performance } from 'perf_hooks';
 import { ApiClient } from '@shared/core/network/api-client';
 import { OfflineQueue } from '@shared/core/offline/offline-queue';
 import { PENDING_LIMIT, type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir, testStorePath } from '@shared/core/offline/testing';
 import { NodeSqlDatabase } from '@shared/core/storage/node-sql-database';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { OfflineOpType } from '@shared/models/enums';
+import { makeTestDir, openTestStore, removeTestDir, testStorePath } from '@shared/testing/test-store';
 
 import { DEMO_PHONES, SHOPS } from '../dev-server/src/seed';
 import { createDevServer } from '../dev-server/src/server';

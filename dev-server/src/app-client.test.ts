@@ -6,9 +6,9 @@ import { NetworkException } from '@shared/core/errors/app-exception';
 import { ApiClient } from '@shared/core/network/api-client';
 import { OfflineQueue } from '@shared/core/offline/offline-queue';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import {
   CASH_LEVELS,

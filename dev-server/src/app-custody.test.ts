@@ -9,10 +9,10 @@ import { messages } from '@partner/l10n';
 import { ApiClient } from '@shared/core/network/api-client';
 import { type OpResult, OfflineQueue } from '@shared/core/offline/offline-queue';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type PartnerParcelCard } from '@shared/models/scan';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import {
   CASH_LEVELS,

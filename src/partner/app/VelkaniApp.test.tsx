@@ -11,21 +11,18 @@ import { withInput } from '@partner/ui/with-input';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { openTestStore } from '@shared/core/offline/testing';
 import { type Membership } from '@shared/models/identity';
+import { openTestStore } from '@shared/testing/test-store';
 
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { codeEntryProvider, promptCode } from '../features/scan_hub/presentation/camera/code-entry';
+import { storedSignIn, testGraph } from '../testing/test-graph';
+import { atOriginCard } from '../testing/test-parcel-card';
 
 import { VelkaniApp } from './VelkaniApp';
-import { storedSignIn, testGraph } from './test-graph';
-import { atOriginCard } from './test-parcel-card';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-// Font files and bundled assets are platform services; here fonts are "loaded" at once. (The
-// installed asset package also belongs to a newer SDK and cannot load under this one.)
+// Font files are a platform service; here fonts are "loaded" at once.
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 const kaneshie: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const circle: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };

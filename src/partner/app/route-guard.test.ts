@@ -8,9 +8,9 @@ import {
   SignedIn,
   SignedOut,
 } from '../features/auth/data/partner-session';
+import { atOriginCard } from '../testing/test-parcel-card';
 
 import { guardTarget, isUnder, MAX_REDIRECTS, pathOf, pathOfRoute } from './route-guard';
-import { atOriginCard } from './test-parcel-card';
 
 const ownerShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 const staffShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopStaff' };

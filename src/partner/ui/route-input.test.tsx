@@ -1,7 +1,5 @@
 import { RouteInputs } from './route-input';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-
 describe('RouteInputs', () => {
   it('finds each input by its token, and only the last 32', () => {
     const inputs = new RouteInputs();

@@ -5,8 +5,6 @@ import { Text } from 'react-native';
 
 import { returnStep, useRefreshOnReturn } from './refresh-on-return';
 
-jest.mock('standard-navigation', () => jest.requireActual('../testing/standard-navigation'));
-
 /** Lets scheduled frames run (the router's test renderer uses fake timers). */
 async function nextFrames(): Promise<void> {
   await act(async () => {

@@ -1,11 +1,12 @@
-import { AppException, NetworkException, ServerException } from '../errors/app-exception';
-import { ApiClient } from '../network/api-client';
 import {
   deadServerUrl,
   startTestServer,
   type Handler,
   type TestHttpServer,
-} from '../network/test-http-server';
+} from '@shared/testing/test-http-server';
+
+import { AppException, NetworkException, ServerException } from '../errors/app-exception';
+import { ApiClient } from '../network/api-client';
 import { SecureStore } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 

@@ -1,10 +1,11 @@
-import { AppException, NetworkException } from '../errors/app-exception';
 import {
   deadServerUrl,
   startTestServer,
   type Handler,
   type TestHttpServer,
-} from '../network/test-http-server';
+} from '@shared/testing/test-http-server';
+
+import { AppException, NetworkException } from '../errors/app-exception';
 
 import { HttpPhoneAuth, phoneAuthFromEnv, UnavailablePhoneAuth } from './phone-auth';
 

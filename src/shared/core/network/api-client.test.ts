@@ -3,6 +3,14 @@ import { inspect } from 'node:util';
 import { type AxiosError } from 'axios';
 
 import {
+  deadServerUrl,
+  startTestServer,
+  type Handler,
+  type Reply,
+  type TestHttpServer,
+} from '@shared/testing/test-http-server';
+
+import {
   AppException,
   NetworkException,
   ServerException,
@@ -12,13 +20,6 @@ import { SecureStore } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
 import { ApiClient, appExceptionOf, guardApi } from './api-client';
-import {
-  deadServerUrl,
-  startTestServer,
-  type Handler,
-  type Reply,
-  type TestHttpServer,
-} from './test-http-server';
 
 const servers: TestHttpServer[] = [];
 

@@ -3,14 +3,15 @@ import * as path from 'path';
 
 import { encode as encodeJpeg } from 'jpeg-js';
 
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
+import { TestSyncServer, type Reply } from '@shared/testing/test-sync-server';
+
 import { ApiClient } from '../network/api-client';
 import { SecureStore } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
 import { OfflineQueue, type OpResult } from './offline-queue';
 import { type QueueStore } from './queue-store';
-import { TestSyncServer, type Reply } from './test-sync-server';
-import { makeTestDir, openTestStore, removeTestDir } from './testing';
 
 /** A small seeded generator (mulberry32), so a failing run can be repeated exactly. */
 function seeded(seed: number): () => number {

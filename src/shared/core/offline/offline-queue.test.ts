@@ -3,6 +3,9 @@ import * as path from 'path';
 
 import { encode as encodeJpeg } from 'jpeg-js';
 
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
+import { TestSyncServer, type Reply, type SyncCall } from '@shared/testing/test-sync-server';
+
 import { createGraph, type Subscribable } from '../graph';
 import { ApiClient } from '../network/api-client';
 import { SecureStore } from '../storage/secure-store';
@@ -24,8 +27,6 @@ import {
   queueUploadClientProvider,
 } from './providers';
 import { type QueueStore } from './queue-store';
-import { TestSyncServer, type Reply, type SyncCall } from './test-sync-server';
-import { makeTestDir, openTestStore, removeTestDir } from './testing';
 
 let dir: string;
 let store: QueueStore;

@@ -2,12 +2,13 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { makeTestDir, openTestStore, removeTestDir, testStorePath } from '@shared/testing/test-store';
+
 import { type AppFiles, FileSystemError } from '../files/app-files';
 import { NodeAppFiles } from '../files/node-app-files';
 import { NodeSqlDatabase } from '../storage/node-sql-database';
 
 import { deleteIfPresent, QueueStore, type AddOp } from './queue-store';
-import { makeTestDir, openTestStore, removeTestDir, testStorePath } from './testing';
 
 const at = new Date('2024-05-01T09:30:00.000Z');
 

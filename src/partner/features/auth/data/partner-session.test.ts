@@ -4,19 +4,19 @@ import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type Membership, type User, writeUser } from '@shared/models/identity';
 import {
   deadServerUrl,
   startTestServer,
   type Handler,
   type Reply,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
-import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
-import { type Membership, type User, writeUser } from '@shared/models/identity';
+} from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import {
   Applicant,

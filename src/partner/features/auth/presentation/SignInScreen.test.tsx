@@ -13,14 +13,14 @@ import {
 } from '@shared/core/auth/phone-auth';
 import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import {
   deadServerUrl,
   startTestServer,
   type Handler,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+} from '@shared/testing/test-http-server';
 
 import { partnerSessionProvider, SignedIn, SignedOut } from '../data/partner-session';
 

@@ -8,8 +8,6 @@ import { type ShopMemberRole } from '@shared/models/enums';
 import { type ShopCash } from '@shared/models/money';
 
 import { momoEnabledProvider } from '../data/momo-enabled-provider';
-
-import { CashScreen } from './CashScreen';
 import {
   type Answer,
   cashJson,
@@ -18,9 +16,9 @@ import {
   type ScriptedServer,
   showWith,
   stubNavigation,
-} from './cash-test-kit';
+} from '../testing/cash-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
+import { CashScreen } from './CashScreen';
 
 let graph: Graph;
 let server: ScriptedServer;

@@ -4,8 +4,6 @@ import { type Graph } from '@shared/core/graph';
 
 import { settleClockProvider, settleProvider } from '../data/settle-controller';
 import { shopCashProvider } from '../data/shop-cash-provider';
-
-import { SettleScreen } from './SettleScreen';
 import {
   cashJson,
   cashWorld,
@@ -14,9 +12,9 @@ import {
   SHOP_ID,
   showWith,
   stubNavigation,
-} from './cash-test-kit';
+} from '../testing/cash-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
+import { SettleScreen } from './SettleScreen';
 
 let graph: Graph;
 let server: ScriptedServer;

@@ -7,12 +7,12 @@ import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { ApiClient } from '@shared/core/network/api-client';
 import { OfflineQueue } from '@shared/core/offline/offline-queue';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
 import { keepPhoto } from '@shared/core/photo/photo-files';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type IncomingParcel } from '@shared/models/runs';
 import { type PartnerParcelCard } from '@shared/models/scan';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { CustodyActions } from './custody-actions';
 import { type CustodyOutcome } from './custody-outcome';

@@ -5,11 +5,11 @@ import { encode } from 'jpeg-js';
 
 import { FileSystemError } from '@shared/core/files/app-files';
 import { NodeAppFiles } from '@shared/core/files/node-app-files';
-import { makeTestDir, removeTestDir } from '@shared/core/offline/testing';
 import { compressPhoto } from '@shared/core/photo/compress-photo';
 import { NotAnImageError } from '@shared/core/photo/image-codec';
 import { JpegJsCodec } from '@shared/core/photo/jpeg-js-codec';
 import { discardPhoto, keepPhoto } from '@shared/core/photo/photo-files';
+import { makeTestDir, removeTestDir } from '@shared/testing/test-store';
 
 import { CameraPhotoCapture } from './camera-photo-capture';
 import { CameraError, type PhotoCapture } from './photo-capture';

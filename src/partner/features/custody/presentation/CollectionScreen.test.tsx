@@ -3,10 +3,9 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
-import { CollectionScreen } from './CollectionScreen';
-import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from '../testing/custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
+import { CollectionScreen } from './CollectionScreen';
 
 const world = custodyWorldPerTest();
 

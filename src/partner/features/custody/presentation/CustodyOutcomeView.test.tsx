@@ -2,11 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { type CustodyOutcome, custodyDone, custodyQueued, custodyRefused } from '../data/custody-outcome';
+import { custodyWorldPerTest, showScreen } from '../testing/custody-test-kit';
 
 import { CustodyOutcomeView, QUEUED_TEXT } from './CustodyOutcomeView';
-import { custodyWorldPerTest, showScreen } from './custody-test-kit';
-
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest({ navigation: false });
 

@@ -5,10 +5,9 @@ import { scanControllerProvider, ScanIdle } from '@partner/features/scan_hub/dat
 import { AppException } from '@shared/core/errors/app-exception';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
-import { DropOffScreen } from './DropOffScreen';
-import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from '../testing/custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
+import { DropOffScreen } from './DropOffScreen';
 
 const world = custodyWorldPerTest();
 

@@ -2,10 +2,9 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { type RefuseReason } from '@shared/models/enums';
 
-import { RefuseScreen } from './RefuseScreen';
-import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from '../testing/custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
+import { RefuseScreen } from './RefuseScreen';
 
 const world = custodyWorldPerTest();
 

@@ -1,9 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { ReturnToSenderScreen } from './ReturnToSenderScreen';
-import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen } from './custody-test-kit';
+import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen } from '../testing/custody-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
+import { ReturnToSenderScreen } from './ReturnToSenderScreen';
 
 const world = custodyWorldPerTest();
 

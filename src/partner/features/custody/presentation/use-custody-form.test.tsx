@@ -3,13 +3,12 @@ import { type ReactElement } from 'react';
 
 import { type PartnerParcelCard } from '@shared/models/scan';
 
+import { custodyWorldPerTest, parcelCard, showScreen, takePhoto } from '../testing/custody-test-kit';
+
 import { CollectionScreen } from './CollectionScreen';
 import { DropOffScreen } from './DropOffScreen';
 import { RefuseScreen } from './RefuseScreen';
 import { ReturnToSenderScreen } from './ReturnToSenderScreen';
-import { custodyWorldPerTest, parcelCard, showScreen, takePhoto } from './custody-test-kit';
-
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const world = custodyWorldPerTest();
 

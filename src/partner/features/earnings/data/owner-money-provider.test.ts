@@ -1,13 +1,13 @@
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { SecureStore } from '@shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+} from '@shared/testing/test-http-server';
 
 import { ownerMoneyProvider } from './owner-money-provider';
 

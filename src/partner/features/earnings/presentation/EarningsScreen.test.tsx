@@ -2,20 +2,20 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
 import { messages } from '@partner/l10n';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { type Membership } from '@shared/models/identity';
+import { type EarningLine, type Payout, writeEarningLine, writePayout } from '@shared/models/money';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
-import { type Membership } from '@shared/models/identity';
-import { type EarningLine, type Payout, writeEarningLine, writePayout } from '@shared/models/money';
+} from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 import { noticeTones } from '@shared/theme/tones';
 
 import { ownerMoneyProvider } from '../data/owner-money-provider';

@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as clipboardModule from 'react-native/Libraries/Components/Clipboard/Clipboard';
 import { type ClipboardStatic } from 'react-native/Libraries/Components/Clipboard/Clipboard';
 
-import { testGraph } from '@partner/app/test-graph';
+import { testGraph } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
-import { type Reply, startTestServer, type TestHttpServer } from '@shared/core/network/test-http-server';
+import { type Reply, startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
 
 import { supportPhoneProvider } from '../data/support-phone-provider';
 
 import { HelpScreen, HOW_TO } from './HelpScreen';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 // The phone's clipboard: the React Native test preset stands in for it with a recording mock.
 const clipboard = (clipboardModule as unknown as { readonly default: ClipboardStatic }).default;
 const copied = () => jest.mocked(clipboard.setString).mock.calls.map(([text]) => text);

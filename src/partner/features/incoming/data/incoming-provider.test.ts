@@ -1,13 +1,13 @@
 import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
-import { startTestServer, type TestHttpServer } from '@shared/core/network/test-http-server';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { arrivedCount, type IncomingRun, readIncomingRun } from '@shared/models/runs';
+import { startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { incomingProvider, markArrivedInCache } from './incoming-provider';
 

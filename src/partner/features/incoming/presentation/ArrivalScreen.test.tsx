@@ -10,8 +10,6 @@ import { type ScanOutcome } from '@shared/models/enums';
 import { readIncomingRun } from '@shared/models/runs';
 import { scanOutcomeTones } from '@shared/theme/tones';
 
-import { ALL_IN_TEXT, ALREADY_IN, ArrivalScreen, NOT_ON_RUN, PHONE_ERROR } from './ArrivalScreen';
-import { IncomingScreen } from './IncomingScreen';
 import {
   closeWorld,
   incomingWorld,
@@ -20,10 +18,10 @@ import {
   show,
   type WorldOptions,
   wireRun,
-} from './incoming-test-kit';
+} from '../testing/incoming-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
+import { ALL_IN_TEXT, ALREADY_IN, ArrivalScreen, NOT_ON_RUN, PHONE_ERROR } from './ArrivalScreen';
+import { IncomingScreen } from './IncomingScreen';
 
 /** Run r1: parcel 1 already in, parcels 2 and 3 still to come. */
 const partly = wireRun('r1', [true, false, false]);

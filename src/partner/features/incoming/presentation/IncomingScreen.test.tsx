@@ -8,11 +8,16 @@ import { routeInputsProvider } from '@partner/ui/route-input';
 import { isIncomingRun } from '@partner/ui/route-inputs';
 import { formatAccraTime } from '@shared/core/format/accra-time';
 
-import { INCOMING_EMPTY_TEXT, INCOMING_OFFLINE_TEXT, IncomingScreen } from './IncomingScreen';
-import { closeWorld, incomingWorld, type IncomingWorld, runOf, show, wireRun } from './incoming-test-kit';
+import {
+  closeWorld,
+  incomingWorld,
+  type IncomingWorld,
+  runOf,
+  show,
+  wireRun,
+} from '../testing/incoming-test-kit';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
+import { INCOMING_EMPTY_TEXT, INCOMING_OFFLINE_TEXT, IncomingScreen } from './IncomingScreen';
 
 let world: IncomingWorld;
 

@@ -1,18 +1,18 @@
 import { incomingCacheKey, shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type IncomingRun, type ShelfParcel, writeIncomingRun, writeShelfParcel } from '@shared/models/runs';
 import {
   deadServerUrl,
   type Handler,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
-import { SecureStore } from '@shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
-import { type IncomingRun, type ShelfParcel, writeIncomingRun, writeShelfParcel } from '@shared/models/runs';
+} from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { hubCountsProvider } from './hub-counts-provider';
 

@@ -11,11 +11,11 @@ import { Controller, controllerEntry, createGraph, type Graph, type Override } f
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type ScanOutcome } from '@shared/models/enums';
 import { type Membership, type User } from '@shared/models/identity';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { normalize } from './normalize';
 import { onlineProvider } from './online-state';

@@ -5,32 +5,23 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { storedSignIn, testGraph } from '@partner/app/test-graph';
+import { storedSignIn, testGraph } from '@partner/testing/test-graph';
 import { isParcelCard } from '@partner/ui/route-inputs';
 import { withInput } from '@partner/ui/with-input';
 import { type Graph, GraphScope } from '@shared/core/graph';
-import {
-  type SeenRequest,
-  startTestServer,
-  type TestHttpServer,
-} from '@shared/core/network/test-http-server';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { openTestStore } from '@shared/core/offline/testing';
 import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
 import { type Membership } from '@shared/models/identity';
 import { type IncomingRun, writeIncomingRun } from '@shared/models/runs';
 import { type PartnerParcelCard, type ScanResult, writeScanResult } from '@shared/models/scan';
+import { type SeenRequest, startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
+import { openTestStore } from '@shared/testing/test-store';
 
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { ScanHubScreen } from './ScanHubScreen';
 import { CodeEntryHost } from './camera/CodeEntryDialog';
-
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
-// cannot load under this one.
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const camera: CodeScanner = { view: () => <Text>camera picture</Text> };

@@ -1,31 +1,26 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
-import { atOriginCard } from '@partner/app/test-parcel-card';
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
+import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { DOCK_ROW_MIN_WIDTH } from '@shared/controls/DockButton';
 import { type Graph, GraphScope } from '@shared/core/graph';
-import { startTestServer, type TestHttpServer } from '@shared/core/network/test-http-server';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { openTestStore } from '@shared/core/offline/testing';
 import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
 import { type ScanAction } from '@shared/models/enums';
 import { type Membership } from '@shared/models/identity';
 import { type ShopCash, writeShopCash } from '@shared/models/money';
 import { type PartnerParcelCard } from '@shared/models/scan';
+import { startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
+import { openTestStore } from '@shared/testing/test-store';
 
 import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { DOCK_COLUMN_GAP, DOCK_SIDE_PADDING } from './HubDock';
 import { hubActions, ScanHubScreen } from './ScanHubScreen';
-
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
-// cannot load under this one.
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 const staffShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const ownerShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };

@@ -3,31 +3,26 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
 import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { messages } from '@partner/l10n';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { routeInputsProvider } from '@partner/ui/route-input';
 import { isLoadRunStart } from '@partner/ui/route-inputs';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { type Membership } from '@shared/models/identity';
+import { type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
-import { type Membership } from '@shared/models/identity';
-import { type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
+} from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { ShelfScreen } from './ShelfScreen';
-
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
-// cannot load under this one.
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 

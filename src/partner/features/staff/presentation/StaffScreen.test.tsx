@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
 import { messages } from '@partner/l10n';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { type Membership, type ShopMember, writeShopMember } from '@shared/models/identity';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
-import { type Membership, type ShopMember, writeShopMember } from '@shared/models/identity';
+} from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { INVITED_TEXT, NO_STAFF_TEXT, PHONE_ERROR_TEXT, REMOVE_BODY_TEXT, StaffScreen } from './StaffScreen';
 

@@ -8,7 +8,6 @@ import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedb
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { Controller, controllerEntry, createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
-import { startTestServer, type TestHttpServer } from '@shared/core/network/test-http-server';
 import { OfflineQueue } from '@shared/core/offline/offline-queue';
 import {
   connectivityProvider,
@@ -16,11 +15,12 @@ import {
   queueStoreProvider,
 } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type OfflineOpType, type ScanOutcome } from '@shared/models/enums';
 import { type Membership, type User } from '@shared/models/identity';
+import { startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { lateHandoversProvider } from './late-handovers';
 import {

@@ -1,6 +1,6 @@
 import { NetworkException, ServerException } from '@shared/core/errors/app-exception';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { fetchSaved, incomingCacheKey, shelfCacheKey } from './saved-list';
 

@@ -6,9 +6,6 @@ import { LateHandover } from '../data/late-handovers';
 
 import { lateText } from './LateBanner';
 
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
-
 function late(
   type: QueuedOp['type'],
   accepted: boolean,

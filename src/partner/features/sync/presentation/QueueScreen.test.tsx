@@ -1,28 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
 import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { type Membership } from '@shared/models/identity';
 import {
   type Handler,
   type Reply,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { openTestStore } from '@shared/core/offline/testing';
-import { type Membership } from '@shared/models/identity';
+} from '@shared/testing/test-http-server';
+import { openTestStore } from '@shared/testing/test-store';
 
 import { queueStatusProvider } from '../data/queue-status';
 
 import { QueueScreen } from './QueueScreen';
-
-jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
-// Bundled assets are a platform service; the installed asset package belongs to a newer SDK and
-// cannot load under this one.
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const older = new Date('2025-03-04T08:00:00.000Z');

@@ -9,11 +9,11 @@ import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph, type Override } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
-import { deadServerUrl } from '@shared/core/network/test-http-server';
 import { connectivityProvider } from '@shared/core/offline/providers';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type Membership, type User, writeUser } from '@shared/models/identity';
+import { deadServerUrl } from '@shared/testing/test-http-server';
 
 import { partnerSessionProvider, SignedIn } from '../features/auth/data/partner-session';
 

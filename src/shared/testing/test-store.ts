@@ -2,10 +2,9 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { NodeAppFiles } from '../files/node-app-files';
-import { NodeSqlDatabase } from '../storage/node-sql-database';
-
-import { QUEUE_DATABASE_NAME, QueueStore } from './queue-store';
+import { NodeAppFiles } from '../core/files/node-app-files';
+import { QUEUE_DATABASE_NAME, QueueStore } from '../core/offline/queue-store';
+import { NodeSqlDatabase } from '../core/storage/node-sql-database';
 
 // Helpers for Node tests of any feature that needs the queue store: a real SQLite file (through
 // better-sqlite3) in a temp dir, photo files through `fs`. Never imported by the app.

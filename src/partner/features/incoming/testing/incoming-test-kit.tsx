@@ -11,26 +11,26 @@ import { cleanup, render } from '@testing-library/react-native';
 import { type AxiosAdapter, create as createAxios } from 'axios';
 import { type ReactElement } from 'react';
 
-import { storedSignIn, testGraph, untilSignedIn } from '@partner/app/test-graph';
 import { photoCaptureProvider } from '@partner/features/custody/data/providers';
-import { FakeCodeScanner, FakePhotoCapture } from '@partner/features/custody/presentation/custody-test-kit';
+import { FakeCodeScanner, FakePhotoCapture } from '@partner/features/custody/testing/custody-test-kit';
 import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
 import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { queueStoreProvider, queueUploadClientProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { type ScanOutcome } from '@shared/models/enums';
+import { type Membership } from '@shared/models/identity';
+import { type IncomingRun, readIncomingRun } from '@shared/models/runs';
 import {
   type Reply,
   type SeenRequest,
   startTestServer,
   type TestHttpServer,
-} from '@shared/core/network/test-http-server';
-import { queueStoreProvider, queueUploadClientProvider } from '@shared/core/offline/providers';
-import { type QueueStore } from '@shared/core/offline/queue-store';
-import { makeTestDir, openTestStore, removeTestDir } from '@shared/core/offline/testing';
-import { codeScannerProvider } from '@shared/core/scanner';
-import { type ScanOutcome } from '@shared/models/enums';
-import { type Membership } from '@shared/models/identity';
-import { type IncomingRun, readIncomingRun } from '@shared/models/runs';
+} from '@shared/testing/test-http-server';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 export const SHOP: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopOwner' };
 
