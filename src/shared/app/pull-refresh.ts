@@ -65,3 +65,15 @@ export function useKeptWhileReloading<T>(entry: Entry<AsyncValue<T>>): PullRefre
     value.state === 'loading' && lastShown !== undefined ? { state: 'data', value: lastShown } : value;
   return { shown, refreshing, refresh };
 }
+
+/** What a list page needs of its entry: the value shown, pull to refresh, and "Try again". */
+export interface ListPage<T> extends PullRefresh<T> {
+  /** Reads the entry again after a failure. */
+  readonly retry: () => void;
+}
+
+/** "Try again" of a failed read: the entry is read afresh (the graph never retries by itself). */
+export function useRetry<T>(entry: Entry<AsyncValue<T>>): () => void {
+  const graph = useGraph();
+  return () => graph.invalidate(entry);
+}

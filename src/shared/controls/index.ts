@@ -1,3 +1,4 @@
+export { AsyncBody, type AsyncBodyProps } from './AsyncBody';
 export { CodeBoxes, type CodeBoxesProps, codeBoxStates, type CodeBoxState } from './CodeBoxes';
 export { DockButton, type DockButtonProps, dockButtonLabel } from './DockButton';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

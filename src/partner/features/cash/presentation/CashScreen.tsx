@@ -3,26 +3,24 @@
  * MoMo for the owner of a MoMo-enabled shop, otherwise by handing it to Velkani's agent.
  */
 import { type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { ShopPage } from '@partner/ui/ShopPage';
 import { useOpenWith } from '@partner/ui/route-input';
-import { usePullRefresh } from '@shared/app/pull-refresh';
-import { ErrorRetry } from '@shared/controls/ErrorRetry';
+import { AsyncBody } from '@shared/controls/AsyncBody';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { formatGhs } from '@shared/core/format/money';
-import { useGraph, useWatch } from '@shared/core/graph';
-import { appExceptionOf } from '@shared/core/network/api-client';
+import { useWatch } from '@shared/core/graph';
 import { type CashItemKind } from '@shared/models/enums';
 import { type CashItem, openPesewas, type ShopCash } from '@shared/models/money';
 import { palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { isMomoOn, momoEnabledProvider } from '../data/momo-enabled-provider';
-import { shopCashProvider } from '../data/shop-cash-provider';
+import { useShopCash } from '../data/use-shop-cash';
 
 import { UnverifiedNotice } from './UnverifiedNotice';
 
@@ -68,40 +66,32 @@ export function CashScreen(): ReactElement {
 }
 
 function CashBody({ shopId, owner }: { readonly shopId: string; readonly owner: boolean }): ReactElement {
-  const graph = useGraph();
   const momo = isMomoOn(useWatch(momoEnabledProvider));
-  // Pull to refresh keeps the list shown until the new value is in.
-  const { shown, refreshing, refresh } = usePullRefresh(shopCashProvider(shopId));
-
-  if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
-  if (shown.state === 'error') {
-    return (
-      <ErrorRetry
-        message={appExceptionOf(shown.error).detail}
-        buttonLabel="Try again"
-        retryKey="cash-retry"
-        onRetry={() => graph.invalidate(shopCashProvider(shopId))}
-      />
-    );
-  }
-  const value = shown.value;
+  const { shown, refreshing, refresh, retry } = useShopCash(shopId);
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      testID="cash-list"
+    <AsyncBody
+      shown={shown}
+      listKey="cash-list"
+      retryKey="cash-retry"
+      onRetry={retry}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
     >
-      {!value.verified ? <UnverifiedNotice shopId={shopId} /> : null}
-      <CashHeader cash={value} />
-      <SettleOffer held={value.heldPesewas} momo={momo} owner={owner} />
-      {value.items.length === 0 ? (
-        <Text testID="cash-empty" style={styles.empty}>
-          No cash waiting to be settled.
-        </Text>
-      ) : (
-        value.items.map((item) => <ItemTile key={item.id} item={item} />)
+      {(value) => (
+        <>
+          {!value.verified ? <UnverifiedNotice shopId={shopId} /> : null}
+          <CashHeader cash={value} />
+          <SettleOffer held={value.heldPesewas} momo={momo} owner={owner} />
+          {value.items.length === 0 ? (
+            <Text testID="cash-empty" style={styles.empty}>
+              No cash waiting to be settled.
+            </Text>
+          ) : (
+            value.items.map((item) => <ItemTile key={item.id} item={item} />)
+          )}
+        </>
       )}
-    </ScrollView>
+    </AsyncBody>
   );
 }
 
@@ -184,8 +174,6 @@ function ItemTile({ item }: { readonly item: CashItem }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { gap: 10 },
   held: { fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
   track: { height: 10, borderRadius: 999, backgroundColor: palette.line, overflow: 'hidden' },

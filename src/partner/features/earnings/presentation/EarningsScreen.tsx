@@ -3,11 +3,11 @@
  * grouped by week, newest week first.
  */
 import { type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { ShopPage } from '@partner/ui/ShopPage';
-import { usePullRefresh } from '@shared/app/pull-refresh';
+import { AsyncBody } from '@shared/controls/AsyncBody';
 import { formatAccraDay, formatAccraDayTime } from '@shared/core/format/accra-time';
 import { formatGhs } from '@shared/core/format/money';
 import { appExceptionOf } from '@shared/core/network/guard-api';
@@ -17,7 +17,7 @@ import { palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { earningKindLabel, earningWeeks, periodStart, weekKey } from '../data/earning-weeks';
-import { ownerMoneyProvider } from '../data/owner-money-provider';
+import { useOwnerMoney } from '../data/use-owner-money';
 
 export const OWNER_ONLY_TEXT = 'Only the shop owner can see this.';
 export const PAYS_WEEKLY_TEXT = 'Velkani pays you every week, after the cash you hold is netted.';
@@ -33,46 +33,51 @@ export function EarningsScreen(): ReactElement {
 }
 
 function EarningsBody({ shopId }: { readonly shopId: string }): ReactElement {
-  // Pull to refresh keeps the list shown until the new value is in.
-  const { shown, refreshing, refresh } = usePullRefresh(ownerMoneyProvider(shopId));
-
-  if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
-  if (shown.state === 'error') {
-    const failure = appExceptionOf(shown.error);
-    return (
-      <View style={styles.failure}>
-        <Text testID="earnings-error" style={styles.failureText}>
-          {failure.code === 'FORBIDDEN' ? OWNER_ONLY_TEXT : failure.detail}
-        </Text>
-      </View>
-    );
-  }
-  const { earnings, payouts } = shown.value;
+  const { shown, refreshing, refresh, retry } = useOwnerMoney(shopId);
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      testID="earnings-list"
+    <AsyncBody
+      shown={shown}
+      listKey="earnings-list"
+      onRetry={retry}
+      renderError={(error) => <EarningsFailure error={error} />}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
     >
-      <OwedLine owedPesewas={earnings.owedPesewas} />
-      <Text style={styles.note}>{PAYS_WEEKLY_TEXT}</Text>
-      <Text accessibilityRole="header" style={styles.heading}>
-        Payouts
-      </Text>
-      {payouts.length === 0 ? (
-        <Text testID="payouts-empty" style={styles.empty}>
-          No payouts yet.
-        </Text>
-      ) : (
-        payouts.map((payout) => <PayoutTile key={payout.id} payout={payout} />)
+      {({ earnings, payouts }) => (
+        <>
+          <OwedLine owedPesewas={earnings.owedPesewas} />
+          <Text style={styles.note}>{PAYS_WEEKLY_TEXT}</Text>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Payouts
+          </Text>
+          {payouts.length === 0 ? (
+            <Text testID="payouts-empty" style={styles.empty}>
+              No payouts yet.
+            </Text>
+          ) : (
+            payouts.map((payout) => <PayoutTile key={payout.id} payout={payout} />)
+          )}
+          {earnings.lines.length === 0 ? (
+            <Text testID="earnings-empty" style={styles.empty}>
+              No earnings yet.
+            </Text>
+          ) : null}
+          <Weeks lines={earnings.lines} />
+        </>
       )}
-      {earnings.lines.length === 0 ? (
-        <Text testID="earnings-empty" style={styles.empty}>
-          No earnings yet.
-        </Text>
-      ) : null}
-      <Weeks lines={earnings.lines} />
-    </ScrollView>
+    </AsyncBody>
+  );
+}
+
+/** Earnings are the owner's: a staff member reads why, anyone else the failure (no retry here). */
+function EarningsFailure({ error }: { readonly error: unknown }): ReactElement {
+  const failure = appExceptionOf(error);
+  return (
+    <View style={styles.failure}>
+      <Text testID="earnings-error" style={styles.failureText}>
+        {failure.code === 'FORBIDDEN' ? OWNER_ONLY_TEXT : failure.detail}
+      </Text>
+    </View>
   );
 }
 
@@ -173,10 +178,8 @@ function PayoutTile({ payout }: { readonly payout: Payout }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { fontSize: 16, color: palette.ink, textAlign: 'center' },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
   owed: { fontSize: 20, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
   note: { fontSize: 14, color: palette.muted },
   heading: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 8 },

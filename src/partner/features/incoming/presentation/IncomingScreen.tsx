@@ -4,31 +4,20 @@
  * arrival of its Run.
  */
 import { type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { useOpenWith } from '@partner/ui/route-input';
-import { useKeptWhileReloading } from '@shared/app/pull-refresh';
-import { ErrorRetry } from '@shared/controls/ErrorRetry';
-import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { AsyncBody } from '@shared/controls/AsyncBody';
 import { formatAccraTime } from '@shared/core/format/accra-time';
-import { useGraph, useWatch } from '@shared/core/graph';
-import { appExceptionOf } from '@shared/core/network/guard-api';
+import { useWatch } from '@shared/core/graph';
 import { arrivedCount, type IncomingRun } from '@shared/models/runs';
 import { palette, VkText, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { incomingProvider } from '../data/incoming-provider';
+import { useIncoming } from '../data/use-incoming';
 
 export const INCOMING_OFFLINE_TEXT = 'Offline — the list this phone saved; it will be checked when online.';
 export const INCOMING_EMPTY_TEXT = 'No Run is on its way to your shop.';
@@ -51,42 +40,28 @@ export function IncomingScreen(): ReactElement {
 }
 
 function IncomingBody({ shopId }: { readonly shopId: string }): ReactElement {
-  const graph = useGraph();
-  // The list stays up while it is read again (pull to refresh, back from an arrival); a failure
-  // clears it.
-  const { shown, refreshing, refresh } = useKeptWhileReloading(incomingProvider(shopId));
-
-  if (shown.state === 'loading') {
-    return <ActivityIndicator testID="incoming-loading" style={styles.spinner} color={palette.ink} />;
-  }
-  if (shown.state === 'error') {
-    return (
-      <ErrorRetry
-        message={appExceptionOf(shown.error).detail}
-        buttonLabel="Try again"
-        retryKey="incoming-retry"
-        onRetry={() => graph.invalidate(incomingProvider(shopId))}
-      />
-    );
-  }
-  const { items, offline } = shown.value;
+  const { shown, refreshing, refresh, retry } = useIncoming(shopId);
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      testID="incoming-list"
+    <AsyncBody
+      shown={shown}
+      listKey="incoming-list"
+      loadingKey="incoming-loading"
+      retryKey="incoming-retry"
+      onRetry={retry}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      saved={{ testID: 'incoming-saved', message: INCOMING_OFFLINE_TEXT, when: (value) => value.offline }}
     >
-      {offline ? (
-        <NoticeBanner testID="incoming-saved" tone="warning" message={INCOMING_OFFLINE_TEXT} />
-      ) : null}
-      {items.length === 0 ? (
-        <Text testID="incoming-empty" style={styles.empty}>
-          {INCOMING_EMPTY_TEXT}
-        </Text>
-      ) : (
-        items.map((run) => <RunCard key={run.id} run={run} />)
-      )}
-    </ScrollView>
+      {({ items }) =>
+        items.length === 0 ? (
+          <Text testID="incoming-empty" style={styles.empty}>
+            {INCOMING_EMPTY_TEXT}
+          </Text>
+        ) : (
+          items.map((run) => <RunCard key={run.id} run={run} />)
+        )
+      }
+    </AsyncBody>
   );
 }
 
@@ -136,7 +111,6 @@ function RunCard({ run }: { readonly run: IncomingRun }): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   spinner: { marginTop: 48 },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
   empty: { textAlign: 'center', fontSize: 18, color: palette.ink, marginTop: 32 },
   card: {
     padding: 16,

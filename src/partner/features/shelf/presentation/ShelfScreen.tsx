@@ -4,24 +4,21 @@
  * offline from the copy this phone saved.
  */
 import { type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { useOpenWith } from '@partner/ui/route-input';
-import { useKeptWhileReloading } from '@shared/app/pull-refresh';
-import { ErrorRetry } from '@shared/controls/ErrorRetry';
-import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { AsyncBody } from '@shared/controls/AsyncBody';
 import { SunlightButton } from '@shared/controls/SunlightButton';
-import { useGraph, useWatch } from '@shared/core/graph';
-import { appExceptionOf } from '@shared/core/network/guard-api';
+import { useWatch } from '@shared/core/graph';
 import { type ShelfParcel } from '@shared/models/runs';
 import { palette, VkText, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { shelfProvider } from '../data/shelf-provider';
+import { useShelf } from '../data/use-shelf';
 
 import {
   DARK_AMBER,
@@ -55,39 +52,30 @@ export function ShelfScreen(): ReactElement {
 }
 
 function ShelfBody({ shopId }: { readonly shopId: string }): ReactElement {
-  const graph = useGraph();
-  // The list last shown stays up while it is read again (pull to refresh, or a late handover
-  // refreshing the shelf), so the counter never loses its place; a failure clears it.
-  const { shown, refreshing, refresh } = useKeptWhileReloading(shelfProvider(shopId));
-
-  if (shown.state === 'loading') return <ActivityIndicator style={styles.spinner} color={palette.ink} />;
-  if (shown.state === 'error') {
-    return (
-      <ErrorRetry
-        message={appExceptionOf(shown.error).detail}
-        buttonLabel="Try again"
-        retryKey="shelf-retry"
-        onRetry={() => graph.invalidate(shelfProvider(shopId))}
-      />
-    );
-  }
-  const { items, offline } = shown.value;
+  const { shown, refreshing, refresh, retry } = useShelf(shopId);
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      testID="shelf-list"
+    <AsyncBody
+      shown={shown}
+      listKey="shelf-list"
+      retryKey="shelf-retry"
+      onRetry={retry}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      saved={{ testID: 'shelf-saved', message: SHELF_OFFLINE_TEXT, when: (value) => value.offline }}
     >
-      {offline ? <NoticeBanner testID="shelf-saved" tone="warning" message={SHELF_OFFLINE_TEXT} /> : null}
-      <ReturnButtons sorted={items} />
-      {items.length === 0 ? (
-        <Text testID="shelf-empty" style={styles.empty}>
-          {SHELF_EMPTY_TEXT}
-        </Text>
-      ) : (
-        items.map((parcel) => <ShelfTile key={parcel.id} parcel={parcel} />)
+      {({ items }) => (
+        <>
+          <ReturnButtons sorted={items} />
+          {items.length === 0 ? (
+            <Text testID="shelf-empty" style={styles.empty}>
+              {SHELF_EMPTY_TEXT}
+            </Text>
+          ) : (
+            items.map((parcel) => <ShelfTile key={parcel.id} parcel={parcel} />)
+          )}
+        </>
       )}
-    </ScrollView>
+    </AsyncBody>
   );
 }
 
@@ -155,7 +143,6 @@ function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   spinner: { marginTop: 48 },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
   returns: { gap: 16, paddingBottom: 6 },
   empty: { textAlign: 'center', fontSize: 18, color: palette.ink, marginTop: 32 },
   tile: {

@@ -2,39 +2,27 @@
  * The owner's staff list: who works at the counter, inviting a person by phone number, and
  * removing staff after asking.
  */
-import { type ReactElement, useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { partnerApiProvider } from '@partner/api/partner-api';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { ShopPage } from '@partner/ui/ShopPage';
+import { AsyncBody } from '@shared/controls/AsyncBody';
 import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { DialogFrame, dialogStyles } from '@shared/controls/DialogFrame';
-import { ErrorRetry } from '@shared/controls/ErrorRetry';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
-import { isAppException } from '@shared/core/errors/app-exception';
 import { ghanaPhone } from '@shared/core/format/ghana-phone';
-import { type AsyncValue, useGraph, useWatch } from '@shared/core/graph';
-import { appExceptionOf } from '@shared/core/network/guard-api';
 import { type ShopMember } from '@shared/models/identity';
 import { palette, vkTheme } from '@shared/theme';
 
-import { membersProvider } from '../data/members-provider';
-import { staffErrorCopy } from '../data/staff-error-copy';
+import { useStaff } from '../data/use-staff';
 
 export const NO_STAFF_TEXT = 'No staff yet. Add the people who serve at your counter.';
 export const INVITED_TEXT = 'Invited — they sign in with this number.';
 export const NOT_SIGNED_IN_TEXT = 'Not signed in yet';
 export const REMOVE_BODY_TEXT = 'They can no longer work for this shop on their phone.';
 export const PHONE_ERROR_TEXT = 'Enter a Ghana mobile number.';
-
-/** The outcome of the last change; an empty text shows no banner. */
-interface ChangeMessage {
-  readonly text: string;
-  readonly error: boolean;
-}
 
 export function StaffScreen(): ReactElement {
   return (
@@ -45,99 +33,68 @@ export function StaffScreen(): ReactElement {
 }
 
 function StaffBody({ shopId }: { readonly shopId: string }): ReactElement {
-  const graph = useGraph();
   const m = useMessages();
-  const members = useWatch(membersProvider(shopId));
-  const [message, setMessage] = useState<ChangeMessage>({ text: '', error: false });
-  const [busy, setBusy] = useState(false);
+  const {
+    shown,
+    retry,
+    busy,
+    message,
+    invite: sendInvite,
+    remove: sendRemove,
+  } = useStaff(shopId, {
+    invited: INVITED_TEXT,
+  });
   const [inviting, setInviting] = useState(false);
   const [removing, setRemoving] = useState<ShopMember | null>(null);
-  // The list before a change stays on screen while it is read again.
-  const [held, setHeld] = useState<ShopMember[] | null>(null);
-
-  const runChange = useCallback(
-    async (action: (shop: string) => Promise<void>, success: string) => {
-      const shop = chosenShopOf(graph.read(partnerSessionProvider));
-      if (!shop) return;
-      const current = graph.read(membersProvider(shop.shopId));
-      setBusy(true);
-      try {
-        await action(shop.shopId);
-        setMessage({ text: success, error: false });
-      } catch (error) {
-        if (!isAppException(error)) throw error;
-        setMessage({ text: staffErrorCopy(error, m), error: true });
-      } finally {
-        setHeld(current.state === 'data' ? current.value : null);
-        graph.invalidate(membersProvider(shop.shopId));
-        setBusy(false);
-        try {
-          await graph.future(membersProvider(shop.shopId));
-        } catch {
-          // A failed read shows the retry panel.
-        }
-        setHeld(null);
-      }
-    },
-    [graph, m],
-  );
 
   const invite = (phone: string | null) => {
     setInviting(false);
     if (phone === null) return;
-    void runChange((shop) => graph.read(partnerApiProvider).inviteStaff(shop, phone), INVITED_TEXT);
+    sendInvite(phone);
   };
 
   const remove = (yes: boolean) => {
     const member = removing;
     setRemoving(null);
     if (!yes || member === null) return;
-    void runChange((shop) => graph.read(partnerApiProvider).removeMember(shop, member.id), '');
+    sendRemove(member);
   };
 
-  const shown: AsyncValue<ShopMember[]> =
-    members.state === 'loading' && held !== null ? { state: 'data', value: held } : members;
-
-  let body: ReactElement;
-  if (shown.state === 'loading') {
-    body = <ActivityIndicator style={styles.spinner} color={palette.ink} />;
-  } else if (shown.state === 'error') {
-    body = (
-      <ErrorRetry
-        message={appExceptionOf(shown.error).detail}
-        buttonLabel="Try again"
-        retryKey="staff-retry"
-        onRetry={() => graph.invalidate(membersProvider(shopId))}
-      />
-    );
-  } else {
-    const list = shown.value;
-    body = (
-      <ScrollView contentContainerStyle={styles.list} testID="staff-list">
-        {message.text !== '' ? (
-          <ScanResultBanner
-            testID="staff-banner"
-            outcome={message.error ? 'error' : 'success'}
-            message={message.text}
-          />
-        ) : null}
-        {list.every((member) => member.role !== 'shopStaff') ? (
-          <Text testID="staff-empty" style={styles.empty}>
-            {NO_STAFF_TEXT}
-          </Text>
-        ) : null}
-        {list.map((member) => (
-          <MemberCard
-            key={member.id}
-            member={member}
-            m={m}
-            busy={busy}
-            onRemove={() => setRemoving(member)}
-          />
-        ))}
-      </ScrollView>
-    );
-  }
+  const body = (
+    <AsyncBody
+      shown={shown}
+      listKey="staff-list"
+      listStyle={styles.list}
+      retryKey="staff-retry"
+      onRetry={retry}
+    >
+      {(list) => (
+        <>
+          {message.text !== '' ? (
+            <ScanResultBanner
+              testID="staff-banner"
+              outcome={message.error ? 'error' : 'success'}
+              message={message.text}
+            />
+          ) : null}
+          {list.every((member) => member.role !== 'shopStaff') ? (
+            <Text testID="staff-empty" style={styles.empty}>
+              {NO_STAFF_TEXT}
+            </Text>
+          ) : null}
+          {list.map((member) => (
+            <MemberCard
+              key={member.id}
+              member={member}
+              m={m}
+              busy={busy}
+              onRemove={() => setRemoving(member)}
+            />
+          ))}
+        </>
+      )}
+    </AsyncBody>
+  );
 
   return (
     <>
@@ -268,8 +225,7 @@ function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) =>
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  spinner: { marginTop: 48 },
-  list: { padding: 16, gap: 12, paddingBottom: 24 },
+  list: { paddingBottom: 24 },
   empty: { fontSize: 16, color: palette.muted },
   card: {
     flexDirection: 'row',
