@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { useIsTopRoute } from '@shared/app/refresh-on-return';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { palette } from '@shared/theme';
+
+import { HubPills } from './HubPills';
+import { CameraDenied } from './camera/CameraDenied';
+import { FrameGuide } from './camera/FrameGuide';
+import { type ScanHub } from './use-scan-hub';
+
+/** The browser's scanner reads typed codes and drives no lamp, so only a phone offers the torch. */
+export function hasTorch(): boolean {
+  return Platform.OS !== 'web';
+}
+
+/**
+ * The upper part of the hub: the live camera (only while the hub is the top route), the pills and
+ * frame guide over it, a veil while a result is shown, and the torch.
+ */
+export function HubCameraArea({
+  hub,
+  onOpen,
+}: {
+  readonly hub: ScanHub;
+  readonly onOpen: (path: string) => void;
+}) {
+  const graph = useGraph();
+  const m = useMessages();
+  const top = useIsTopRoute();
+  const [torch, setTorch] = useState(false);
+  const { idle, shopId, online, queued, conflicts } = hub;
+  return (
+    <View style={{ flex: idle ? 55 : 32 }} testID="hub-camera-area">
+      {top ? (
+        graph.read(codeScannerProvider).view({
+          onCode: (raw) => void hub.scan(raw),
+          deniedPanel: <CameraDenied onTypeCode={() => hub.onType(false)} />,
+          torch,
+        })
+      ) : (
+        <View style={styles.cameraStandIn} testID="camera-stand-in" />
+      )}
+      {idle ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <HubCashPills
+            shopId={shopId}
+            online={online}
+            queued={queued}
+            conflicts={conflicts}
+            m={m}
+            onOpen={onOpen}
+          />
+          <View style={styles.guide} pointerEvents="none">
+            <FrameGuide />
+          </View>
+        </View>
+      ) : (
+        <>
+          <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" testID="hub-veil" />
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <HubCashPills
+              shopId={shopId}
+              online={online}
+              queued={queued}
+              conflicts={conflicts}
+              m={m}
+              onOpen={onOpen}
+            />
+          </View>
+        </>
+      )}
+      {hasTorch() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Torch"
+          accessibilityState={{ checked: torch }}
+          onPress={() => setTorch((on) => !on)}
+          style={[styles.torch, torch ? styles.torchOn : styles.torchOff]}
+          testID="hub-torch"
+        >
+          <VkIcon
+            name={torch ? 'torchOn' : 'torchOff'}
+            size={24}
+            color={torch ? palette.ink : palette.white}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The pills, with the cash of the chosen shop when there is one. */
+function HubCashPills({
+  shopId,
+  ...rest
+}: {
+  shopId: string | undefined;
+  online: boolean;
+  queued: number;
+  conflicts: number;
+  m: AppLocalizations;
+  onOpen: (path: string) => void;
+}) {
+  const pills = {
+    ...rest,
+    onOpenQueue: () => rest.onOpen('/scan/queue'),
+    onOpenCash: () => rest.onOpen('/scan/cash'),
+  };
+  return shopId ? <PillsWithCash shopId={shopId} {...pills} /> : <HubPills {...pills} cash={undefined} />;
+}
+
+function PillsWithCash({
+  shopId,
+  ...pills
+}: Omit<Parameters<typeof HubPills>[0], 'cash'> & { shopId: string }) {
+  const cash = useWatch(shopCashProvider(shopId));
+  return <HubPills {...pills} cash={cash} />;
+}
+
+const styles = StyleSheet.create({
+  cameraStandIn: { flex: 1, backgroundColor: '#0B0F17' },
+  veil: { backgroundColor: 'rgba(17, 24, 39, 0.55)' },
+  guide: { flex: 1 },
+  torch: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  torchOn: { backgroundColor: palette.yellow },
+  torchOff: { backgroundColor: 'rgba(17, 24, 39, 0.82)' },
+});

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VkIcon } from '@shared/controls/VkIcon';
+import { palette } from '@shared/theme';
+
+/** The menu button and its items, each 48 high: owner items, help, switching shop, signing out. */
+export function HubMenu({
+  owner,
+  canSwitch,
+  onOpen,
+  onSwitchShop,
+  onSignOut,
+}: {
+  owner: boolean;
+  canSwitch: boolean;
+  onOpen: (path: string) => void;
+  onSwitchShop: () => void;
+  onSignOut: () => void;
+}) {
+  const [opened, setOpened] = useState(false);
+  const items: { key: string; label: string; run: () => void }[] = [];
+  if (owner)
+    items.push({ key: 'earnings', label: 'Earnings & payouts', run: () => onOpen('/scan/earnings') });
+  if (owner) items.push({ key: 'staff', label: 'Staff', run: () => onOpen('/scan/staff') });
+  items.push({ key: 'help', label: 'Help', run: () => onOpen('/scan/help') });
+  if (canSwitch) items.push({ key: 'switch-shop', label: 'Switch shop', run: onSwitchShop });
+  items.push({ key: 'sign-out', label: 'Sign out', run: onSignOut });
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        hitSlop={8}
+        onPress={() => setOpened(true)}
+        style={styles.menuButton}
+        testID="hub-menu"
+      >
+        <VkIcon name="menu" size={24} color={palette.white} />
+      </Pressable>
+      <Modal transparent visible={opened} animationType="fade" onRequestClose={() => setOpened(false)}>
+        <Pressable style={styles.menuScrim} onPress={() => setOpened(false)} testID="hub-menu-scrim">
+          <View style={styles.menu} accessibilityRole="menu">
+            {items.map((item) => (
+              <Pressable
+                key={item.key}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setOpened(false);
+                  item.run();
+                }}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+                testID={`menu-${item.key}`}
+              >
+                <Text style={styles.menuLabel}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menuScrim: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    top: 56,
+    right: 8,
+    minWidth: 220,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuLabel: { fontSize: 16, color: palette.ink },
+  pressed: { opacity: 0.6 },
+});

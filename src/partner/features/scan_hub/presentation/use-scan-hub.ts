@@ -1,0 +1,103 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
+import { type LateHandover } from '@partner/features/sync/data/late-handovers';
+import { pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync/data/queue-status';
+import { type Graph, useGraph, useWatch } from '@shared/core/graph';
+import { type Membership } from '@shared/models/identity';
+
+import { onlineProvider, ScanIdle, scanControllerProvider, type ScanState } from '../data/scan-controller';
+import { type ScanActions, useScanActions } from '../data/use-scan-actions';
+
+import { promptCode } from './camera/code-entry';
+
+/** Typing a code by hand: a parcel's ref for a collection, any code otherwise. */
+export async function typeCode(graph: Graph, forCollection = false): Promise<void> {
+  const code = forCollection
+    ? await promptCode(graph, 'VK-XXXX-XXXX', "Type the parcel's ref")
+    : await promptCode(graph, 'VK-XXXX-XXXX or the label', 'Type a code');
+  if (code === undefined) return;
+  await graph.read(scanControllerProvider.controller).scan(code);
+}
+
+export interface ScanHub extends ScanActions {
+  readonly membership: Membership | undefined;
+  /** How many shops the person works for (switching needs two). */
+  readonly memberships: number;
+  readonly shopId: string | undefined;
+  readonly online: boolean;
+  readonly state: ScanState;
+  /** No result shown: the camera area is large and the dock is up. */
+  readonly idle: boolean;
+  readonly late: readonly LateHandover[];
+  readonly queued: number;
+  readonly conflicts: number;
+  readonly onType: (forCollection?: boolean) => void;
+  /** Operations still waiting while sign-out asks first, or null when it is not asking. */
+  readonly askingSignOut: number | null;
+  readonly confirmSignOut: () => Promise<void>;
+  readonly closeSignOut: (yes: boolean) => void;
+  readonly switchShop: () => void;
+}
+
+/** What the hub shows and does: session, connection, queue, the shown result, and signing out. */
+export function useScanHub(): ScanHub {
+  const graph = useGraph();
+  const scanActions = useScanActions();
+  const [askingSignOut, setAskingSignOut] = useState<number | null>(null);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+
+  const session = useWatch(partnerSessionProvider);
+  const online = useWatch(onlineProvider);
+  const state = useWatch(scanControllerProvider);
+  const late = useWatch(lateHandoversProvider);
+  const status = useWatch(queueStatusProvider);
+
+  const membership = session instanceof SignedIn ? session.shop : undefined;
+  const memberships = session instanceof SignedIn ? session.user.memberships.length : 0;
+
+  const onType = useCallback((forCollection = false) => void typeCode(graph, forCollection), [graph]);
+
+  /** Asks first when operations still wait to be sent; closing the dialog counts as no. */
+  const confirmSignOut = useCallback(async () => {
+    const waiting = graph.read(pendingOpsCountProvider);
+    if (waiting > 0) {
+      const yes = await new Promise<boolean>((resolve) => {
+        answer.current = resolve;
+        setAskingSignOut(waiting);
+      });
+      if (!yes) return;
+    }
+    // Sign-out always ends signed out; a step that failed on the way (the secure store, the
+    // server) has nothing left to show on this screen, which the guard is already leaving.
+    await graph
+      .read(partnerSessionProvider.controller)
+      .signOut()
+      .catch(() => undefined);
+  }, [graph]);
+
+  const closeSignOut = (yes: boolean) => {
+    setAskingSignOut(null);
+    answer.current?.(yes);
+    answer.current = null;
+  };
+
+  return {
+    ...scanActions,
+    membership,
+    memberships,
+    shopId: membership?.shopId,
+    online,
+    state,
+    idle: state instanceof ScanIdle,
+    late,
+    queued: status.state === 'data' ? status.value.queued : 0,
+    conflicts: status.state === 'data' ? status.value.conflicts : 0,
+    onType,
+    askingSignOut,
+    confirmSignOut,
+    closeSignOut,
+    switchShop: () => graph.read(partnerSessionProvider.controller).switchShop(),
+  };
+}
