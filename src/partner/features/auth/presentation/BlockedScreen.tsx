@@ -2,13 +2,13 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';
-import { useGraph } from '@shared/core/graph';
 import { type PartnerBlock } from '@shared/models/enums';
 import { palette } from '@shared/theme/palette';
 import { display } from '@shared/theme/text-styles';
+
+import { useSessionActions } from '../data/use-session-actions';
 
 export interface BlockedScreenProps {
   /** Why the person may not work as a partner; every block is worded the same way. */
@@ -17,7 +17,7 @@ export interface BlockedScreenProps {
 
 /** The notice that the account is paused, with the way back to the sign-in screen. */
 export function BlockedScreen({ block }: BlockedScreenProps): ReactElement {
-  const graph = useGraph();
+  const { refusedSeen } = useSessionActions();
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.body} testID={`blocked-${block}`}>
@@ -29,11 +29,7 @@ export function BlockedScreen({ block }: BlockedScreenProps): ReactElement {
           Call Velkani support to find out why and to get going again.
         </Text>
         <View style={styles.button}>
-          <SunlightButton
-            testID="blocked-back"
-            label="Back to sign-in"
-            onPress={() => graph.read(partnerSessionProvider.controller).refusedSeen()}
-          />
+          <SunlightButton testID="blocked-back" label="Back to sign-in" onPress={refusedSeen} />
         </View>
       </View>
     </SafeAreaView>

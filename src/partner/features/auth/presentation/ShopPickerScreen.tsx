@@ -6,13 +6,15 @@ import { AppBar } from '@partner/ui/AppBar';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { DEFAULT_REFUSAL_DETAIL, isAppException } from '@shared/core/errors/app-exception';
-import { useGraph, useWatch } from '@shared/core/graph';
+import { useWatch } from '@shared/core/graph';
 import { type Membership } from '@shared/models/identity';
 import { palette } from '@shared/theme/palette';
 
+import { useSessionActions } from '../data/use-session-actions';
+
 /** One button per shop of the signed-in person, in the order of their memberships. */
 export function ShopPickerScreen(): ReactElement {
-  const graph = useGraph();
+  const { chooseShop } = useSessionActions();
   const session = useWatch(partnerSessionProvider);
   const memberships: readonly Membership[] = session instanceof SignedIn ? session.user.memberships : [];
   const [busy, setBusy] = useState(false);
@@ -22,7 +24,7 @@ export function ShopPickerScreen(): ReactElement {
     setBusy(true);
     setError(null);
     try {
-      await graph.read(partnerSessionProvider.controller).chooseShop(membership);
+      await chooseShop(membership);
     } catch (e) {
       // Storing the choice failed (the phone's secure store); the person can press again.
       setError(isAppException(e) ? e.detail : DEFAULT_REFUSAL_DETAIL);

@@ -6,18 +6,16 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { CodeBoxes } from '@shared/controls/CodeBoxes';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
 import { formatGhs } from '@shared/core/format/money';
-import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { caption, display, palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { custodyActionsProvider } from '../data/providers';
+import { useCustodyActions } from '../data/use-custody-actions';
 
 import { CheckboxTile } from './CheckboxTile';
 import { CustodyNextButton } from './CustodyNextButton';
@@ -32,7 +30,7 @@ export const COLLECT_QUEUED =
   "Saved — the code will be checked when you're online. Keep the parcel and ask the recipient to wait: the Scan hub tells you when it's checked.";
 
 export function CollectionScreen({ card }: { readonly card: PartnerParcelCard }): ReactElement {
-  const graph = useGraph();
+  const custody = useCustodyActions();
   const m = useMessages();
   const form = useCustodyForm();
   const [code, setCode] = useState('');
@@ -50,7 +48,7 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
     let sentFor: string | undefined;
     const result = await form.send((shopId, photoPath) => {
       sentFor = shopId;
-      return graph.read(custodyActionsProvider).collect({
+      return custody.collect({
         code,
         parcel: card,
         photoPath,
@@ -59,7 +57,7 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
       });
     });
     // Cash taken for the parcel changes what the shop holds.
-    if (result?.kind === 'done' && due && sentFor !== undefined) graph.invalidate(shopCashProvider(sentFor));
+    if (result?.kind === 'done' && due && sentFor !== undefined) custody.cashChanged(sentFor);
     // The next attempt is a new operation with a newly typed code.
     if (result?.kind === 'refused') setCode('');
   };

@@ -6,7 +6,6 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { normalize } from '@partner/features/scan_hub/data/scan-controller';
 import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
 import { useMessages } from '@partner/l10n';
@@ -16,7 +15,7 @@ import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
-import { custodyActionsProvider } from '../data/providers';
+import { useCustodyActions } from '../data/use-custody-actions';
 
 import { CheckboxTile } from './CheckboxTile';
 import { CustodyHeader } from './CustodyHeader';
@@ -32,6 +31,7 @@ export const DROP_OFF_DONE = 'At your shop ✓';
 
 export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): ReactElement {
   const graph = useGraph();
+  const custody = useCustodyActions();
   const m = useMessages();
   const form = useCustodyForm();
   const steps = useMemo(() => dropOffSteps(card), [card]);
@@ -77,7 +77,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
     let sentFor: string | undefined;
     const outcome = await form.send((shopId, photoPath) => {
       sentFor = shopId;
-      return graph.read(custodyActionsProvider).dropOff({
+      return custody.dropOff({
         bagSerial,
         labelCode: label,
         parcel: card,
@@ -86,7 +86,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
       });
     });
     // The booking changed the cash the shop holds.
-    if (outcome?.kind === 'done' && sentFor !== undefined) graph.invalidate(shopCashProvider(sentFor));
+    if (outcome?.kind === 'done' && sentFor !== undefined) custody.cashChanged(sentFor);
     // A send that failed took the photo with it; the form goes back for a new one and keeps the
     // rest, instead of a "Finish" that has no photo to send.
     if (outcome === undefined && sentFor !== undefined) setIndex(steps.indexOf('photo'));

@@ -7,11 +7,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
-import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
-import { custodyActionsProvider } from '../data/providers';
+import { useCustodyActions } from '../data/use-custody-actions';
 
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
@@ -24,7 +23,7 @@ export const RETURN_QUEUED =
   "Saved — the code will be checked when you're online. Keep the parcel and ask the sender to wait: the Scan hub tells you when it's checked.";
 
 export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCard }): ReactElement {
-  const graph = useGraph();
+  const custody = useCustodyActions();
   const m = useMessages();
   const form = useCustodyForm();
   const [code, setCode] = useState('');
@@ -37,7 +36,7 @@ export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCar
 
   const giveBack = async () => {
     const result = await form.send((shopId) =>
-      graph.read(custodyActionsProvider).collectReturn({ code, parcel: card, receiverName: taker, shopId }),
+      custody.collectReturn({ code, parcel: card, receiverName: taker, shopId }),
     );
     if (result?.kind === 'refused') setCode('');
   };

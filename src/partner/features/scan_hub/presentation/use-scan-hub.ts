@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { useSessionActions } from '@partner/features/auth/data/use-session-actions';
 import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
 import { type LateHandover } from '@partner/features/sync/data/late-handovers';
 import { pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync/data/queue-status';
@@ -45,6 +46,7 @@ export interface ScanHub extends ScanActions {
 export function useScanHub(): ScanHub {
   const graph = useGraph();
   const scanActions = useScanActions();
+  const sessionActions = useSessionActions();
   const [askingSignOut, setAskingSignOut] = useState<number | null>(null);
   const answer = useRef<((yes: boolean) => void) | null>(null);
 
@@ -98,6 +100,6 @@ export function useScanHub(): ScanHub {
     askingSignOut,
     confirmSignOut,
     closeSignOut,
-    switchShop: () => graph.read(partnerSessionProvider.controller).switchShop(),
+    switchShop: sessionActions.switchShop,
   };
 }
