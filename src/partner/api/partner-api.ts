@@ -18,8 +18,6 @@ import { type RunsCalls, runsCalls } from './runs-api';
 import { type ScanCalls, scanCalls } from './scan-api';
 import { type StaffCalls, staffCalls } from './staff-api';
 
-export { PAGE_LIMIT } from './partner-request';
-
 // The interface gives the class the methods that the assignment below puts on its prototype.
 
 export interface PartnerApi extends ScanCalls, RunsCalls, CashCalls, EarningsCalls, StaffCalls, ConfigCalls {}

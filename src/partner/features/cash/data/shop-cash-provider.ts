@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { type ListPage, usePullRefresh, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
 import { type ShopCash } from '@shared/models/money';
 
@@ -10,3 +11,10 @@ import { type ShopCash } from '@shared/models/money';
 export const shopCashProvider = futureFamily<string, ShopCash>('shopCashProvider', (ref, shopId) =>
   ref.watch(partnerApiProvider).cash(shopId),
 );
+
+/** The cash page's data; pull to refresh keeps the list shown until the new value is in. */
+export function useShopCash(shopId: string): ListPage<ShopCash> {
+  const page = usePullRefresh(shopCashProvider(shopId));
+  const retry = useRetry(shopCashProvider(shopId));
+  return { ...page, retry };
+}

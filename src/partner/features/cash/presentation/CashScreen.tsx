@@ -20,7 +20,7 @@ import { palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { isMomoOn, momoEnabledProvider } from '../data/momo-enabled-provider';
-import { useShopCash } from '../data/use-shop-cash';
+import { useShopCash } from '../data/shop-cash-provider';
 
 import { UnverifiedNotice } from './UnverifiedNotice';
 

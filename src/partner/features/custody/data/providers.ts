@@ -1,5 +1,6 @@
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { appFilesProvider } from '@shared/core/files/providers';
-import { type Graph, valueEntry } from '@shared/core/graph';
+import { type Graph, valueEntry, useGraph } from '@shared/core/graph';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
 
 import { CustodyActions } from './custody-actions';
@@ -24,4 +25,25 @@ export const photoCaptureProvider = valueEntry('photoCaptureProvider', (ref) =>
 /** A fresh photo draft for a custody screen; the screen calls `discard()` when it closes. */
 export function createPhotoDraft(graph: Graph): PhotoDraft {
   return new PhotoDraft(graph.read(photoCaptureProvider), graph.read(appFilesProvider));
+}
+
+type Args<K extends keyof CustodyActions> = CustodyActions[K] extends (args: infer A) => unknown ? A : never;
+
+export interface CustodyScreenActions {
+  readonly dropOff: (args: Args<'dropOff'>) => ReturnType<CustodyActions['dropOff']>;
+  readonly collect: (args: Args<'collect'>) => ReturnType<CustodyActions['collect']>;
+  readonly collectReturn: (args: Args<'collectReturn'>) => ReturnType<CustodyActions['collectReturn']>;
+  /** A booking changed the cash the shop holds: its cash is read again. */
+  readonly cashChanged: (shopId: string) => void;
+}
+
+/** The custody events a screen sends, each read from the graph when it is sent. */
+export function useCustodyActions(): CustodyScreenActions {
+  const graph = useGraph();
+  return {
+    dropOff: (args) => graph.read(custodyActionsProvider).dropOff(args),
+    collect: (args) => graph.read(custodyActionsProvider).collect(args),
+    collectReturn: (args) => graph.read(custodyActionsProvider).collectReturn(args),
+    cashChanged: (shopId) => graph.invalidate(shopCashProvider(shopId)),
+  };
 }

@@ -15,7 +15,7 @@ import { type PartnerParcelCard } from '@shared/models/scan';
 import { caption, display, palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { useCustodyActions } from '../data/use-custody-actions';
+import { useCustodyActions } from '../data/providers';
 
 import { CheckboxTile } from './CheckboxTile';
 import { CustodyNextButton } from './CustodyNextButton';

@@ -15,7 +15,7 @@ import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
-import { useCustodyActions } from '../data/use-custody-actions';
+import { useCustodyActions } from '../data/providers';
 
 import { CheckboxTile } from './CheckboxTile';
 import { CustodyHeader } from './CustodyHeader';

@@ -10,7 +10,7 @@ import { AppBar } from '@partner/ui/AppBar';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
-import { useCustodyActions } from '../data/use-custody-actions';
+import { useCustodyActions } from '../data/providers';
 
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';

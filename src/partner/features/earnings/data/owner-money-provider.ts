@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { type ListPage, usePullRefresh, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
 import { type Payout, type ShopEarnings } from '@shared/models/money';
 
@@ -22,3 +23,10 @@ export const ownerMoneyProvider = futureFamily<string, OwnerMoney>(
     return { earnings: earnings.value, payouts: payouts.value };
   },
 );
+
+/** The earnings page's data; pull to refresh keeps the list shown until the new value is in. */
+export function useOwnerMoney(shopId: string): ListPage<OwnerMoney> {
+  const page = usePullRefresh(ownerMoneyProvider(shopId));
+  const retry = useRetry(ownerMoneyProvider(shopId));
+  return { ...page, retry };
+}

@@ -17,7 +17,7 @@ import { palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { earningKindLabel, earningWeeks, periodStart, weekKey } from '../data/earning-weeks';
-import { useOwnerMoney } from '../data/use-owner-money';
+import { useOwnerMoney } from '../data/owner-money-provider';
 
 export const OWNER_ONLY_TEXT = 'Only the shop owner can see this.';
 export const PAYS_WEEKLY_TEXT = 'Velkani pays you every week, after the cash you hold is netted.';

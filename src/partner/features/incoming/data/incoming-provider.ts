@@ -1,6 +1,10 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { type CustodyActions } from '@partner/features/custody/data/custody-actions';
+import { type CustodyOutcome } from '@partner/features/custody/data/custody-outcome';
+import { custodyActionsProvider } from '@partner/features/custody/data/providers';
 import { fetchSaved, incomingCacheKey, type SavedList } from '@partner/features/sync/data/saved-list';
-import { futureFamily } from '@shared/core/graph';
+import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
+import { futureFamily, useGraph } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueuedOp, type QueueStore } from '@shared/core/offline/queue-store';
 import { type IncomingRun, readIncomingRun, withParcels, writeIncomingRun } from '@shared/models/runs';
@@ -78,4 +82,36 @@ export async function markArrivedInCache(
     runs.map((run) => writeIncomingRun(run)),
     now(),
   );
+}
+
+/**
+ * The incoming page's data. The list stays up while it is read again (pull to refresh, back from
+ * an arrival); a failure clears it.
+ */
+export function useIncoming(shopId: string): ListPage<SavedList<IncomingRun>> {
+  const page = useKeptWhileReloading(incomingProvider(shopId));
+  const retry = useRetry(incomingProvider(shopId));
+  return { ...page, retry };
+}
+
+type ArrivalInput = Parameters<CustodyActions['arrival']>[0];
+
+export interface ArrivalActions {
+  /** Queues one arrival and waits for the flush, as every custody event does. */
+  readonly arrive: (input: ArrivalInput) => Promise<CustodyOutcome>;
+  /**
+   * Marks the parcel in the saved copy of the Incoming list, so it reads as in offline too. A
+   * failed write is left alone: the next fetch brings the server's word anyway.
+   */
+  readonly markArrived: (shopId: string, runId: string, parcelId: string) => Promise<void>;
+}
+
+/** What the arrival flow asks of the app: its custody event and the cache updates around it. */
+export function useArrivalActions(): ArrivalActions {
+  const graph = useGraph();
+  return {
+    arrive: (input) => graph.read(custodyActionsProvider).arrival(input),
+    markArrived: (shopId, runId, parcelId) =>
+      markArrivedInCache(graph.read(queueStoreProvider), shopId, runId, parcelId).catch(() => undefined),
+  };
 }

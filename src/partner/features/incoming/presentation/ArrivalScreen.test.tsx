@@ -20,8 +20,9 @@ import {
   wireRun,
 } from '../testing/incoming-test-kit';
 
-import { ALL_IN_TEXT, ALREADY_IN, ArrivalScreen, NOT_ON_RUN, PHONE_ERROR } from './ArrivalScreen';
+import { ALL_IN_TEXT, ArrivalScreen } from './ArrivalScreen';
 import { IncomingScreen } from './IncomingScreen';
+import { ALREADY_IN, NOT_ON_RUN, PHONE_ERROR } from './use-arrival-flow';
 
 /** Run r1: parcel 1 already in, parcels 2 and 3 still to come. */
 const partly = wireRun('r1', [true, false, false]);

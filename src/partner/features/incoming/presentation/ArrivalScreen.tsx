@@ -19,8 +19,6 @@ import { ArrivalParcelRow } from './ArrivalParcelRow';
 import { ArrivalPhotoStep } from './ArrivalPhotoStep';
 import { useArrivalFlow } from './use-arrival-flow';
 
-export { ALREADY_IN, NOT_ON_RUN, PHONE_ERROR } from './use-arrival-flow';
-
 export const ALL_IN_TEXT = 'All parcels of this Run are in.';
 
 export function ArrivalScreen({ run: given }: { readonly run: IncomingRun }): ReactElement {

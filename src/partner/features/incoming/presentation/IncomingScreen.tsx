@@ -17,7 +17,7 @@ import { arrivedCount, type IncomingRun } from '@shared/models/runs';
 import { palette, VkText, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { useIncoming } from '../data/use-incoming';
+import { useIncoming } from '../data/incoming-provider';
 
 export const INCOMING_OFFLINE_TEXT = 'Offline — the list this phone saved; it will be checked when online.';
 export const INCOMING_EMPTY_TEXT = 'No Run is on its way to your shop.';

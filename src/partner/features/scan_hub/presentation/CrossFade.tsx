@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-export const CROSS_FADE_MS = 180;
+const CROSS_FADE_MS = 180;
 
 /** Swaps its child with a cross-fade; the leaving child stays drawn (untouchable) until it has faded. */
 export function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {

@@ -15,7 +15,7 @@ import { FrameGuide } from './camera/FrameGuide';
 import { type ScanHub } from './use-scan-hub';
 
 /** The browser's scanner reads typed codes and drives no lamp, so only a phone offers the torch. */
-export function hasTorch(): boolean {
+function hasTorch(): boolean {
   return Platform.OS !== 'web';
 }
 

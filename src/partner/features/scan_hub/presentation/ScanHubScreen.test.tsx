@@ -20,7 +20,8 @@ import { onlineProvider, scanControllerProvider } from '../data/scan-controller'
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { DOCK_COLUMN_GAP, DOCK_SIDE_PADDING } from './HubDock';
-import { hubActions, ScanHubScreen } from './ScanHubScreen';
+import { ScanHubScreen } from './ScanHubScreen';
+import { hubActions } from './hub-actions';
 
 const staffShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const ownerShop: Membership = { shopId: 's2', shopName: 'Circle Stop', role: 'shopOwner' };

@@ -24,11 +24,6 @@ import { ScanResultCard } from './ScanResultCard';
 import { hubActions } from './hub-actions';
 import { useScanHub } from './use-scan-hub';
 
-export { CROSS_FADE_MS } from './CrossFade';
-export { hasTorch } from './HubCameraArea';
-export { hubActions } from './hub-actions';
-export { typeCode } from './use-scan-hub';
-
 export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 
 export function ScanHubScreen() {

@@ -14,7 +14,7 @@ import { type ScanActions, useScanActions } from '../data/use-scan-actions';
 import { promptCode } from './camera/code-entry';
 
 /** Typing a code by hand: a parcel's ref for a collection, any code otherwise. */
-export async function typeCode(graph: Graph, forCollection = false): Promise<void> {
+async function typeCode(graph: Graph, forCollection = false): Promise<void> {
   const code = forCollection
     ? await promptCode(graph, 'VK-XXXX-XXXX', "Type the parcel's ref")
     : await promptCode(graph, 'VK-XXXX-XXXX or the label', 'Type a code');

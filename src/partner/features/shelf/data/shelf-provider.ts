@@ -1,5 +1,6 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
 import { fetchSaved, type SavedList, shelfCacheKey } from '@partner/features/sync/data/saved-list';
+import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { readShelfParcel, type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
@@ -25,3 +26,13 @@ export const shelfProvider = futureFamily<string, SavedList<ShelfParcel>>(
     return { items: sortShelf(saved.items), offline: saved.offline };
   },
 );
+
+/**
+ * The shelf page's data. The list last shown stays up while it is read again (pull to refresh, or
+ * a late handover refreshing the shelf), so the counter never loses its place; a failure clears it.
+ */
+export function useShelf(shopId: string): ListPage<SavedList<ShelfParcel>> {
+  const page = useKeptWhileReloading(shelfProvider(shopId));
+  const retry = useRetry(shelfProvider(shopId));
+  return { ...page, retry };
+}

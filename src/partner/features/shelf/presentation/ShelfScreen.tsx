@@ -18,7 +18,7 @@ import { type ShelfParcel } from '@shared/models/runs';
 import { palette, VkText, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { useShelf } from '../data/use-shelf';
+import { useShelf } from '../data/shelf-provider';
 
 import {
   DARK_AMBER,

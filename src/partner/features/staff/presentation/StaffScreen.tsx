@@ -16,7 +16,7 @@ import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { type ShopMember } from '@shared/models/identity';
 import { palette, vkTheme } from '@shared/theme';
 
-import { useStaff } from '../data/use-staff';
+import { useStaff } from '../data/members-provider';
 
 export const NO_STAFF_TEXT = 'No staff yet. Add the people who serve at your counter.';
 export const INVITED_TEXT = 'Invited — they sign in with this number.';
