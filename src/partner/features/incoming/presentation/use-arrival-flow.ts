@@ -16,7 +16,7 @@ import { useGraph } from '@shared/core/graph';
 import { type ScanOutcome } from '@shared/models/enums';
 import { arrivedCount, type IncomingParcel, type IncomingRun, withParcels } from '@shared/models/runs';
 
-import { useArrivalActions , incomingProvider } from '../data/incoming-provider';
+import { useArrivalActions, incomingProvider } from '../data/incoming-provider';
 
 export const PHONE_ERROR = 'Enter a Ghana mobile number.';
 export const NOT_ON_RUN = "This parcel isn't on this Run.";
