@@ -1,7 +1,7 @@
 /** What the network owes a shop and what it has paid out. */
 import { guardApi } from '@shared/core/network/api-client';
 import { type Payout, readEarningLine, readPayout, type ShopEarnings } from '@shared/models/money';
-import { int } from '@shared/models/read';
+import { pesewas } from '@shared/models/read';
 
 import {
   PAGE_LIMIT,
@@ -26,7 +26,7 @@ export const earningsCalls = {
           limit: PAGE_LIMIT,
         },
       );
-      return { owedPesewas: int.parse(body.owedPesewas), lines: readList(body.data, readEarningLine) };
+      return { owedPesewas: pesewas.parse(body.owedPesewas), lines: readList(body.data, readEarningLine) };
     });
   },
 

@@ -392,7 +392,7 @@ const table: Row[] = [
   [
     'earnings',
     (a) => a.earnings('s1'),
-    { owedPesewas: 2000.7, data: [lineJson, lineJson], meta: {} },
+    { owedPesewas: 2000, data: [lineJson, lineJson], meta: {} },
     'GET',
     '/partner/shops/s1/earnings?limit=50',
     undefined,
@@ -542,6 +542,12 @@ describe('PartnerApi failures', () => {
       'earnings without owedPesewas',
       (a: PartnerApi) => a.earnings('s1'),
       { data: [lineJson], meta: {} },
+      $ZodError,
+    ],
+    [
+      'earnings owing a fraction of a pesewa',
+      (a: PartnerApi) => a.earnings('s1'),
+      { owedPesewas: 2000.7, data: [lineJson], meta: {} },
       $ZodError,
     ],
     ['a list with a null element', (a: PartnerApi) => a.members('s1'), [memberJson, null], RecordError],
