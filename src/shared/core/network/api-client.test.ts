@@ -7,6 +7,7 @@ import {
   startTestServer,
   type Handler,
   type Reply,
+  type SeenRequest,
   type TestHttpServer,
 } from '@shared/testing/test-http-server';
 
@@ -48,6 +49,18 @@ function barrier(count: number) {
     if (arrived >= count) open();
     await opened;
   };
+}
+
+/** A door the test opens: handlers wait at it, the test opens it once the stage is set. */
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, wait: () => opened };
+}
+
+/** Resolves once `seen` holds a request that `matches` (the server has it in hand). */
+async function untilSeen(server: TestHttpServer, matches: (s: SeenRequest) => boolean): Promise<void> {
+  while (!server.seen.some(matches)) await new Promise((resolve) => setImmediate(resolve));
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<AppException> {
@@ -94,6 +107,81 @@ describe('ApiClient token renewal', () => {
     }
     expect(await store.accessToken()).toBe('access-2');
     expect(await store.refreshToken()).toBe('refresh-2');
+  });
+
+  it('repeats a 401 for a token older than the stored one with the stored token, without renewing', async () => {
+    const answered = gate();
+    const server = await startServer(async (request) => {
+      if (request.authorization === 'Bearer access-2') return { status: 200, body: { data: 'ok' } };
+      await answered.wait();
+      return { status: 401 };
+    });
+    const { backend, store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const pending = client.http.get('/items/1');
+    await untilSeen(server, (s) => s.path === '/api/v1/items/1');
+    // Another part of the app renewed meanwhile; the 401 is for the token it replaced.
+    backend.entries.set('access_token', 'access-2');
+    backend.entries.set('refresh_token', 'refresh-2');
+    answered.open();
+
+    expect((await pending).data).toBe('ok');
+    expect(refreshCalls(server)).toHaveLength(0);
+    expect(await store.refreshToken()).toBe('refresh-2');
+  });
+
+  it('serves a 401 that comes back after the renewal finished with that renewal', async () => {
+    const late = gate();
+    const server = await startServer(async (request) => {
+      if (request.path === '/api/v1/auth/refresh') {
+        const spent = request.body as { refreshToken: string };
+        return spent.refreshToken === 'refresh-1'
+          ? { status: 200, body: { data: { accessToken: 'access-2', refreshToken: 'refresh-2' } } }
+          : { status: 401 };
+      }
+      if (request.authorization === 'Bearer access-2') return { status: 200, body: { data: request.path } };
+      if (request.path === '/api/v1/late') await late.wait();
+      return { status: 401 };
+    });
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const slow = client.http.get('/late');
+    await untilSeen(server, (s) => s.path === '/api/v1/late');
+    expect((await client.http.get('/early')).data).toBe('/api/v1/early');
+    late.open();
+
+    expect((await slow).data).toBe('/api/v1/late');
+    expect(refreshCalls(server)).toHaveLength(1);
+    expect(await store.refreshToken()).toBe('refresh-2');
+  });
+
+  it('renews for a 401 of the current token even while an older token is being sorted out', async () => {
+    const answered = gate();
+    const server = await startServer(async (request) => {
+      if (request.path === '/api/v1/auth/refresh') {
+        return { status: 200, body: { data: { accessToken: 'access-3', refreshToken: 'refresh-3' } } };
+      }
+      if (request.authorization === 'Bearer access-3') return { status: 200, body: { data: request.path } };
+      await answered.wait();
+      return { status: 401 };
+    });
+    const { backend, store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const old = client.http.get('/old').catch((error: unknown) => error);
+    await untilSeen(server, (s) => s.path === '/api/v1/old');
+    backend.entries.set('access_token', 'access-2');
+    const current = client.http.get('/current');
+    await untilSeen(server, (s) => s.path === '/api/v1/current');
+    // Both come back 401: access-1 was replaced, and access-2 has expired as well.
+    answered.open();
+
+    expect((await current).data).toBe('/api/v1/current');
+    await old;
+    expect(refreshCalls(server)).toHaveLength(1);
+    expect(await store.accessToken()).toBe('access-3');
   });
 
   it('repeats a refused POST with the same body after renewing', async () => {

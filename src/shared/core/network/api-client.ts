@@ -19,7 +19,7 @@ export { appExceptionOf, guardApi, mapHttpError, type HttpFailure } from './guar
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Set on the one repeat of a request after a token renewal, so it is never renewed again. */
+    /** Set on the one repeat of a request after a 401, so it is never repeated or renewed again. */
     __retried?: boolean;
   }
 }
@@ -46,9 +46,15 @@ export function unwrapEnvelope(body: unknown): unknown {
   return body;
 }
 
+/** The token a request went out with, read back from its "Authorization" header. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 /**
  * The main client's one interceptor: adds the bearer token, unwraps the success envelope, maps
- * failures to `AppException`s and renews an expired access token once per failing request.
+ * failures to `AppException`s and repeats a request refused with 401 once, with a newer token.
  */
 class _AuthInterceptor {
   constructor(
@@ -78,7 +84,7 @@ class _AuthInterceptor {
 
     let token: string | null;
     try {
-      token = await this.client.refreshAccessToken();
+      token = await this.client.tokenNewerThan(sentToken(config));
     } catch (renewalError) {
       if (isAxiosError(renewalError)) throw mapHttpError(renewalError);
       if (renewalError instanceof AppException) {
@@ -133,15 +139,42 @@ export class ApiClient {
    * running share it; the slot empties when it finishes, so a later 401 starts a new one.
    */
   refreshAccessToken(): Promise<string | null> {
-    if (this.renewal) return this.renewal;
-    const pending = this._refresh().finally(() => {
+    return this.renewal ?? this._startRenewal(undefined);
+  }
+
+  /**
+   * A token to repeat a request with that was refused 401 after being sent with `refused` (null:
+   * sent without one), or null when the session is over. A renewal in flight serves every request
+   * waiting on it. Without one, a token stored since the request went out is simply used: only a
+   * 401 for the token that is still current starts a renewal, which would otherwise spend the
+   * refresh token the last renewal just brought.
+   */
+  async tokenNewerThan(refused: string | null): Promise<string | null> {
+    while (this.renewal) {
+      const token = await this.renewal;
+      if (token !== refused) return token;
+      // That renewal ended on the very token that was refused (it found it stored): renew it.
+    }
+    return this._startRenewal(refused);
+  }
+
+  private _startRenewal(refused: string | null | undefined): Promise<string | null> {
+    const pending = this._refresh(refused).finally(() => {
       if (this.renewal === pending) this.renewal = undefined;
     });
     this.renewal = pending;
     return pending;
   }
 
-  private async _refresh(): Promise<string | null> {
+  /**
+   * Renews the session's tokens, unless the stored access token is no longer the refused one
+   * (undefined: renew whatever is stored), in which case that is the answer.
+   */
+  private async _refresh(refused: string | null | undefined): Promise<string | null> {
+    if (refused !== undefined) {
+      const stored = await this.store.accessToken();
+      if (stored !== null && stored !== refused) return stored;
+    }
     const refreshToken = await this.store.refreshToken();
     if (!refreshToken) {
       await this._endSession();
