@@ -2,6 +2,7 @@ import { inspect } from 'node:util';
 
 import { type AxiosError } from 'axios';
 
+import { AuthRepository } from '../auth/auth-repository';
 import {
   deadServerUrl,
   startTestServer,
@@ -308,6 +309,74 @@ describe('ApiClient token renewal', () => {
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(refreshCalls(server)).toHaveLength(0);
     expect(server.seen[0].authorization).toBe('Bearer access-1');
+  });
+});
+
+describe('a renewal that outlives its session', () => {
+  const signOut = async (client: ApiClient) => new AuthRepository(client).logout();
+  const otherSignIn = async (client: ApiClient) => client.store.saveTokens('other-access', 'other-refresh');
+
+  const newPair: Reply = {
+    status: 200,
+    body: { data: { accessToken: 'access-2', refreshToken: 'refresh-2' } },
+  };
+  const theirs = { access_token: 'other-access', refresh_token: 'other-refresh', shop_id: 'shop-1' };
+
+  it.each<[string, string, Reply, (client: ApiClient) => Promise<void>, Record<string, string>]>([
+    ['a new pair', 'sign-out', newPair, signOut, {}],
+    ['a refusal', 'sign-out', { status: 401 }, signOut, {}],
+    ['a new pair', 'a sign-in by someone else', newPair, otherSignIn, theirs],
+    ['a refusal', 'a sign-in by someone else', { status: 401 }, otherSignIn, theirs],
+  ])('drops %s that comes back after %s', async (_answer, _meanwhile, renewalReply, meanwhile, left) => {
+    const renewalAnswered = gate();
+    const server = await startServer(async (request) => {
+      if (request.path === '/api/v1/auth/logout') return { status: 200 };
+      if (request.path === '/api/v1/auth/refresh') {
+        await renewalAnswered.wait();
+        return renewalReply;
+      }
+      return request.authorization === 'Bearer access-2' ? { status: 200 } : { status: 401 };
+    });
+    const { backend, store } = storeWith({
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+      shop_id: 'shop-1',
+    });
+    const client = new ApiClient(store, server.url);
+
+    const failure = failureOf(client.http.get('/items'));
+    await untilSeen(server, (s) => s.path === '/api/v1/auth/refresh');
+    await meanwhile(client);
+    renewalAnswered.open();
+
+    expect(await failure).toBeInstanceOf(UnauthorizedException);
+    expect(Object.fromEntries(backend.entries)).toEqual(left);
+    // The next start asks the same store whether anybody is signed in.
+    expect(await new AuthRepository(client).hasSession()).toBe(Object.keys(left).length > 0);
+  });
+
+  it("never repeats a request of the person who left with the next person's token", async () => {
+    const answered = gate();
+    const server = await startServer(async (request) => {
+      if (request.path === '/api/v1/auth/refresh') {
+        return { status: 200, body: { data: { accessToken: 'renewed', refreshToken: 'renewed-r' } } };
+      }
+      if (request.path === '/api/v1/items') await answered.wait();
+      return { status: 401 };
+    });
+    const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    const client = new ApiClient(store, server.url);
+
+    const failure = failureOf(client.http.get('/items'));
+    await untilSeen(server, (s) => s.path === '/api/v1/items');
+    await store.clear();
+    await store.saveTokens('other-access', 'other-refresh');
+    answered.open();
+
+    expect(await failure).toBeInstanceOf(UnauthorizedException);
+    expect(server.seen.map((s) => s.authorization)).toEqual(['Bearer access-1']);
+    expect(await store.accessToken()).toBe('other-access');
+    expect(await store.refreshToken()).toBe('other-refresh');
   });
 });
 

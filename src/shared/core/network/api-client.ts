@@ -21,6 +21,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repeat of a request after a 401, so it is never repeated or renewed again. */
     __retried?: boolean;
+    /** The secure store's session when the request was first sent (see `SecureStore.session`). */
+    __session?: number;
   }
 }
 
@@ -64,6 +66,8 @@ class _AuthInterceptor {
 
   /** The token is read from the store every time, so a renewal is seen by the next request. */
   readonly request = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    // Noted before the token is read: a sign-in in between then errs on the safe side (no repeat).
+    config.__session ??= this.store.session;
     const token = await this.store.accessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -81,6 +85,10 @@ class _AuthInterceptor {
     const retried = config?.__retried === true;
     const authPath = (config?.url ?? '').includes('/auth/');
     if (!config || error.response?.status !== 401 || retried || authPath) throw mapHttpError(error);
+    // A request of a session that has ended is never sent again, least of all with the
+    // tokens of whoever signed in since.
+    const session = config.__session;
+    if (session !== this.store.session) throw mapHttpError(error);
 
     let token: string | null;
     try {
@@ -93,8 +101,8 @@ class _AuthInterceptor {
       }
       throw renewalError;
     }
-    // No token: the session is over; the 401 itself reads as "Please sign in again.".
-    if (token === null) throw mapHttpError(error);
+    // No token, or the session ended meanwhile: the 401 itself reads as "Please sign in again.".
+    if (token === null || session !== this.store.session) throw mapHttpError(error);
 
     config.__retried = true;
     config.headers.set('Authorization', `Bearer ${token}`);
@@ -168,16 +176,20 @@ export class ApiClient {
 
   /**
    * Renews the session's tokens, unless the stored access token is no longer the refused one
-   * (undefined: renew whatever is stored), in which case that is the answer.
+   * (undefined: renew whatever is stored), in which case that is the answer. The result applies
+   * only to the session it was started for: after a sign-out or a new sign-in meanwhile the new
+   * pair is not saved, a refusal empties nothing, and the answer is null.
    */
   private async _refresh(refused: string | null | undefined): Promise<string | null> {
+    const session = this.store.session;
     if (refused !== undefined) {
       const stored = await this.store.accessToken();
+      if (session !== this.store.session) return null;
       if (stored !== null && stored !== refused) return stored;
     }
     const refreshToken = await this.store.refreshToken();
     if (!refreshToken) {
-      await this._endSession();
+      await this.store.clearSession(session);
       return null;
     }
     let body: unknown;
@@ -189,7 +201,8 @@ export class ApiClient {
     } catch (error) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 403) {
-        await this._endSession();
+        // The server will not renew: forget everything the session left in the secure store.
+        await this.store.clearSession(session);
         return null;
       }
       // Mapped here so the refresh token it was sent with never leaves this method.
@@ -200,16 +213,12 @@ export class ApiClient {
     const newRefresh = isRecord(payload) ? payload.refreshToken : undefined;
     // An answer without a usable token is the server's fault; the tokens we hold stay as they are.
     if (typeof accessToken !== 'string' || accessToken === '') throw new ServerException();
-    await this.store.saveTokens(
+    const saved = await this.store.renewTokens(
+      session,
       accessToken,
       typeof newRefresh === 'string' && newRefresh !== '' ? newRefresh : refreshToken,
     );
-    return accessToken;
-  }
-
-  /** The server will not renew: forget everything the session left in the secure store. */
-  private async _endSession(): Promise<void> {
-    await this.store.clear();
+    return saved ? accessToken : null;
   }
 }
 

@@ -61,6 +61,42 @@ describe('SecureStore', () => {
     expect(await store.read('registration_draft')).toBeNull();
   });
 
+  it('renews the tokens of the current session only', async () => {
+    const { backend, store } = storeWith();
+    await store.saveTokens('a1', 'r1');
+    const first = store.session;
+
+    expect(await store.renewTokens(first, 'a2', 'r2')).toBe(true);
+    expect(store.session).toBe(first);
+    await store.saveTokens('b1', 'rb1');
+    expect(await store.renewTokens(first, 'a3', 'r3')).toBe(false);
+    expect(await store.clearSession(first)).toBe(false);
+    expect(Object.fromEntries(backend.entries)).toEqual({ access_token: 'b1', refresh_token: 'rb1' });
+    expect(await store.clearSession(store.session)).toBe(true);
+    expect(backend.entries.size).toBe(0);
+  });
+
+  it('leaves nothing of a renewal behind when the store is emptied between its two writes', async () => {
+    const backend = new MemoryKeyValueBackend({ access_token: 'a1', refresh_token: 'r1' });
+    let signOut: Promise<void> | undefined;
+    const writes: string[] = [];
+    const store = new SecureStore({
+      getItem: (key) => backend.getItem(key),
+      deleteItem: (key) => backend.deleteItem(key),
+      setItem: async (key, value) => {
+        writes.push(key);
+        await backend.setItem(key, value);
+        if (key === 'access_token') signOut ??= store.clear();
+      },
+    });
+
+    expect(await store.renewTokens(store.session, 'a2', 'r2')).toBe(false);
+    await signOut;
+    // The refresh token that would have come after the sign-out's deletes is never written.
+    expect(writes).toEqual(['access_token']);
+    expect(backend.entries.size).toBe(0);
+  });
+
   it('lets backend failures reach the caller', async () => {
     const failing: KeyValueBackend = {
       getItem: () => Promise.reject(new Error('keystore locked')),

@@ -24,17 +24,43 @@ export interface KeyValueBackend {
 }
 
 /**
- * The session tokens, the chosen shop, the cached user and the registration draft. Nothing is
+ * The session tokens, the chosen shop, the cached user and the registration draft. No value is
  * kept in memory here: every read asks the backend, so a write by one part of the app is seen by
  * every other part at once. Errors of the backend reach the caller.
  */
 export class SecureStore {
+  private _session = 0;
+
   constructor(private readonly backend: KeyValueBackend) {}
 
-  /** Writes the access token first, then the refresh token. */
+  /**
+   * Which session the stored tokens belong to: a number that changes when a new session's tokens
+   * are saved and when the store is emptied. Work started for one session (a token renewal, a
+   * request) compares it before acting, so its late result cannot land in another session.
+   */
+  get session(): number {
+    return this._session;
+  }
+
+  /** Starts a new session with these tokens: the access token first, then the refresh token. */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this._session += 1;
     await this.backend.setItem('access_token', accessToken);
     await this.backend.setItem('refresh_token', refreshToken);
+  }
+
+  /**
+   * Replaces the tokens of `session` with renewed ones, access token first. Nothing is written
+   * once that session has ended or another one began; false tells the caller its pair was dropped.
+   * The check runs right before each write, and an emptying of the store that started meanwhile
+   * has already moved `session` on, so its deletes always come after any write that was let through.
+   */
+  async renewTokens(session: number, accessToken: string, refreshToken: string): Promise<boolean> {
+    if (session !== this._session) return false;
+    await this.backend.setItem('access_token', accessToken);
+    if (session !== this._session) return false;
+    await this.backend.setItem('refresh_token', refreshToken);
+    return true;
   }
 
   accessToken(): Promise<string | null> {
@@ -80,9 +106,17 @@ export class SecureStore {
     else await this.backend.setItem(key, value);
   }
 
-  /** Deletes every key the app writes, the tokens first. */
+  /** Deletes every key the app writes, the tokens first, and ends the current session. */
   async clear(): Promise<void> {
+    this._session += 1;
     for (const key of SECURE_KEYS) await this.backend.deleteItem(key);
+  }
+
+  /** Empties the store for `session` only: a later session's keys stay. False when it was over. */
+  async clearSession(session: number): Promise<boolean> {
+    if (session !== this._session) return false;
+    await this.clear();
+    return true;
   }
 }
 
