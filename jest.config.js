@@ -6,11 +6,16 @@ const aliases = {
   '^@partner/(.*)$': '<rootDir>/src/partner/$1',
 };
 
+// CI points this at an empty folder, so every run there transforms from scratch as a fresh
+// machine does; elsewhere Jest keeps its usual cache.
+const cache = process.env.JEST_CACHE_DIR ? { cacheDirectory: process.env.JEST_CACHE_DIR } : {};
+
 module.exports = {
   globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
     {
       displayName: 'node',
+      ...cache,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
@@ -23,10 +28,12 @@ module.exports = {
     },
     {
       displayName: 'ui',
+      ...cache,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: { '\\.(txt)$': '<rootDir>/jest/asset-stub.js', ...aliases },
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-env.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg)',
       ],

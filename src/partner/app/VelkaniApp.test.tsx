@@ -1,5 +1,3 @@
-import { setImmediate as realSetImmediate } from 'node:timers';
-
 import { router, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
@@ -12,6 +10,7 @@ import { type Graph, GraphScope } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type Membership } from '@shared/models/identity';
+import { untilShown } from '@shared/testing/router-waits';
 import { openTestStore } from '@shared/testing/test-store';
 
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
@@ -102,14 +101,9 @@ async function settle(): Promise<void> {
   }
 }
 
-/** Waits for real I/O (the secure store and a refused connection) while timers are fake. */
-async function settleIo(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-      await new Promise((resolve) => realSetImmediate(resolve));
-    });
-  }
+/** Waits until the router shows `text` (the session restores over real I/O first). */
+async function untilText(text: string): Promise<void> {
+  await untilShown(() => expect(screen.getByText(text)).toBeOnTheScreen());
 }
 
 /** Renders the app's layout with stand-in screens at `initialUrl`. */
@@ -128,15 +122,14 @@ describe('VelkaniApp route guard', () => {
   it('starts on the splash, then shows sign-in when no session is stored', async () => {
     await graphWith({});
     await start('/');
-    await settleIo();
+    await untilText('sign-in');
     expect(seen.paths).toEqual(['/', '/splash', '/sign-in']);
-    expect(screen.getByText('sign-in')).toBeOnTheScreen();
   });
 
   it('keeps a staff member out of owner screens and a parcel screen without its card', async () => {
     await graphWith(signedInAs([kaneshie]));
     await start('/');
-    await settleIo();
+    await untilText('hub');
     expect(seen.path).toBe('/scan');
 
     seen.staffShown = 0;
@@ -160,7 +153,7 @@ describe('VelkaniApp route guard', () => {
   it('opens a parcel screen with the card handed over in memory', async () => {
     await graphWith(signedInAs([kaneshie]));
     await start('/');
-    await settleIo();
+    await untilText('hub');
     await act(async () => fireEvent.press(screen.getByText('accept')));
     await settle();
     expect(seen.path).toBe('/scan/drop-off');
@@ -170,11 +163,11 @@ describe('VelkaniApp route guard', () => {
   it('signing out from a screen above the hub leaves only sign-in', async () => {
     await graphWith(signedInAs([kaneshie]));
     await start('/');
-    await settleIo();
+    await untilText('hub');
     await act(async () => router.push('/scan/queue'));
     await settle();
     await act(async () => graph.read(partnerSessionProvider.controller).signOut());
-    await settleIo();
+    await untilText('sign-in');
     expect(seen.path).toBe('/sign-in');
     expect(router.canGoBack()).toBe(false);
   });
@@ -182,7 +175,7 @@ describe('VelkaniApp route guard', () => {
   it('a code dialog left open closes as cancelled when the session ends under it', async () => {
     await graphWith(signedInAs([kaneshie]));
     await start('/');
-    await settleIo();
+    await untilText('hub');
     let answer: string | undefined | null = null;
     await act(async () => {
       void promptCode(graph, 'VK-XXXX-XXXX', 'Type the code').then((text) => {
@@ -191,7 +184,7 @@ describe('VelkaniApp route guard', () => {
     });
     expect(graph.read(codeEntryProvider)).not.toBeNull();
     await act(async () => graph.read(partnerSessionProvider.controller).signOut());
-    await settleIo();
+    await untilText('sign-in');
     expect(seen.path).toBe('/sign-in');
     expect(graph.read(codeEntryProvider)).toBeNull();
     expect(answer).toBeUndefined();
@@ -200,14 +193,14 @@ describe('VelkaniApp route guard', () => {
   it('a cold link to drop-off lands on the hub', async () => {
     await graphWith(signedInAs([kaneshie]));
     await start('/scan/drop-off?in=r7');
-    await settleIo();
+    await untilText('hub');
     expect(seen.path).toBe('/scan');
   });
 
   it('switching shop goes to the picker and choosing one comes back to the hub', async () => {
     await graphWith(signedInAs([kaneshie, circle], 's1'));
     await start('/');
-    await settleIo();
+    await untilText('hub');
     await act(async () => router.push('/scan/queue'));
     await settle();
     expect(seen.path).toBe('/scan/queue');
@@ -217,7 +210,7 @@ describe('VelkaniApp route guard', () => {
     expect(seen.path).toBe('/shops');
 
     await act(async () => graph.read(partnerSessionProvider.controller).chooseShop(circle));
-    await settleIo();
-    expect(seen.path).toBe('/scan');
+    await untilShown(() => expect(seen.path).toBe('/scan'));
+    expect(screen.getByText('hub')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,3 @@
-import { setImmediate as realSetImmediate } from 'node:timers';
-
 import { router, Stack, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
@@ -16,8 +14,10 @@ import { type Membership } from '@shared/models/identity';
 import { type IncomingRun, writeIncomingRun } from '@shared/models/runs';
 import { type PartnerParcelCard, type ScanResult, writeScanResult } from '@shared/models/scan';
 import { type SeenRequest, startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
+import { untilShown } from '@shared/testing/router-waits';
 import { openTestStore } from '@shared/testing/test-store';
 
+import { hubCountsProvider } from '../data/hub-counts-provider';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { ScanHubScreen } from './ScanHubScreen';
@@ -83,16 +83,6 @@ function answerFor(request: SeenRequest) {
   return { status: 500, body: { error: { code: 'INTERNAL', detail: 'Down.' } } };
 }
 
-/** Lets requests, redirects and frames run while the router's test renderer fakes the timers. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-      await new Promise((resolve) => realSetImmediate(resolve));
-    });
-  }
-}
-
 async function showHub(): Promise<void> {
   store = await openTestStore();
   server = await startTestServer(answerFor);
@@ -120,10 +110,21 @@ async function showHub(): Promise<void> {
     },
     { initialUrl: '/scan' },
   );
-  await settle();
+  // The session restores (its server read fails here) and the hub counts its lists.
+  await untilShown(() => expect(screen.getByTestId('type-code')).toBeOnTheScreen());
+  await untilCounted(0);
 }
 
 const scanRequests = () => server.seen.filter((r) => r.path.endsWith('/scan'));
+const incomingRequests = () => server.seen.filter((r) => r.path.includes('/incoming')).length;
+
+/** The dock has counted its lists once more since `asked` requests, and drawn the counts. */
+async function untilCounted(asked: number): Promise<void> {
+  await untilShown(() => {
+    expect(incomingRequests()).toBeGreaterThan(asked);
+    expect(graph.read(hubCountsProvider('s1')).state).not.toBe('loading');
+  });
+}
 
 afterEach(async () => {
   graph.dispose();
@@ -141,13 +142,11 @@ describe('ScanHubScreen with the router', () => {
     const field = await screen.findByTestId('manual-code');
     await act(async () => fireEvent.changeText(field, 'vk-ab12 cd34'));
     await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
-    await settle();
+    await untilShown(() => expect(screen.getByText('Ready for collection')).toBeOnTheScreen());
     expect(scanRequests().map((r) => r.body)).toEqual([{ code: 'VK-AB12CD34' }]);
-    expect(screen.getByText('Ready for collection')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('action-hand-over')));
-    await settle();
+    await untilShown(() => expect(screen.getByText('collect VK-AB12-CD34')).toBeOnTheScreen());
     expect(seen.path).toBe('/scan/collect');
-    expect(screen.getByText('collect VK-AB12-CD34')).toBeOnTheScreen();
   });
 
   it('an arrival offers "Open Incoming", which opens the incoming list', async () => {
@@ -157,10 +156,9 @@ describe('ScanHubScreen with the router', () => {
     expect(await screen.findByText("Type the parcel's ref")).toBeOnTheScreen();
     await act(async () => fireEvent.changeText(screen.getByTestId('manual-code'), 'VK-AB12-CD34'));
     await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
-    await settle();
-    expect(screen.getByText('Arriving from Madina Stop')).toBeOnTheScreen();
+    await untilShown(() => expect(screen.getByText('Arriving from Madina Stop')).toBeOnTheScreen());
     await act(async () => fireEvent.press(screen.getByTestId('action-open-incoming')));
-    await settle();
+    await untilShown(() => expect(screen.getByText('incoming list')).toBeOnTheScreen());
     expect(seen.path).toBe('/scan/incoming');
   });
 
@@ -171,22 +169,27 @@ describe('ScanHubScreen with the router', () => {
     const field = await screen.findByTestId('manual-code');
     await act(async () => fireEvent.changeText(field, '   '));
     await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
-    await settle();
-    expect(scanRequests()).toEqual([]);
+    await untilShown(() => expect(screen.queryByTestId('manual-code')).not.toBeOnTheScreen());
     expect(screen.getByTestId('dock-load-run')).toBeOnTheScreen();
+    // A real code typed next is the first and only lookup: the blank one asked nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('type-code')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('manual-code'), 'VK-AB12-CD34'));
+    await act(async () => fireEvent.press(screen.getByTestId('manual-check')));
+    await untilShown(() => expect(screen.getByText('Ready for collection')).toBeOnTheScreen());
+    expect(scanRequests().map((r) => r.body)).toEqual([{ code: 'VK-AB12-CD34' }]);
   });
 
   it('releases the camera while another screen lies over the hub, and starts it again on return', async () => {
     await showHub();
     expect(screen.getByText('camera picture')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('dock-shelf')));
-    await settle();
-    expect(screen.getByText('shelf list')).toBeOnTheScreen();
+    await untilShown(() => expect(screen.getByText('shelf list')).toBeOnTheScreen());
+    const asked = incomingRequests();
     expect(screen.queryByText('camera picture', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('camera-stand-in', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => router.back());
-    await settle();
-    expect(screen.getByText('camera picture')).toBeOnTheScreen();
+    await untilShown(() => expect(screen.getByText('camera picture')).toBeOnTheScreen());
+    await untilCounted(asked);
     expect(screen.queryByTestId('camera-stand-in', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -198,10 +201,11 @@ describe('ScanHubScreen with the router', () => {
 
     incomingFails = true;
     await act(async () => fireEvent.press(screen.getByTestId('dock-incoming')));
-    await settle();
+    await untilShown(() => expect(screen.getByText('incoming list')).toBeOnTheScreen());
     expect(seen.path).toBe('/scan/incoming');
+    const asked = incomingRequests();
     await act(async () => router.back());
-    await settle();
+    await untilCounted(asked);
     // Counted again: the list cannot be had now, so the badge goes.
     expect(screen.queryByTestId('dock-incoming-badge')).not.toBeOnTheScreen();
   });

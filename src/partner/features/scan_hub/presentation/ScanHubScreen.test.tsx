@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
+import { queueStatusProvider } from '@partner/features/sync/data/queue-status';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { DOCK_ROW_MIN_WIDTH } from '@shared/controls/DockButton';
@@ -16,6 +17,7 @@ import { type PartnerParcelCard } from '@shared/models/scan';
 import { startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
 import { openTestStore } from '@shared/testing/test-store';
 
+import { hubCountsProvider } from '../data/hub-counts-provider';
 import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
@@ -86,10 +88,18 @@ async function showHub(
       <ScanHubScreen />
     </GraphScope>,
   );
+  // The hub as it stays: the dock has counted its lists, and a first pass sent what was queued.
+  const g = graph;
+  await waitFor(() => expect(g.read(hubCountsProvider(shopId)).state).not.toBe('loading'));
+  if (queued > 0) {
+    const syncs = () => server?.seen.filter((r) => r.path.endsWith('/sync')).length ?? 0;
+    await waitFor(() => expect(syncs()).toBeGreaterThan(0));
+    await waitFor(() => expect(g.read(queueStatusProvider)).toMatchObject({ value: { sending: false } }));
+  }
 }
 
 async function openMenu(): Promise<string[]> {
-  fireEvent.press(screen.getByTestId('hub-menu'));
+  await fireEvent.press(screen.getByTestId('hub-menu'));
   const items = await screen.findAllByRole('menuitem');
   return items.map((item) => within(item).getByText(/.+/).props.children as string);
 }
