@@ -651,7 +651,17 @@ const PARCELS: ParcelSeed[] = [
   },
 ];
 
-/** The ISO week of a day, as "2026-W07". */
+/** A payout period: the week of a day, named by its Monday as "week-2026-12-14". */
+function payoutPeriod(ms: number): string {
+  const d = new Date(ms);
+  const monday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
+  return `week-${new Date(monday).toISOString().slice(0, 10)}`;
+}
+
+/**
+ * The ISO week of a day, as "2026-W07": a period key of another form, which the app shows as it is,
+ * so the demo keeps one such payout.
+ */
 function isoWeek(ms: number): string {
   const d = new Date(ms);
   const day = (d.getUTCDay() + 6) % 7;
@@ -1028,7 +1038,7 @@ export function seedWorld(db: Db, now: Date): void {
   insertPayout.run(
     'pay-k-1',
     K,
-    isoWeek(t - 9 * DAY),
+    payoutPeriod(t - 9 * DAY),
     12000,
     'PAID',
     DEMO_PHONES.owner,
@@ -1038,7 +1048,7 @@ export function seedWorld(db: Db, now: Date): void {
   insertPayout.run(
     'pay-k-2',
     K,
-    isoWeek(t - 2 * DAY),
+    payoutPeriod(t - 2 * DAY),
     9800,
     'SENT',
     DEMO_PHONES.owner,

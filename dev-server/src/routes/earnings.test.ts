@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { periodStart, weekOf } from '@partner/features/earnings/data/earning-weeks';
 import { readEarningLine, readPayout } from '@shared/models/money';
 
 import { DEMO_PHONES, FREE_LABELS, REFS, SHOPS, parcelIdOf } from '../seed';
@@ -46,6 +47,21 @@ describe('earnings and payouts', () => {
     const payouts = body.data.map(readPayout);
     expect(payouts.map((p) => p.status)).toEqual(['sent', 'paid', 'failed']);
     expect(payouts[1].paidAt).toBeInstanceOf(Date);
+  });
+
+  it('names payout periods by the Monday of their week, keeping one key of another form', async () => {
+    const body = (await client.get(`${K}/payouts?limit=50`, owner)).body as { data: unknown[] };
+    const payouts = body.data.map(readPayout);
+    const [sent, paid, failed] = payouts.map((p) => ({ key: p.periodKey, start: periodStart(p.periodKey) }));
+    // The app reads these as dated weeks: the week the payout was made for.
+    for (const { key, start } of [sent, paid]) {
+      expect(key).toMatch(/^week-\d{4}-\d{2}-\d{2}$/);
+      expect(start).toEqual(weekOf(start!));
+    }
+    expect(paid.start!.getTime()).toBeLessThan(sent.start!.getTime());
+    // And one it shows as it is.
+    expect(failed.key).toMatch(/^\d{4}-W\d{2}$/);
+    expect(failed.start).toBeUndefined();
   });
 
   it('refuses staff with FORBIDDEN', async () => {
