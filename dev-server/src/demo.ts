@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { banner, readCli } from './cli';
+import { firstTry } from './first-try';
 import { createDevServer } from './server';
 
 const REPO_ROOT = path.join(__dirname, '..', '..');
@@ -41,6 +42,7 @@ async function demo(): Promise<void> {
   // Every demo starts from the seeded world unless asked to carry on with the last one.
   if (rest['keep-world'] !== true) server.world.reset();
   console.log(banner(server.url, options));
+  if (options.mode !== 'production') console.log(firstTry(options.devCode));
   console.log(`Open ${server.url}/ in a phone-sized browser window.`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
