@@ -355,6 +355,38 @@ describe('a renewal that outlives its session', () => {
     expect(await new AuthRepository(client).hasSession()).toBe(Object.keys(left).length > 0);
   });
 
+  it('never spends the refresh token of whoever signed in while the renewal read the store', async () => {
+    const server = await startServer((request) =>
+      request.path === '/api/v1/auth/refresh'
+        ? { status: 200, body: { data: { accessToken: 'renewed', refreshToken: 'renewed-r' } } }
+        : { status: 401 },
+    );
+    const backend = new MemoryKeyValueBackend({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    let switched = false;
+    const store: SecureStore = new SecureStore({
+      getItem: async (key) => {
+        // As the renewal asks for the refresh token, the person signs out and another signs in.
+        if (key === 'refresh_token' && !switched) {
+          switched = true;
+          await store.clear();
+          await store.saveTokens('other-access', 'other-refresh');
+        }
+        return backend.getItem(key);
+      },
+      setItem: (key, value) => backend.setItem(key, value),
+      deleteItem: (key) => backend.deleteItem(key),
+    });
+
+    const failure = await failureOf(new ApiClient(store, server.url).http.get('/items'));
+
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(refreshCalls(server)).toHaveLength(0);
+    expect(Object.fromEntries(backend.entries)).toEqual({
+      access_token: 'other-access',
+      refresh_token: 'other-refresh',
+    });
+  });
+
   it("never repeats a request of the person who left with the next person's token", async () => {
     const answered = gate();
     const server = await startServer(async (request) => {

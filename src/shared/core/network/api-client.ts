@@ -188,6 +188,8 @@ export class ApiClient {
       if (stored !== null && stored !== refused) return stored;
     }
     const refreshToken = await this.store.refreshToken();
+    // Read after a sign-out or a new sign-in, it would be someone else's to spend.
+    if (session !== this.store.session) return null;
     if (!refreshToken) {
       await this.store.clearSession(session);
       return null;
