@@ -2,10 +2,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { getAdapter, type AxiosAdapter } from 'axios';
 
-import { AuthRepository } from '../../src/shared/core/auth/auth-repository';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
+import { AuthRepository } from '@shared/core/auth/auth-repository';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 
 import { DEMO_PHONES } from './seed';
 import { type DevServer } from './server';

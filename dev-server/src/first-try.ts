@@ -1,4 +1,4 @@
-import { formatGhs } from '../../src/shared/core/format/money';
+import { formatGhs } from '@shared/core/format/money';
 
 import {
   CASH_TO_COLLECT,

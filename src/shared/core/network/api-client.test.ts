@@ -2,7 +2,6 @@ import { inspect } from 'node:util';
 
 import { type AxiosError } from 'axios';
 
-import { AuthRepository } from '../auth/auth-repository';
 import {
   deadServerUrl,
   startTestServer,
@@ -12,6 +11,7 @@ import {
   type TestHttpServer,
 } from '@shared/testing/test-http-server';
 
+import { AuthRepository } from '../auth/auth-repository';
 import {
   AppException,
   NetworkException,

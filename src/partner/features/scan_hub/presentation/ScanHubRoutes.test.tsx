@@ -13,8 +13,8 @@ import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
 import { type Membership } from '@shared/models/identity';
 import { type IncomingRun, writeIncomingRun } from '@shared/models/runs';
 import { type PartnerParcelCard, type ScanResult, writeScanResult } from '@shared/models/scan';
-import { type SeenRequest, startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
 import { untilShown } from '@shared/testing/router-waits';
+import { type SeenRequest, startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
 import { openTestStore } from '@shared/testing/test-store';
 
 import { hubCountsProvider } from '../data/hub-counts-provider';
