@@ -429,13 +429,44 @@ describe('failures that wait for a retry', () => {
     ['a 5xx answer', { status: 503, body: { error: { code: 'DOWN', detail: 'Down' } } }],
     ['a dropped connection', { drop: true }],
     ['a 401 the client cannot cure', { status: 401 }],
-  ])('%s keeps the operation pending and arms a retry', async (_name, reply) => {
+    [
+      'a 429 with RATE_LIMITED',
+      { status: 429, body: { error: { code: 'RATE_LIMITED', detail: 'Slow down' } } },
+    ],
+    ['a 429 without a code', { status: 429 }],
+    ['a 408', { status: 408, body: { error: { code: 'TIMEOUT', detail: 'Too slow' } } }],
+    ['a 400 coded TRY_AGAIN', { status: 400, body: { error: { code: 'TRY_AGAIN', detail: 'Busy' } } }],
+  ])('%s keeps the whole batch pending and arms the normal retry', async (_name, reply) => {
     fake();
+    await queueOffline(2);
     server.syncScripts.push(() => reply);
     expect(await queue.enqueueAndSend(dropOff())).toBeUndefined();
-    expect(await store.counts('shop-a')).toEqual({ queued: 1, conflicts: 0 });
-    expect(jest.getTimerCount()).toBe(1);
+    expect(await store.counts('shop-a')).toEqual({ queued: 3, conflicts: 0 });
     expect(results).toEqual([]);
+    expect(jest.getTimerCount()).toBe(1);
+
+    // The retry comes after the first back-off step and sends the same three operations.
+    const ended = passEnded();
+    jest.advanceTimersByTime(1999);
+    expect(server.syncCalls).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await ended;
+    expect(server.syncCalls.map((c) => c.ops.length)).toEqual([3, 3]);
+    expect(await store.counts('shop-a')).toEqual({ queued: 0, conflicts: 0 });
+  });
+
+  it.each<[string, Reply]>([
+    ['a 429', { status: 429, body: { error: { code: 'RATE_LIMITED', detail: 'Slow down' } } }],
+    ['a 408', { status: 408 }],
+  ])('%s to the photo presign keeps the operation and its photo for the retry', async (_name, reply) => {
+    fake();
+    const photo = writePhoto('busy.jpg');
+    server.presignScripts.push(() => reply);
+    expect(await queue.enqueueAndSend(dropOff('shop-a', { photoPath: photo }))).toBeUndefined();
+    expect((await store.pending('shop-a')).map((o) => o.photoPath)).toEqual([photo]);
+    expect(fs.existsSync(photo)).toBe(true);
+    expect(results).toEqual([]);
+    expect(jest.getTimerCount()).toBe(1);
   });
 
   it('does not try later shops in a pass that failed', async () => {

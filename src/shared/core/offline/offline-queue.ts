@@ -1,4 +1,4 @@
-import { create as createAxios, type AxiosInstance } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
 import { OfflineOpType } from '@shared/models/enums';
 
@@ -113,6 +113,28 @@ function waits(error: AppException): boolean {
     error instanceof ServerException ||
     error instanceof UnauthorizedException
   );
+}
+
+/**
+ * HTTP statuses that say "not now" rather than "no": too many requests, and a request the server
+ * gave up waiting for. They are no refusal of the operations, so they wait like a 5xx.
+ */
+const BUSY_STATUSES = new Set([408, 429]);
+
+/**
+ * The `AppException` a failed queue request stands for, as the queue treats it: a request the
+ * server only put off (408, 429, or a refusal coded RATE_LIMITED or TRY_AGAIN) counts as a server
+ * failure, so the operations stay pending for the retry instead of becoming conflicts.
+ */
+function sendFailureOf(failure: unknown): AppException {
+  const error = appExceptionOf(failure);
+  if (waits(error)) return error;
+  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  const busy =
+    (status !== undefined && BUSY_STATUSES.has(status)) ||
+    (error.code !== undefined && RETRY_CODES.has(error.code));
+  if (!busy) return error;
+  return new ServerException({ detail: error.detail, code: error.code, requestId: error.requestId });
 }
 
 function refusalOf(error: AppException): JsonMap {
@@ -371,7 +393,7 @@ export class OfflineQueue {
       );
       answer = response.data;
     } catch (failure) {
-      const error = appExceptionOf(failure);
+      const error = sendFailureOf(failure);
       if (waits(error)) throw error;
       // A 4xx refuses the whole request: every operation that was in it becomes a conflict.
       const refusal = refusalOf(error);
@@ -440,7 +462,7 @@ export class OfflineQueue {
       });
       presign = response.data;
     } catch (failure) {
-      throw appExceptionOf(failure);
+      throw sendFailureOf(failure);
     }
     if (!isRecord(presign) || typeof presign.url !== 'string' || !isRecord(presign.headers)) {
       throw new QueueProtocolError('The presign answer has no url or headers');
