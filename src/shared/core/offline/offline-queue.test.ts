@@ -6,8 +6,10 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 import { TestSyncServer, type Reply, type SyncCall } from '@shared/testing/test-sync-server';
 
+import { NodeAppFiles } from '../files/node-app-files';
 import { createGraph, type Subscribable } from '../graph';
 import { ApiClient } from '../network/api-client';
+import { NodeSqlDatabase } from '../storage/node-sql-database';
 import { SecureStore } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
@@ -26,7 +28,7 @@ import {
   queueStoreProvider,
   queueUploadClientProvider,
 } from './providers';
-import { type QueueStore } from './queue-store';
+import { QueueStore } from './queue-store';
 
 let dir: string;
 let store: QueueStore;
@@ -381,6 +383,84 @@ describe('answers of the sync request', () => {
       { shopId: 'shop-b', queued: 0, conflicts: 0, sending: false },
       { shopId: 'shop-c', queued: 0, conflicts: 0, sending: false },
     ]);
+  });
+});
+
+describe('a refusal that cannot be stored', () => {
+  let diskFull: boolean;
+
+  /** The queue over a database whose writes of a refusal fail as on a full disk. */
+  async function overFullDisk(): Promise<void> {
+    await queue.dispose();
+    await store.close();
+    const db = new NodeSqlDatabase(path.join(dir, 'full.db'));
+    const run = db.run.bind(db);
+    jest
+      .spyOn(db, 'run')
+      .mockImplementation((sql, params) =>
+        diskFull && sql.startsWith('UPDATE ops SET conflict')
+          ? Promise.reject(Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }))
+          : run(sql, params),
+      );
+    store = await QueueStore.openWith(db, new NodeAppFiles(dir));
+    queue = makeQueue();
+    diskFull = true;
+  }
+
+  const refuseAll = (reply: (call: SyncCall) => Reply) => {
+    server.syncScript = reply;
+  };
+
+  it('reaches the waiting caller as that refusal, and the operation is not sent again', async () => {
+    await overFullDisk();
+    const refusal = { code: 'NOT_CUSTODIAN', detail: 'Not here' };
+    refuseAll(answerWith((call) => call.ops.map((op) => ({ clientOpId: op.clientOpId, error: refusal }))));
+
+    const result = await queue.enqueueAndSend(dropOff());
+
+    expect(result).toMatchObject({ accepted: false, late: false, error: refusal });
+    // Still full: the next pass fails on the store and sends nothing.
+    await expect(queue.flush()).rejects.toThrow('database or disk is full');
+    expect(server.syncCalls).toHaveLength(1);
+
+    diskFull = false;
+    await queue.flush();
+    expect(server.syncCalls).toHaveLength(1);
+    expect((await store.all('shop-a')).map((o) => o.conflict)).toEqual([refusal]);
+    expect(statuses.at(-1)).toEqual({ shopId: 'shop-a', queued: 0, conflicts: 1, sending: false });
+    expect(results).toHaveLength(1);
+  });
+
+  it('a 4xx for the whole batch still answers every operation, the waiting one included', async () => {
+    await overFullDisk();
+    const ids = await queueOffline(2);
+    refuseAll(() => ({ status: 422, body: { error: { code: 'BAD_BATCH', detail: 'Malformed' } } }));
+
+    const result = await queue.enqueueAndSend(dropOff());
+
+    const refusal = { code: 'BAD_BATCH', detail: 'Malformed' };
+    expect(result).toMatchObject({ accepted: false, error: refusal });
+    expect(results.map((r) => [r.op.clientOpId, r.accepted])).toEqual([
+      [ids[0], false],
+      [ids[1], false],
+      [result!.op.clientOpId, false],
+    ]);
+    diskFull = false;
+    await queue.flush();
+    expect(server.syncCalls).toHaveLength(1);
+    expect(await store.counts('shop-a')).toEqual({ queued: 0, conflicts: 3 });
+  });
+
+  it('acknowledged before it could be stored, it leaves no conflict behind', async () => {
+    await overFullDisk();
+    refuseAll(answerWith((call) => call.ops.map((op) => ({ clientOpId: op.clientOpId }))));
+    const result = await queue.enqueueAndSend(dropOff());
+    await queue.acknowledge('shop-a', result!.op.clientOpId);
+
+    diskFull = false;
+    await queue.flush();
+    expect(await store.all('shop-a')).toEqual([]);
+    expect(server.syncCalls).toHaveLength(1);
   });
 });
 

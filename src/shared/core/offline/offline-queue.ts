@@ -174,6 +174,11 @@ export class OfflineQueue {
   private sendingShop: string | undefined;
   /** Answers given so far; a batch that adds none made no progress. */
   private answers = 0;
+  /**
+   * Refusals the server gave that could not be written (a full disk), by client op id. Their
+   * result has gone out; the operation is never sent again, and each pass writes these first.
+   */
+  private readonly unsavedRefusals = new Map<string, { op: QueuedOp; error: JsonMap }>();
 
   constructor(options: OfflineQueueOptions) {
     this.client = options.client;
@@ -271,6 +276,7 @@ export class OfflineQueue {
    */
   async acknowledge(shopId: string, clientOpId: string): Promise<void> {
     const photoPath = await this.store.remove(clientOpId);
+    this.unsavedRefusals.delete(clientOpId);
     if (photoPath !== undefined) await deleteIfPresent(photoPath, this.files);
     await this._emit(shopId);
   }
@@ -322,6 +328,8 @@ export class OfflineQueue {
     this.cancelRetry();
     let lastShop: string | undefined;
     try {
+      // Until a refusal is stored its operation still reads as pending: it must not go again.
+      if (this.unsavedRefusals.size > 0) await this._saveRefusals();
       const shops = await this.store.shopsWithPending();
       for (const shop of shops) {
         // The shop before is done: its final counts go out now, not only at the end of the pass.
@@ -333,7 +341,10 @@ export class OfflineQueue {
           const batch = await this.store.pending(shop);
           if (batch.length === 0) break;
           const answersBefore = this.answers;
-          if (!(await this._sendBatch(shop, batch))) break;
+          const goOn = await this._sendBatch(shop, batch);
+          // A refusal of this batch that could not be stored ends the pass with the store's error.
+          if (this.unsavedRefusals.size > 0) await this._saveRefusals();
+          if (!goOn) break;
           if (batch.length < PENDING_LIMIT) break;
           if (this.answers === answersBefore) {
             this._scheduleRetry();
@@ -489,9 +500,27 @@ export class OfflineQueue {
     return payload;
   }
 
+  /**
+   * Stores the refusal and gives it out. The server has answered either way, so a refusal that
+   * cannot be written (a full disk) still reaches the waiting screen as that refusal, not as an
+   * event saved for later; it is kept in memory and written before anything is sent again.
+   */
   private async _conflict(op: QueuedOp, error: JsonMap): Promise<void> {
-    await this.store.markConflict(op.clientOpId, error);
+    try {
+      await this.store.markConflict(op.clientOpId, error);
+    } catch {
+      this.unsavedRefusals.set(op.clientOpId, { op, error });
+    }
     this._answer(op, false, error);
+  }
+
+  /** Writes the refusals kept in memory; the first store error ends the pass. */
+  private async _saveRefusals(): Promise<void> {
+    for (const [clientOpId, { op, error }] of [...this.unsavedRefusals]) {
+      await this.store.markConflict(clientOpId, error);
+      this.unsavedRefusals.delete(clientOpId);
+      await this._emit(op.shopId);
+    }
   }
 
   /** Gives the result to the waiting caller, if any, and always to the results stream. */

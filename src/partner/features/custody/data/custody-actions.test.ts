@@ -298,6 +298,18 @@ describe('outcomes', () => {
     expect(await store.counts('s1')).toEqual({ queued: 0, conflicts: 0 });
   });
 
+  it('a refusal that cannot be stored (a full disk) is shown as that refusal, never as queued', async () => {
+    const error = { code: 'NOT_CUSTODIAN', detail: 'Not here' };
+    const actions = await online((ops) => ({
+      status: 200,
+      body: { data: ops.map((op) => ({ clientOpId: op.clientOpId, result: 'REJECTED', error })) },
+    }));
+    jest.spyOn(store, 'markConflict').mockRejectedValue(new Error('database or disk is full'));
+    const { outcome } = await dropOff(actions);
+    expect(outcome).toEqual({ kind: 'refused', error });
+    expect(await store.all('s1')).toEqual([]);
+  });
+
   it('a refused photo upload removes the operation and deletes the photo file', async () => {
     const actions = await online(() => ({ status: 500 }), {
       status: 422,
