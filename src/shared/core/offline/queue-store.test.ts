@@ -231,6 +231,41 @@ describe('QueueStore', () => {
       expect(await store.all('shop-b')).toEqual([]);
       expect(await store.cacheGet('scan:shop-a:VKL-1')).toBeUndefined();
     });
+
+    it('leaves no text of a deleted row in the database file or its log', async () => {
+      const name = 'Akosua Boatemaa';
+      for (let n = 1; n <= 50; n++) {
+        await store.add(op(n, { payload: { parcelId: `p${n}`, receiverName: `${name} ${n}` } }));
+      }
+      await store.markConflict('op-0001', { code: 'WRONG_CODE', detail: `${name} has a newer code` });
+      await store.cachePut('shelf:shop-a', [{ recipient: { name, phone: '+233241234567' } }], at);
+
+      await store.clear();
+
+      const files = fs.readdirSync(dir).filter((f) => f.startsWith('offline_queue.db'));
+      expect(files).toContain('offline_queue.db');
+      for (const file of files) {
+        const bytes = fs.readFileSync(path.join(dir, file));
+        expect([file, bytes.includes(name), bytes.includes('241234567')]).toEqual([file, false, false]);
+      }
+      // The store works on after the clear.
+      await store.add(op(51));
+      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0051']);
+    });
+  });
+
+  describe('saved copies and sign-out', () => {
+    it('drops a write whose work began before a clear, and writes one that began after it', async () => {
+      const before = store.cacheEpoch();
+      await store.clear();
+      expect(await store.cachePut('shelf:shop-a', [{ id: 'old' }], at, before)).toBe(false);
+      expect(await store.cacheGet('shelf:shop-a')).toBeUndefined();
+
+      const after = store.cacheEpoch();
+      expect(await store.cachePut('shelf:shop-a', [{ id: 'new' }], at, after)).toBe(true);
+      expect(await store.cachePut('shelf:shop-b', [], at)).toBe(true);
+      expect(await store.cacheGet('shelf:shop-a')).toEqual([{ id: 'new' }]);
+    });
   });
 });
 

@@ -77,6 +77,9 @@ export async function deleteIfPresent(path: string, files: AppFiles = queueFiles
  * caught here: they reach the caller.
  */
 export class QueueStore {
+  /** How many times `clear` has started; see `cacheEpoch`. */
+  private clears = 0;
+
   /** `files` is what `clear` (and the offline queue) delete photo files with. */
   constructor(
     private readonly db: SqlDatabase,
@@ -104,6 +107,9 @@ export class QueueStore {
     // platform cannot do it (the browser), SQLite keeps its journal mode; the store works either
     // way, so a refusal here is no reason to stop the app from starting.
     await db.query('PRAGMA journal_mode = WAL').catch(() => undefined);
+    // Deleted rows are overwritten with zeros rather than left in free pages, so what sign-out
+    // removed (names, phone digits, codes) cannot be read back from the file.
+    await db.query('PRAGMA secure_delete = ON').catch(() => undefined);
     const rows = await db.query('PRAGMA user_version');
     const version = Number(rows[0]?.user_version ?? 0);
     if (version === 0) {
@@ -194,9 +200,13 @@ export class QueueStore {
 
   /**
    * Empties the whole database at sign-out: first the photo files the queue still owns, then every
-   * operation, then every saved list. Not atomic: the files go before the rows.
+   * operation, then every saved list. Not atomic: the files go before the rows. Then the file is
+   * rebuilt and the write-ahead log emptied, so no page of the file (nor a logged copy of one)
+   * still holds the text of a deleted row.
    */
   async clear(): Promise<void> {
+    // From here on, saved copies fetched for the session that is ending are not written.
+    this.clears += 1;
     const rows = await this.db.query('SELECT photoPath FROM ops WHERE photoPath IS NOT NULL');
     for (const row of rows) {
       const path = row.photoPath;
@@ -204,6 +214,8 @@ export class QueueStore {
     }
     await this.db.run('DELETE FROM ops');
     await this.db.run('DELETE FROM cache');
+    await this.db.exec('VACUUM');
+    await this.db.query('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /** The saved value under `key`, or undefined when nothing is saved. */
@@ -213,13 +225,27 @@ export class QueueStore {
     return row === undefined ? undefined : (JSON.parse(textOf(row, 'json')) as unknown);
   }
 
-  /** Saves `value` under `key`, replacing an older value. */
-  async cachePut(key: string, value: unknown, savedAt: Date): Promise<void> {
+  /**
+   * Marks the start of work that will save a copy (a list fetch, a scan lookup): give it to
+   * `cachePut`. It moves on at every `clear`, so an answer that arrives after sign-out cannot
+   * write the previous person's data back into the emptied cache.
+   */
+  cacheEpoch(): number {
+    return this.clears;
+  }
+
+  /**
+   * Saves `value` under `key`, replacing an older value. With an `epoch` from `cacheEpoch`, the
+   * write is dropped when the store has been cleared since; gives whether it was written.
+   */
+  async cachePut(key: string, value: unknown, savedAt: Date, epoch?: number): Promise<boolean> {
+    if (epoch !== undefined && epoch !== this.clears) return false;
     await this.db.run('INSERT OR REPLACE INTO cache (key, json, savedAt) VALUES (?, ?, ?)', [
       key,
       JSON.stringify(value),
       utcText(savedAt),
     ]);
+    return true;
   }
 
   /** Closes the connection (tests and tools only; the app keeps the store for the whole process). */

@@ -1,11 +1,15 @@
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 
+import { photoDraftsProvider } from '@partner/features/custody/data/photo-draft';
+import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { keepPhoto } from '@shared/core/photo/photo-files';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type Membership, type User, writeUser } from '@shared/models/identity';
@@ -41,6 +45,22 @@ function userWith(memberships: Membership[]): User {
     codVerified: true,
     memberships,
     createdAt: new Date('2024-05-01T08:30:00.000Z'),
+  };
+}
+
+/** A shelf parcel as the server sends it, for the recipient `name`. */
+function shelfParcel(name: string): Record<string, unknown> {
+  return {
+    id: 'p1',
+    ref: 'VK-AB12-CD34',
+    origin: { id: 's9', name: 'Kaneshie' },
+    status: 'AT_DESTINATION',
+    size: 'SMALL',
+    recipient: { name, phone: '+233241234567' },
+    daysLeft: 3,
+    codDuePesewas: 0,
+    returnRequested: false,
+    since: '2024-05-01T09:30:00.000Z',
   };
 }
 
@@ -364,6 +384,53 @@ describe('PartnerSessionController transitions', () => {
       { body: { refreshToken: 'refresh-1' } },
     ]);
     expect(backend.entries.size).toBe(0);
+  });
+
+  it('leaves nothing of the person: a late shelf answer, an unsent photo, deleted rows in the file', async () => {
+    const name = 'Akosua Boatemaa';
+    let answerShelf: () => void = () => undefined;
+    const shelfAsked = new Promise<void>((resolve) => {
+      answerShelf = resolve;
+    });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { graph, queue } = await world({ ...tokens, shop_id: 'A' }, async (request) => {
+      if (request.path === '/api/v1/users/me') return { status: 200, body: { data: userJson([shopA]) } };
+      if (request.path.includes('/shelf')) {
+        answerShelf();
+        await gate;
+        return { status: 200, body: { data: [shelfParcel(name)], meta: {} } };
+      }
+      return { status: 204 };
+    });
+    await restored(graph);
+    const at = new Date('2024-06-01T10:00:00.000Z');
+    await queue.add({
+      clientOpId: 'op-1',
+      shopId: 'A',
+      type: 'collect',
+      clientAt: at,
+      payload: { parcelId: 'p1', code: '483920', receiverName: name },
+    });
+    await queue.cachePut('scan:A:VK-1', { parcel: { recipient: { name } } }, at);
+    const files = new NodeAppFiles(dir);
+    const photo = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), files);
+    const draft = graph.read(photoDraftsProvider).create({ take: async () => photo }, files);
+    await draft.take();
+    const lateShelf = graph.future(shelfProvider('A')).catch(() => undefined);
+    await shelfAsked;
+
+    await graph.read(partnerSessionProvider.controller).signOut();
+    release();
+    await lateShelf;
+
+    expect(await queue.cacheGet('shelf:A')).toBeUndefined();
+    expect(fs.existsSync(photo)).toBe(false);
+    expect(draft.path).toBeNull();
+    for (const file of fs.readdirSync(dir).filter((f) => f.startsWith('offline_queue.db'))) {
+      const bytes = fs.readFileSync(path.join(dir, file));
+      expect([file, bytes.includes(name), bytes.includes('483920')]).toEqual([file, false, false]);
+    }
   });
 
   it.each<[string, (controller: PartnerSessionController) => Promise<void>]>([

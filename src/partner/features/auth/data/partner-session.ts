@@ -1,3 +1,4 @@
+import { photoDraftsProvider } from '@partner/features/custody/data/photo-draft';
 import { registrationDraftProvider } from '@partner/features/registration/data/registration-draft-controller';
 import { authRepositoryProvider, type AuthRepository } from '@shared/core/auth/auth-repository';
 import { AppException, NetworkException, ServerException } from '@shared/core/errors/app-exception';
@@ -184,10 +185,11 @@ export class PartnerSessionController extends Controller<PartnerSession> {
   }
 
   /**
-   * Empties the queue database (operations, cached lists, queued photos), signs out at the
-   * server, empties the secure store and forgets the registration draft in memory, then signs
-   * out here. Every step runs even when an earlier one fails, so nothing of this person stays
-   * signed in; the first failure is thrown afterwards.
+   * Empties the queue database (operations, cached lists, queued photos), deletes the photos that
+   * open custody screens took but never handed to the queue, signs out at the server, empties the
+   * secure store and forgets the registration draft in memory, then signs out here (which also
+   * takes the scan hub back to its dock). Every step runs even when an earlier one fails, so
+   * nothing of this person stays signed in; the first failure is thrown afterwards.
    */
   async signOut(): Promise<void> {
     // From here on, answers to work started before belong to a session that is going away.
@@ -202,6 +204,7 @@ export class PartnerSessionController extends Controller<PartnerSession> {
       }
     };
     await step(() => this.ref.read(queueStoreProvider).clear());
+    await step(() => this.ref.read(photoDraftsProvider).discardAll());
     await step(() => this.auth.logout());
     await step(() => this.ref.read(registrationDraftProvider.controller).clear());
     this._signingOut -= 1;

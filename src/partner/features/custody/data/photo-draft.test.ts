@@ -13,7 +13,7 @@ import { makeTestDir, removeTestDir } from '@shared/testing/test-store';
 
 import { CameraPhotoCapture } from './camera-photo-capture';
 import { CameraError, type PhotoCapture } from './photo-capture';
-import { PhotoDraft } from './photo-draft';
+import { PhotoDraft, PhotoDrafts } from './photo-draft';
 import { type CameraRequest, type CameraShot } from './picture-taker';
 
 let dir: string;
@@ -138,6 +138,40 @@ describe('PhotoDraft closed while a photo is being taken', () => {
 
     expect(draft.path).toBeNull();
     expect(fs.existsSync(late)).toBe(false);
+  });
+});
+
+describe('PhotoDrafts (sign-out)', () => {
+  it('discards every open draft: unsent photos go, handed-off ones stay, one still being taken goes when it arrives', async () => {
+    const drafts = new PhotoDrafts();
+    const unsent = drafts.create(scripted(await kept()), files);
+    await unsent.take();
+    const handed = drafts.create(scripted(await kept()), files);
+    await handed.take();
+    const queued = handed.handOff()!;
+    let arrive: (path: string) => void = () => undefined;
+    const slow = drafts.create({ take: () => new Promise<string>((resolve) => (arrive = resolve)) }, files);
+    const taking = slow.take();
+    const unsentPath = unsent.path!;
+
+    await drafts.discardAll();
+    const late = await kept();
+    arrive(late);
+    await taking;
+
+    expect(fs.existsSync(unsentPath)).toBe(false);
+    expect(fs.existsSync(queued)).toBe(true);
+    expect(fs.existsSync(late)).toBe(false);
+    expect([unsent.path, slow.path]).toEqual([null, null]);
+  });
+
+  it('lets go of a draft its screen discarded', async () => {
+    const drafts = new PhotoDrafts();
+    const draft = drafts.create(scripted(await kept()), files);
+    await draft.discard();
+    const discard = jest.spyOn(draft, 'discard');
+    await drafts.discardAll();
+    expect(discard).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { type AppFiles, isFileSystemError } from '@shared/core/files/app-files';
+import { valueEntry } from '@shared/core/graph';
 import { NotAnImageError } from '@shared/core/photo/image-codec';
 import { discardPhoto } from '@shared/core/photo/photo-files';
 
@@ -24,6 +25,8 @@ export class PhotoDraft {
   constructor(
     readonly capture: PhotoCapture,
     private readonly files: AppFiles,
+    /** Told at the first `discard` (the registry of open drafts lets go of this one). */
+    private readonly onDiscard?: () => void,
   ) {}
 
   get path(): string | null {
@@ -83,6 +86,7 @@ export class PhotoDraft {
    */
   discard(): Promise<void> {
     this._discards += 1;
+    this.onDiscard?.();
     const path = this.handOff();
     if (path === null) return Promise.resolve();
     return discardPhoto(path, this.files).catch(() => undefined);
@@ -92,3 +96,26 @@ export class PhotoDraft {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/**
+ * The photo drafts of the custody screens that are open now. Sign-out discards them all, so a
+ * photo taken but never handed to the queue does not outlive the session, whatever becomes of
+ * its screen; a photo still being taken is deleted when it arrives.
+ */
+export class PhotoDrafts {
+  private readonly open = new Set<PhotoDraft>();
+
+  /** A new draft, held here until it is discarded. */
+  create(capture: PhotoCapture, files: AppFiles): PhotoDraft {
+    const draft: PhotoDraft = new PhotoDraft(capture, files, () => this.open.delete(draft));
+    this.open.add(draft);
+    return draft;
+  }
+
+  /** Discards every open draft and waits until their photo files are gone. */
+  async discardAll(): Promise<void> {
+    await Promise.all([...this.open].map((draft) => draft.discard()));
+  }
+}
+
+export const photoDraftsProvider = valueEntry('photoDraftsProvider', () => new PhotoDrafts());

@@ -4,7 +4,7 @@ import { type Graph, valueEntry, useGraph } from '@shared/core/graph';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
 
 import { CustodyActions } from './custody-actions';
-import { PhotoDraft } from './photo-draft';
+import { type PhotoDraft, photoDraftsProvider } from './photo-draft';
 import { PictureTaker } from './picture-taker';
 import { platformPhotoCapture } from './platform-photo-capture';
 
@@ -22,9 +22,14 @@ export const photoCaptureProvider = valueEntry('photoCaptureProvider', (ref) =>
   platformPhotoCapture(ref.watch(pictureTakerProvider), ref.watch(appFilesProvider)),
 );
 
-/** A fresh photo draft for a custody screen; the screen calls `discard()` when it closes. */
+/**
+ * A fresh photo draft for a custody screen; the screen calls `discard()` when it closes, and
+ * sign-out discards every draft still open.
+ */
 export function createPhotoDraft(graph: Graph): PhotoDraft {
-  return new PhotoDraft(graph.read(photoCaptureProvider), graph.read(appFilesProvider));
+  return graph
+    .read(photoDraftsProvider)
+    .create(graph.read(photoCaptureProvider), graph.read(appFilesProvider));
 }
 
 type Args<K extends keyof CustodyActions> = CustodyActions[K] extends (args: infer A) => unknown ? A : never;

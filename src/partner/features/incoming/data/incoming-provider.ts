@@ -67,6 +67,7 @@ export async function markArrivedInCache(
   now: () => Date = () => new Date(),
 ): Promise<void> {
   const key = incomingCacheKey(shopId);
+  const epoch = store.cacheEpoch();
   const saved = await store.cacheGet(key);
   if (!Array.isArray(saved)) return;
   const runs = saved.map((element: unknown) => {
@@ -81,6 +82,7 @@ export async function markArrivedInCache(
     key,
     runs.map((run) => writeIncomingRun(run)),
     now(),
+    epoch,
   );
 }
 

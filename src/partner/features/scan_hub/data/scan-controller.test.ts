@@ -329,6 +329,40 @@ describe('ScanController', () => {
     expect(await controller().scan('VK-2')).toBe(true);
   });
 
+  const otherShop: Membership = { shopId: 'B', shopName: 'Kumasi', role: 'shopStaff' };
+  it.each<[string, boolean, () => PartnerSession]>([
+    ['sign-out', true, () => new SignedOut()],
+    ['another person at another shop', true, () => new SignedIn({ ...user, id: 'u2' }, otherShop)],
+    ['a switch back to the shop picker', true, () => new SignedIn(user)],
+    ['the same shop after the user was read again', false, () => new SignedIn({ ...user }, shop)],
+  ])('%s: the shown result is reset (%s)', async (_name, reset, next) => {
+    await controller().scan('VK-1');
+    expect(state()).toBeInstanceOf(ScanShown);
+
+    graph.read(sessionInput.controller).set(next());
+
+    expect(state() instanceof ScanIdle).toBe(reset);
+  });
+
+  it('a lookup answered after sign-out is neither shown nor saved', async () => {
+    server.state.mode = 'hold';
+    const lookup = controller().scan('VK-1');
+    while (server.state.held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // What sign-out does: the cache is emptied, then the session ends.
+    await store.clear();
+    graph.read(sessionInput.controller).set(new SignedOut());
+    expect(state()).toBeInstanceOf(ScanIdle);
+
+    const res = server.state.held[0];
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ data: { action: 'DROP_OFF', reason: null, parcel: card } }));
+    await lookup;
+
+    expect(state()).toBeInstanceOf(ScanIdle);
+    expect(await store.cacheGet('scan:A:VK-1')).toBeUndefined();
+    expect(played).toEqual([]);
+  });
+
   it('without a signed-in shop, scan returns false and the state does not change', async () => {
     graph.read(sessionInput.controller).set(new SignedOut());
     expect(await controller().scan('VK-1')).toBe(false);

@@ -51,6 +51,15 @@ export class ScanController extends Controller<ScanState> {
 
   constructor(private readonly ref: Ref) {
     super(new ScanIdle());
+    // A shown result belongs to the person and shop it was looked up for: sign-out and a change
+    // of shop start the next one at the dock, and a lookup still under way is not shown.
+    let shopId = chosenShopOf(ref.read(partnerSessionProvider))?.shopId;
+    ref.listen(partnerSessionProvider, (session) => {
+      const next = chosenShopOf(session)?.shopId;
+      if (next === shopId) return;
+      shopId = next;
+      this.dismiss();
+    });
   }
 
   normalize(raw: string): string {
@@ -97,6 +106,8 @@ export class ScanController extends Controller<ScanState> {
    */
   private async _lookUp(shopId: string, code: string, now: Date): Promise<ScanState> {
     const key = scanCacheKey(shopId, code);
+    // An answer that comes after sign-out is not saved for the next person.
+    const epoch = this._cacheEpoch();
     let result: ScanResult;
     try {
       result = await this.ref.read(partnerApiProvider).scan(shopId, code);
@@ -110,11 +121,20 @@ export class ScanController extends Controller<ScanState> {
     }
     this._online(true);
     try {
-      await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now);
+      await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch);
     } catch {
       return new ScanFailed(NOT_SAVED_ANSWER);
     }
     return new ScanShown(result, false);
+  }
+
+  /** The store's cache epoch now; a store that cannot be read fails the save later instead. */
+  private _cacheEpoch(): number | undefined {
+    try {
+      return this.ref.read(queueStoreProvider).cacheEpoch();
+    } catch {
+      return undefined;
+    }
   }
 
   /** The answer saved for the key; a saved copy that no longer reads counts as none. */

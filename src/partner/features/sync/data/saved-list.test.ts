@@ -52,6 +52,18 @@ describe('fetchSaved', () => {
     expect(await saved('shelf:s1', offline)).toEqual({ items: [], offline: true });
   });
 
+  it('a list answered after sign-out emptied the store is given to its caller but not saved', async () => {
+    let answer!: (items: readonly Item[]) => void;
+    const late = saved('shelf:s1', () => new Promise((resolve) => (answer = resolve)));
+    await store.clear();
+    answer([{ id: 'old-shop', n: 1 }]);
+    expect(await late).toEqual({ items: [{ id: 'old-shop', n: 1 }], offline: false });
+    expect(await store.cacheGet('shelf:s1')).toBeUndefined();
+    // A fetch started after the clear saves as usual.
+    await saved('shelf:s1', async () => [{ id: 'new', n: 2 }]);
+    expect(await store.cacheGet('shelf:s1')).toEqual([{ id: 'new', n: 2 }]);
+  });
+
   it('offline without a saved copy passes the same NetworkException on', async () => {
     const failure = new NetworkException();
     await expect(saved('shelf:s1', () => Promise.reject(failure))).rejects.toBe(failure);

@@ -34,6 +34,8 @@ export interface FetchSavedArgs<T> {
  * it. A server error or a refusal is passed on as it is: the saved copy would hide a real answer.
  */
 export async function fetchSaved<T>(args: FetchSavedArgs<T>): Promise<SavedList<T>> {
+  // An answer that comes after sign-out is not saved: it belongs to the session that ended.
+  const epoch = args.store.cacheEpoch();
   let items: readonly T[];
   try {
     items = await args.fetch();
@@ -47,6 +49,7 @@ export async function fetchSaved<T>(args: FetchSavedArgs<T>): Promise<SavedList<
     args.key,
     items.map((item) => args.toJson(item)),
     (args.now ?? (() => new Date()))(),
+    epoch,
   );
   return { items, offline: false };
 }
