@@ -16,6 +16,17 @@ export interface AppFiles {
   exists(path: string): Promise<boolean>;
   /** Deletes the file; a missing file is a `FileSystemError`. */
   delete(path: string): Promise<void>;
+  /** The files (not directories) directly in `directory`; none when it does not exist. */
+  list(directory: string): Promise<readonly AppFileEntry[]>;
+}
+
+/** One file of a directory listing. */
+export interface AppFileEntry {
+  readonly name: string;
+  /** `name` joined to the listed directory, as `join` makes it. */
+  readonly path: string;
+  /** Last change, in milliseconds since the epoch; undefined where the platform cannot tell. */
+  readonly modifiedAtMs: number | undefined;
 }
 
 /** A file operation failed (missing file, no space, no permission). Callers may recover from it. */

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { type AppFiles, FileSystemError, joinPath } from './app-files';
+import { type AppFileEntry, type AppFiles, FileSystemError, joinPath } from './app-files';
 
 /**
  * `AppFiles` over the phone's file system. Paths are file:// URIs. On Android the document
@@ -49,6 +49,23 @@ export class DeviceAppFiles implements AppFiles {
 
   async delete(target: string): Promise<void> {
     wrap(target, () => new File(target).delete());
+  }
+
+  async list(directory: string): Promise<readonly AppFileEntry[]> {
+    const entries: AppFileEntry[] = [];
+    wrap(directory, () => {
+      const folder = new Directory(directory);
+      if (!folder.exists) return;
+      for (const entry of folder.list()) {
+        if (!(entry instanceof File)) continue;
+        entries.push({
+          name: entry.name,
+          path: joinPath(directory, entry.name),
+          modifiedAtMs: entry.modificationTime ?? undefined,
+        });
+      }
+    });
+    return entries;
   }
 }
 

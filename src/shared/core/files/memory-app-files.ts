@@ -1,4 +1,4 @@
-import { type AppFiles, FileSystemError, joinPath } from './app-files';
+import { type AppFileEntry, type AppFiles, FileSystemError, joinPath } from './app-files';
 
 /**
  * `AppFiles` held in memory. The web build has no app-support directory, so its photos live
@@ -6,9 +6,13 @@ import { type AppFiles, FileSystemError, joinPath } from './app-files';
  */
 export class MemoryAppFiles implements AppFiles {
   private readonly files = new Map<string, Uint8Array>();
+  private readonly modified = new Map<string, number>();
   private readonly directories = new Set<string>();
 
-  constructor(private readonly root = 'memory://app-support') {}
+  constructor(
+    private readonly root = 'memory://app-support',
+    private readonly clock: () => number = () => Date.now(),
+  ) {}
 
   supportDirectory(): string {
     return this.root;
@@ -24,6 +28,7 @@ export class MemoryAppFiles implements AppFiles {
 
   async writeBytes(target: string, bytes: Uint8Array): Promise<void> {
     this.files.set(target, bytes.slice());
+    this.modified.set(target, this.clock());
   }
 
   async readBytes(target: string): Promise<Uint8Array> {
@@ -38,6 +43,18 @@ export class MemoryAppFiles implements AppFiles {
 
   async delete(target: string): Promise<void> {
     if (!this.files.delete(target)) throw new FileSystemError('No such file', target);
+    this.modified.delete(target);
+  }
+
+  async list(directory: string): Promise<readonly AppFileEntry[]> {
+    const prefix = `${directory.replace(/\/+$/, '')}/`;
+    return [...this.files.keys()]
+      .filter((target) => target.startsWith(prefix) && !target.slice(prefix.length).includes('/'))
+      .map((target) => ({
+        name: target.slice(prefix.length),
+        path: target,
+        modifiedAtMs: this.modified.get(target),
+      }));
   }
 
   /** Paths of the files held now (tests). */

@@ -1,7 +1,7 @@
 import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { type AppFiles, FileSystemError } from './app-files';
+import { type AppFileEntry, type AppFiles, FileSystemError } from './app-files';
 
 /** `AppFiles` over Node's file system, rooted at `supportDirectory` (tests and Node tools). */
 export class NodeAppFiles implements AppFiles {
@@ -47,6 +47,29 @@ export class NodeAppFiles implements AppFiles {
 
   async delete(target: string): Promise<void> {
     await wrap(target, () => fs.unlink(target));
+  }
+
+  async list(directory: string): Promise<readonly AppFileEntry[]> {
+    let names: string[];
+    try {
+      names = (await fs.readdir(directory, { withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'ENOENT') return [];
+      const message = error instanceof Error ? error.message : String(error);
+      throw new FileSystemError(message, directory, { cause: error });
+    }
+    const entries: AppFileEntry[] = [];
+    for (const name of names) {
+      const target = path.join(directory, name);
+      try {
+        entries.push({ name, path: target, modifiedAtMs: (await fs.stat(target)).mtimeMs });
+      } catch {
+        // Gone between the listing and the look: nothing to list.
+      }
+    }
+    return entries;
   }
 }
 

@@ -2,9 +2,11 @@ import { type AxiosInstance } from 'axios';
 
 import { type Subscribable, valueEntry } from '../graph';
 import { type ApiClient, apiClientProvider } from '../network/api-client';
+import { secureStoreProvider } from '../storage/secure-store';
 
 import { deviceOnline } from './connectivity';
 import { OfflineQueue } from './offline-queue';
+import { sweepOrphanPhotos } from './photo-sweep';
 import { type QueueStore } from './queue-store';
 
 /** The queue store; start-up opens it and overrides this entry, so its own factory only fails. */
@@ -29,18 +31,31 @@ export const connectivityProvider = valueEntry<Subscribable<boolean> | undefined
   () => deviceOnline(),
 );
 
+/** How long after the queue is made the orphan photos are swept: clear of the first frame. */
+export const PHOTO_SWEEP_DELAY_MS = 5_000;
+
 /**
  * The offline queue. A first flush starts as soon as it is made, so operations left from an
- * earlier run go out without waiting for a new event; it is disposed with the entry.
+ * earlier run go out without waiting for a new event; it is disposed with the entry. Shortly
+ * after, the photo files an earlier run left behind without a row are swept; the registration
+ * draft's photos, which live in the same folder, are kept.
  */
 export const offlineQueueProvider = valueEntry<OfflineQueue>('offlineQueueProvider', (ref) => {
+  const store = ref.watch(queueStoreProvider);
   const queue = new OfflineQueue({
     client: ref.watch(queueApiProvider),
-    store: ref.watch(queueStoreProvider),
+    store,
     uploadClient: ref.watch(queueUploadClientProvider),
     connectivity: ref.watch(connectivityProvider),
   });
+  const sweep = setTimeout(() => {
+    sweepOrphanPhotos({
+      store,
+      keptBy: async () => ref.graph.read(secureStoreProvider).registrationDraft(),
+    }).catch(() => undefined);
+  }, PHOTO_SWEEP_DELAY_MS);
   ref.onDispose(() => {
+    clearTimeout(sweep);
     void queue.dispose();
   });
   queue.flush().catch(() => undefined);

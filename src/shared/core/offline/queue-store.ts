@@ -207,15 +207,17 @@ export class QueueStore {
   async clear(): Promise<void> {
     // From here on, saved copies fetched for the session that is ending are not written.
     this.clears += 1;
-    const rows = await this.db.query('SELECT photoPath FROM ops WHERE photoPath IS NOT NULL');
-    for (const row of rows) {
-      const path = row.photoPath;
-      if (typeof path === 'string') await deleteIfPresent(path, this.files);
-    }
+    for (const path of await this.photoPaths()) await deleteIfPresent(path, this.files);
     await this.db.run('DELETE FROM ops');
     await this.db.run('DELETE FROM cache');
     await this.db.exec('VACUUM');
     await this.db.query('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  /** The photo files that queued operations still name (to upload, or kept with a refusal). */
+  async photoPaths(): Promise<string[]> {
+    const rows = await this.db.query('SELECT photoPath FROM ops WHERE photoPath IS NOT NULL');
+    return rows.flatMap((row) => (typeof row.photoPath === 'string' ? [row.photoPath] : []));
   }
 
   /** The saved value under `key`, or undefined when nothing is saved. */
