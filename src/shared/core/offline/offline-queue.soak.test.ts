@@ -27,7 +27,16 @@ function seeded(seed: number): () => number {
 
 const OPS = 500;
 const SHOPS = ['shop-a', 'shop-b', 'shop-c', 'shop-d'];
-const SEED = 20240501;
+/** The run's seed: VELKANI_SOAK_SEED when set (to replay a failing run), else a fixed one. */
+function soakSeed(): number {
+  const text = process.env.VELKANI_SOAK_SEED?.trim();
+  if (text === undefined || text === '') return 20240501;
+  const seed = Number(text);
+  if (!Number.isSafeInteger(seed)) throw new Error(`VELKANI_SOAK_SEED must be an integer, not "${text}"`);
+  return seed;
+}
+
+const SEED = soakSeed();
 
 describe('offline queue under a failing server', () => {
   let dir: string;
@@ -47,7 +56,9 @@ describe('offline queue under a failing server', () => {
     removeTestDir(dir);
   });
 
-  it('applies every operation exactly once and leaves nothing behind', async () => {
+  it(`applies every operation exactly once and leaves nothing behind (seed ${SEED})`, async () => {
+    // Printed first, so a run that fails half-way can be replayed with VELKANI_SOAK_SEED.
+    console.log(`soak: seed ${SEED}`);
     const random = seeded(SEED);
     const chance = (p: number) => random() < p;
     const latency = () => Math.floor(random() * 6);
@@ -198,7 +209,7 @@ describe('offline queue under a failing server', () => {
     expect(fs.readdirSync(photos)).toEqual([]);
 
     console.log(
-      `soak: ${OPS} ops (${withPhoto} with photos), ${server.syncCalls.length} sync requests, ` +
+      `soak: seed ${SEED}, ${OPS} ops (${withPhoto} with photos), ${server.syncCalls.length} sync requests, ` +
         `${server.uploads.size} uploads; faults: ${JSON.stringify(faults)}`,
     );
   }, 60_000);
