@@ -386,6 +386,39 @@ describe('answers of the sync request', () => {
   });
 });
 
+describe('what the passes tell of the connection', () => {
+  it.each<[string, boolean[], Reply | 'offline' | 'nothing']>([
+    ['an accepted batch', [true], { status: 200, body: { data: [] } }],
+    ['a refusal of the whole batch', [true], { status: 422 }],
+    ['a 5xx answer', [true], { status: 503 }],
+    ['a 429 answer', [true], { status: 429 }],
+    ['no connection', [false], 'offline'],
+    ['a dropped connection', [false], { drop: true }],
+    ['a pass with nothing to send', [], 'nothing'],
+  ])('%s tells %j', async (_name, told, reply) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const seen: boolean[] = [];
+    queue.reachable.subscribe((online) => seen.push(online));
+    if (reply === 'offline') server.offline = true;
+    else if (reply !== 'nothing') server.syncScripts.push(() => reply);
+    if (reply !== 'nothing') await queueOffline(1);
+
+    await queue.flush();
+
+    expect(seen).toEqual(told);
+  });
+
+  it('a photo upload that cannot get through says offline', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const seen: boolean[] = [];
+    queue.reachable.subscribe((online) => seen.push(online));
+    await queueOffline(1, 'shop-a', () => writePhoto('p.jpg'));
+    server.presignScripts.push(() => ({ drop: true }));
+    await queue.flush();
+    expect(seen).toEqual([false]);
+  });
+});
+
 describe('a refusal that cannot be stored', () => {
   let diskFull: boolean;
 

@@ -163,6 +163,7 @@ export class OfflineQueue {
   private readonly files: AppFiles;
   private readonly statusChannel = new Broadcast<QueueStatus>();
   private readonly resultsChannel = new Broadcast<OpResult>();
+  private readonly reachChannel = new Broadcast<boolean>();
   private readonly waiters = new Map<string, Waiter>();
   private connectivitySubscription: (() => void) | undefined;
   private running: Promise<void> | undefined;
@@ -203,6 +204,15 @@ export class OfflineQueue {
   /** Every answered operation, whether or not a screen was waiting for it. */
   get results(): Subscribable<OpResult> {
     return this.resultsChannel;
+  }
+
+  /**
+   * What the passes learn of the connection: true when a sync request got an answer from the
+   * server (accepted or not), false when a pass failed for no connection. Passes with nothing to
+   * send say nothing.
+   */
+  get reachable(): Subscribable<boolean> {
+    return this.reachChannel;
   }
 
   /** The shop's status now. */
@@ -293,6 +303,7 @@ export class OfflineQueue {
     if (this.running) await this.running.catch(() => undefined);
     this.statusChannel.close();
     this.resultsChannel.close();
+    this.reachChannel.close();
   }
 
   /** Timers and connectivity start flushes nobody waits for; their errors end with the pass. */
@@ -354,6 +365,7 @@ export class OfflineQueue {
       }
       if (this.retryTimer === undefined) this.attempt = 0;
     } catch (error) {
+      if (error instanceof NetworkException) this.reachChannel.add(false);
       if (error instanceof AppException && waits(error)) {
         this._scheduleRetry();
         return;
@@ -403,7 +415,10 @@ export class OfflineQueue {
         },
       );
       answer = response.data;
+      this.reachChannel.add(true);
     } catch (failure) {
+      // Any answer, a refusal or a 5xx included, came from the server: it can be reached.
+      if (isAxiosError(failure) && failure.response !== undefined) this.reachChannel.add(true);
       const error = sendFailureOf(failure);
       if (waits(error)) throw error;
       // A 4xx refuses the whole request: every operation that was in it becomes a conflict.

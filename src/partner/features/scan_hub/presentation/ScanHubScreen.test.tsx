@@ -242,9 +242,10 @@ describe('ScanHubScreen pills and banners', () => {
         label: 'VK-LATE-0001',
       }),
     );
-    await act(async () => graph.read(onlineProvider.controller).set(false));
     const late = await screen.findByTestId('late-op-late');
     expect(late).toHaveTextContent(/VK-LATE-0001/);
+    // Offline from here on (the pass that brought the late answer had reached the server).
+    await act(async () => graph.read(onlineProvider.controller).set(false));
     await screen.findByTestId('unverified-notice');
     const banners = screen.getAllByTestId(/^(offline-banner|late-.+|unverified-notice)$/);
     expect(banners.map((banner) => banner.props.testID)).toEqual([
