@@ -4,6 +4,7 @@ import {
   SignedIn,
   SignedOut,
 } from '@partner/features/auth/data/partner-session';
+import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { Controller, controllerEntry, createGraph, type Graph } from '@shared/core/graph';
@@ -72,6 +73,10 @@ beforeEach(async () => {
   };
   server = await startTestServer((request) => {
     if (request.path.endsWith('/shelf?limit=50')) return { status: 200, body: { data: [], meta: {} } };
+    if (request.path.endsWith('/cash?limit=50')) {
+      const cash = { heldPesewas: 1200, capPesewas: 30000, warnPesewas: 24000, items: [], verified: true };
+      return { status: 200, body: { data: cash, meta: {} } };
+    }
     if (!request.path.endsWith('/sync')) return { status: 404 };
     if (mode === 'busy') return { status: 503 };
     const ops = (request.body as { ops: { clientOpId: string }[] }).ops;
@@ -115,12 +120,17 @@ const queue = () => graph.read(offlineQueueProvider);
 const session = () => graph.read(sessionInput.controller);
 
 /** Records an operation while the server is busy, so that its answer comes with a later pass. */
-async function recordWhileBusy(type: OfflineOpType, shopId = 'A', parcelId = 'p-1'): Promise<string> {
+async function recordWhileBusy(
+  type: OfflineOpType,
+  shopId = 'A',
+  parcelId = 'p-1',
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   mode = 'busy';
   const result = await queue().enqueueAndSend({
     type,
     shopId,
-    payload: { parcelId, code: '123456' },
+    payload: { parcelId, code: '123456', ...extra },
     label: 'VK-1',
   });
   expect(result).toBeUndefined();
@@ -219,6 +229,46 @@ describe('LateHandovers', () => {
 
     session().set(new SignedIn(user, shopB));
     expect(graph.read(lateHandoversProvider)).toEqual([]);
+  });
+});
+
+describe('cash after a late booking', () => {
+  beforeEach(() => {
+    graph.listen(lateHandoversProvider, () => undefined);
+  });
+
+  const cashRequests = (shopId: string) =>
+    server.seen.filter((r) => r.path.startsWith(`/api/v1/partner/shops/${shopId}/cash`)).length;
+
+  it.each<[string, boolean, OfflineOpType, Record<string, unknown>, SyncMode, string]>([
+    ['a drop-off with cash', true, 'dropOff', { cashCollectedPesewas: 1200 }, 'apply', 'A'],
+    ['a drop-off of a paid parcel', true, 'dropOff', {}, 'apply', 'A'],
+    ['a COD collection', true, 'collect', { codCashPesewas: 5000 }, 'apply', 'A'],
+    ['a drop-off of a shop other than the chosen one', true, 'dropOff', {}, 'apply', 'B'],
+    ['a collection without COD', false, 'collect', {}, 'apply', 'A'],
+    ['an arrival', false, 'arrival', {}, 'apply', 'A'],
+    ['a refused drop-off', false, 'dropOff', { cashCollectedPesewas: 1200 }, 'refuse', 'A'],
+  ])(
+    '%s answered later: the shop’s cash is fetched again (%s)',
+    async (_name, refreshed, type, extra, answer, shopId) => {
+      graph.listen(shopCashProvider(shopId), () => undefined);
+      await graph.future(shopCashProvider(shopId));
+      const before = cashRequests(shopId);
+      await recordWhileBusy(type, shopId, 'p-1', extra);
+
+      await laterPass(answer);
+      await graph.future(shopCashProvider(shopId));
+
+      expect(cashRequests(shopId)).toBe(before + (refreshed ? 1 : 0));
+    },
+  );
+
+  it('a booking whose screen still waited leaves the refresh to that screen', async () => {
+    graph.listen(shopCashProvider('A'), () => undefined);
+    await graph.future(shopCashProvider('A'));
+    mode = 'apply';
+    await queue().enqueueAndSend({ type: 'dropOff', shopId: 'A', payload: { parcelId: 'p' } });
+    expect(cashRequests('A')).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { movesCash, shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
@@ -36,6 +37,11 @@ export class LateHandovers extends Controller<readonly LateHandover[]> {
     const queue = ref.watch(offlineQueueProvider);
     ref.onDispose(
       queue.results.subscribe((result) => {
+        // A booking sent later moves the shop's cash as much as one sent at once: the pill, the
+        // cash screen and the settle form must not keep the old figure.
+        if (result.late && result.accepted && movesCash(result.op)) {
+          this.ref.graph.invalidate(shopCashProvider(result.op.shopId));
+        }
         if (!result.late || result.op.shopId !== shopId) return;
         if (result.op.type !== 'collect' && result.op.type !== 'collectReturn') return;
         this._add(result);
