@@ -8,7 +8,7 @@ import { type AppFiles, FileSystemError } from '../files/app-files';
 import { NodeAppFiles } from '../files/node-app-files';
 import { NodeSqlDatabase } from '../storage/node-sql-database';
 
-import { deleteIfPresent, QueueStore, type AddOp } from './queue-store';
+import { deleteIfPresent, QUEUE_MIGRATIONS, QueueStore, type AddOp, type SchemaStep } from './queue-store';
 
 const at = new Date('2024-05-01T09:30:00.000Z');
 
@@ -84,6 +84,72 @@ describe('QueueStore', () => {
       expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'ops'")).toEqual([]);
       expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
       await db.close();
+      removeTestDir(other);
+    });
+  });
+
+  describe('schema steps', () => {
+    /** A later version of the app: one more step after version 1. */
+    const version2: SchemaStep = [
+      'ALTER TABLE ops ADD COLUMN note TEXT',
+      'CREATE INDEX ops_by_shop ON ops (shopId, conflict, seq)',
+    ];
+
+    /** A version-1 file as phones hold it today: pending rows, a refusal, a saved list. */
+    async function versionOneFile(): Promise<void> {
+      await store.add(op(1, { photoPath: path.join(dir, 'a.jpg'), photoPurpose: 'DROP_OFF_PHOTO' }));
+      await store.add(op(2, { shopId: 'shop-b', label: 'VK-AB12-CD34' }));
+      await store.markConflict('op-0002', { code: 'NOT_CUSTODIAN' });
+      await store.cachePut('shelf:shop-a', [{ id: 'p1' }], at);
+      await store.close();
+    }
+
+    const versionOf = async (db: NodeSqlDatabase) => (await db.query('PRAGMA user_version'))[0].user_version;
+
+    it('upgrades a version-1 file one step at a time and keeps its rows', async () => {
+      await versionOneFile();
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, version2]);
+
+      expect(await versionOf(db)).toBe(2);
+      expect((await db.query('PRAGMA table_info(ops)')).map((c) => c.name)).toContain('note');
+      const [pending] = await store.pending('shop-a');
+      expect(pending).toMatchObject({ clientOpId: 'op-0001', photoPath: path.join(dir, 'a.jpg') });
+      expect(await store.all('shop-b')).toEqual([
+        expect.objectContaining({ clientOpId: 'op-0002', conflict: { code: 'NOT_CUSTODIAN' } }),
+      ]);
+      expect(await store.cacheGet('shelf:shop-a')).toEqual([{ id: 'p1' }]);
+      // The upgraded file works as before.
+      await store.add(op(3));
+      expect(await store.counts('shop-a')).toEqual({ queued: 2, conflicts: 0 });
+    });
+
+    it('a step that fails leaves the file at the last whole step, rows kept, and the next open goes on', async () => {
+      await versionOneFile();
+      const broken: SchemaStep = ['ALTER TABLE ops ADD COLUMN extra TEXT', 'CREATE TABLE cache (x TEXT)'];
+      const first = new NodeSqlDatabase(testStorePath(dir));
+      await expect(
+        QueueStore.openWith(first, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, version2, broken]),
+      ).rejects.toThrow(/already exists/);
+      expect(await versionOf(first)).toBe(2);
+      expect((await first.query('PRAGMA table_info(ops)')).map((c) => c.name)).not.toContain('extra');
+      await first.close();
+
+      const fixed: SchemaStep = ['ALTER TABLE ops ADD COLUMN extra TEXT'];
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, version2, fixed]);
+      expect(await versionOf(db)).toBe(3);
+      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0001']);
+    });
+
+    it('a new file runs every step from the start', async () => {
+      const other = makeTestDir();
+      const db = new NodeSqlDatabase(testStorePath(other));
+      const fresh = await QueueStore.openWith(db, new NodeAppFiles(other), [...QUEUE_MIGRATIONS, version2]);
+      expect(await versionOf(db)).toBe(2);
+      await fresh.add(op(1));
+      expect(await fresh.counts('shop-a')).toEqual({ queued: 1, conflicts: 0 });
+      await fresh.close();
       removeTestDir(other);
     });
   });

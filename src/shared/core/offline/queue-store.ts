@@ -40,7 +40,6 @@ export interface QueueCounts {
 }
 
 export const QUEUE_DATABASE_NAME = 'offline_queue.db';
-export const QUEUE_SCHEMA_VERSION = 1;
 /** The most operations one batch (and one sync request) carries. */
 export const PENDING_LIMIT = 200;
 
@@ -49,6 +48,17 @@ const CREATE_OPS =
   'shopId TEXT NOT NULL, type TEXT NOT NULL, clientAt TEXT NOT NULL, payload TEXT NOT NULL, ' +
   'label TEXT, photoPath TEXT, photoPurpose TEXT, conflict TEXT)';
 const CREATE_CACHE = 'CREATE TABLE cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, savedAt TEXT NOT NULL)';
+
+/** The statements that bring the database file from one schema version to the next. */
+export type SchemaStep = readonly string[];
+
+/**
+ * The schema's history, one step per version: step i brings a file of version i to version i + 1.
+ * Phones keep queued rows across app updates, so a schema change is a new step at the end (never
+ * an edit of an old one), and a file of any earlier version is brought up step by step.
+ */
+export const QUEUE_MIGRATIONS: readonly SchemaStep[] = [[CREATE_OPS, CREATE_CACHE]];
+export const QUEUE_SCHEMA_VERSION = QUEUE_MIGRATIONS.length;
 
 const OP_COLUMNS = 'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict';
 
@@ -97,11 +107,15 @@ export class QueueStore {
   }
 
   /**
-   * Brings an open connection to schema version 1 and wraps it. The tables and the version are
-   * written in one transaction, so a start-up that is killed half-way creates them again next time
-   * instead of finding half a schema.
+   * Brings an open connection to the newest schema version and wraps it. Each step runs in its
+   * own transaction together with the version it reaches, so a start-up that is killed half-way
+   * finds the file at the last whole step and goes on from there, never at half a step.
    */
-  static async openWith(db: SqlDatabase, files: AppFiles = queueFiles()): Promise<QueueStore> {
+  static async openWith(
+    db: SqlDatabase,
+    files: AppFiles = queueFiles(),
+    migrations: readonly SchemaStep[] = QUEUE_MIGRATIONS,
+  ): Promise<QueueStore> {
     // Write-ahead logging: a custody event is stored in well under a millisecond instead of waiting
     // for a journal sync, and a write that completed survives the app being killed. Where the
     // platform cannot do it (the browser), SQLite keeps its journal mode; the store works either
@@ -112,11 +126,10 @@ export class QueueStore {
     await db.query('PRAGMA secure_delete = ON').catch(() => undefined);
     const rows = await db.query('PRAGMA user_version');
     const version = Number(rows[0]?.user_version ?? 0);
-    if (version === 0) {
+    for (let from = version; from < migrations.length; from++) {
+      const statements = migrations[from].map((statement) => `${statement}; `).join('');
       try {
-        await db.exec(
-          `BEGIN; ${CREATE_OPS}; ${CREATE_CACHE}; PRAGMA user_version = ${QUEUE_SCHEMA_VERSION}; COMMIT;`,
-        );
+        await db.exec(`BEGIN; ${statements}PRAGMA user_version = ${from + 1}; COMMIT;`);
       } catch (error) {
         await db.exec('ROLLBACK').catch(() => undefined);
         throw error;
