@@ -4,6 +4,10 @@
 // two shops, it reports: the sync requests the engine sent (ceil(N / 200) per shop), the wall time
 // of one engine flush against a raw loop doing the same SQL and HTTP by hand, and the median time
 // of the store write that `enqueueAndSend` does, with 0, 1k and 10k rows already queued.
+//
+// Then the link run (`queue-link-bench.ts`): a day's backlog with photos over a shaped EDGE-like
+// link, its wall time against the floor the link allows. It takes about 12 minutes;
+// `--link-events=N` runs a smaller backlog, `--link-events=0` skips it.
 
 import { performance } from 'perf_hooks';
 
@@ -20,10 +24,20 @@ import { DEMO_PHONES, SHOPS } from '../dev-server/src/seed';
 import { createDevServer } from '../dev-server/src/server';
 import { DevClient } from '../dev-server/src/testing';
 
+import { EDGE_LINK, printLinkFigures, runLinkBench } from './queue-link-bench';
+
 const SIZES = [1_000, 10_000];
 const BENCH_SHOPS = [SHOPS.kaneshie, SHOPS.circle];
 const WRITE_SAMPLES = 200;
 const clientAt = new Date('2024-05-01T09:30:00.000Z');
+const LINK_EVENTS = 300;
+
+function linkEvents(): number {
+  const arg = process.argv.find((a) => a.startsWith('--link-events='));
+  const n = arg === undefined ? LINK_EVENTS : Number(arg.slice('--link-events='.length));
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a number of events: ${arg}`);
+  return n;
+}
 
 let opCounter = 0;
 function nextOpId(): string {
@@ -226,6 +240,12 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.close();
+  }
+
+  const events = linkEvents();
+  if (events > 0) {
+    console.log('');
+    printLinkFigures(await runLinkBench({ events, link: EDGE_LINK }), EDGE_LINK);
   }
 }
 

@@ -1,6 +1,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
+import { create as createAxios } from 'axios';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
@@ -761,6 +762,185 @@ describe('photos', () => {
     expect((await store.pending('shop-a'))[0].photoPath).toBe(photoPath);
     expect(fs.existsSync(photoPath)).toBe(true);
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  describe('presign of the next photo during an upload', () => {
+    /** A real JPEG whose bytes differ with `width`, to tell the photos apart on the server. */
+    function photoOfWidth(name: string, width: number): string {
+      const data = Buffer.alloc(width * 8 * 4, 0x40 + width);
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, encodeJpeg({ width, height: 8, data }, 80).data);
+      return file;
+    }
+
+    /** Which of `photos` (their bytes, read before the pass deleted the files) went up as `key`. */
+    function photoUploadedAs(key: unknown, photos: readonly Buffer[]): number | undefined {
+      const bytes = server.uploads.get(String(key));
+      const found = photos.findIndex((photo) => bytes !== undefined && photo.equals(bytes));
+      return found < 0 ? undefined : found;
+    }
+
+    /** PUTs held back; all let go after each test, so an engine that never releases them still ends. */
+    let held: { presigns: number; go: () => void }[] = [];
+    afterEach(() => {
+      held.forEach((h) => h.go());
+      held = [];
+    });
+
+    /**
+     * The queue's own upload client, watched: how many PUTs are under way at once. Each PUT but
+     * the last is held until the next photo's presign has gone out, which an engine that
+     * presigns only between uploads never does.
+     */
+    function watchedUploads(photoCount: number) {
+      const uploads = createAxios({ timeout: 30_000 });
+      const seen = { presigns: 0, puts: 0, underWay: 0, most: 0 };
+      client.http.interceptors.request.use((config) => {
+        if (config.url === '/uploads/presign') seen.presigns += 1;
+        held.filter((h) => h.presigns <= seen.presigns).forEach((h) => h.go());
+        return config;
+      });
+      uploads.interceptors.request.use(async (config) => {
+        seen.puts += 1;
+        seen.underWay += 1;
+        seen.most = Math.max(seen.most, seen.underWay);
+        const presigns = seen.puts + 1;
+        if (seen.puts < photoCount && seen.presigns < presigns) {
+          await new Promise<void>((go) => held.push({ presigns, go }));
+        }
+        return config;
+      });
+      const done = () => {
+        seen.underWay -= 1;
+      };
+      uploads.interceptors.response.use(
+        (response) => {
+          done();
+          return response;
+        },
+        (error: unknown) => {
+          done();
+          return Promise.reject(error);
+        },
+      );
+      return { uploads, seen };
+    }
+
+    it('presigns the next photo while one uploads, one upload at a time, then sends the batch in queue order', async () => {
+      const { uploads, seen } = watchedUploads(4);
+      await queue.dispose();
+      queue = makeQueue({ uploadClient: uploads });
+      const files = [8, 16, 24, 32].map((width) => photoOfWidth(`p${width}.jpg`, width));
+      const withPhoto = [0, 2, 3, 5];
+      const ids = await queueOffline(6, 'shop-a', (n) =>
+        withPhoto.includes(n) ? files[withPhoto.indexOf(n)] : undefined,
+      );
+      const photos = files.map((file) => fs.readFileSync(file));
+
+      await queue.flush();
+
+      expect(seen).toEqual({ presigns: 4, puts: 4, underWay: 0, most: 1 });
+      expect(server.requests[server.requests.length - 1]).toBe('POST /api/v1/partner/shops/shop-a/sync');
+      expect(server.syncCalls).toHaveLength(1);
+      const sent = server.syncCalls[0].ops;
+      expect(sent.map((op) => op.clientOpId)).toEqual(ids);
+      expect(sent.map((op) => photoUploadedAs(op.payload.photoKey, photos))).toEqual([
+        0,
+        undefined,
+        1,
+        2,
+        undefined,
+        3,
+      ]);
+      expect(results.map((r) => [r.op.clientOpId, r.accepted])).toEqual(ids.map((id) => [id, true]));
+      expect(files.filter((file) => fs.existsSync(file))).toEqual([]);
+    });
+
+    it('a failed upload leaves its operation and the later ones pending with their photos; the next pass uploads only those', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const files = [8, 16, 24].map((width) => photoOfWidth(`p${width}.jpg`, width));
+      const ids = await queueOffline(4, 'shop-a', (n) => files[n]);
+      const photos = files.map((file) => fs.readFileSync(file));
+      // The second photo's PUT fails once; the third photo's presign is already out by then.
+      server.uploadScripts.push(
+        () => undefined,
+        () => ({ status: 503, body: 'busy' }),
+      );
+
+      await queue.flush();
+
+      expect(server.presignCalls).toHaveLength(3);
+      expect(server.uploads.size).toBe(1);
+      expect(server.syncCalls).toHaveLength(0);
+      expect(results).toEqual([]);
+      expect(jest.getTimerCount()).toBe(1);
+      const rows = await store.pending('shop-a');
+      expect(rows.map((r) => [r.clientOpId, r.photoPath, r.payload.photoKey !== undefined])).toEqual([
+        [ids[0], undefined, true],
+        [ids[1], files[1], false],
+        [ids[2], files[2], false],
+        [ids[3], undefined, false],
+      ]);
+      expect(files.map((file) => fs.existsSync(file))).toEqual([false, true, true]);
+
+      const ended = passEnded();
+      jest.advanceTimersByTime(2000);
+      await ended;
+
+      expect(server.presignCalls).toHaveLength(5);
+      expect(server.uploads.size).toBe(3);
+      expect(server.syncCalls).toHaveLength(1);
+      const sent = server.syncCalls[0].ops;
+      expect(sent.map((op) => op.clientOpId)).toEqual(ids);
+      expect(sent.map((op) => photoUploadedAs(op.payload.photoKey, photos))).toEqual([0, 1, 2, undefined]);
+      expect(results.map((r) => [r.op.clientOpId, r.accepted])).toEqual(ids.map((id) => [id, true]));
+      expect(await store.all('shop-a')).toEqual([]);
+    });
+
+    it('a presign that fails to arrive during an upload ends the pass once that upload is done and its key kept', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const files = [8, 16].map((width) => photoOfWidth(`p${width}.jpg`, width));
+      const ids = await queueOffline(2, 'shop-a', (n) => files[n]);
+      server.presignScripts.push(
+        () => undefined,
+        () => ({ drop: true }),
+      );
+
+      await queue.flush();
+
+      expect(server.uploads.size).toBe(1);
+      expect(server.syncCalls).toHaveLength(0);
+      expect(jest.getTimerCount()).toBe(1);
+      const rows = await store.pending('shop-a');
+      expect(rows.map((r) => [r.clientOpId, r.photoPath, r.payload.photoKey])).toEqual([
+        [ids[0], undefined, 'photos/shop-a/1.jpg'],
+        [ids[1], files[1], undefined],
+      ]);
+    });
+
+    it('gives the refusals of photos in queue order, before the answers of the batch', async () => {
+      const kept = [8, 16].map((width) => photoOfWidth(`p${width}.jpg`, width));
+      const ids = await queueOffline(
+        4,
+        'shop-a',
+        (n) => [kept[0], path.join(dir, 'gone.jpg'), undefined, kept[1]][n],
+      );
+      server.presignScripts.push(
+        () => undefined,
+        () => ({ status: 422, body: { error: { code: 'TOO_LARGE', detail: 'Too big' } } }),
+      );
+
+      await queue.flush();
+
+      expect(results.map((r) => [r.op.clientOpId, r.accepted, r.error?.code])).toEqual([
+        [ids[1], false, 'PHOTO_MISSING'],
+        [ids[3], false, 'TOO_LARGE'],
+        [ids[0], true, undefined],
+        [ids[2], true, undefined],
+      ]);
+      expect(server.syncCalls[0].ops.map((op) => op.clientOpId)).toEqual([ids[0], ids[2]]);
+      expect(fs.existsSync(kept[1])).toBe(true);
+    });
   });
 });
 

@@ -97,9 +97,25 @@ export const PHOTO_MISSING_DETAIL = 'The photo is no longer on this phone.';
 
 const RETRY_CODES = new Set(['RATE_LIMITED', 'TRY_AGAIN']);
 
+/** A photo read and presigned, ready for its PUT. */
+interface PresignedPhoto {
+  readonly bytes: Uint8Array;
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly key: string;
+}
+
 interface Waiter {
   completed: boolean;
   result?: OpResult;
+}
+
+/** The outcome of a promise as a value, so that one started early never rejects unhandled. */
+function settled<T>(promise: Promise<T>): Promise<{ value: T } | { error: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -382,20 +398,17 @@ export class OfflineQueue {
    * its next batch (false after "RATE_LIMITED" or "TRY_AGAIN", which wait for the retry).
    */
   private async _sendBatch(shop: string, batch: readonly QueuedOp[]): Promise<boolean> {
+    const { uploaded, failure } = await this._uploadPhotos(shop, batch);
     const ops: Record<string, unknown>[] = [];
     for (const op of batch) {
-      let payload = op.payload;
-      if (op.photoPath !== undefined) {
-        try {
-          payload = await this._uploadPhoto(shop, op);
-        } catch (error) {
-          if (!(error instanceof AppException) || waits(error)) throw error;
-          // Refused before it was sent (the photo is gone, the presign was refused): this
-          // operation only; the rest of the batch still goes.
-          await this._conflict(op, refusalOf(error));
-          continue;
-        }
+      const photo = uploaded.get(op.clientOpId);
+      if (photo instanceof AppException) {
+        // Refused before it was sent (the photo is gone, the presign was refused): this
+        // operation only; the rest of the batch still goes.
+        await this._conflict(op, refusalOf(photo));
+        continue;
       }
+      const payload = photo ?? op.payload;
       ops.push({
         clientOpId: op.clientOpId,
         type: OfflineOpType.toWire(op.type),
@@ -403,6 +416,7 @@ export class OfflineQueue {
         payload,
       });
     }
+    if (failure) throw failure.error;
     if (ops.length === 0) return true;
     const sent = new Set(ops.map((o) => o.clientOpId));
 
@@ -465,11 +479,39 @@ export class OfflineQueue {
   }
 
   /**
-   * Uploads the operation's photo (presign, then PUT to the returned URL) and stores the new
-   * payload with "photoKey" before the sync request: a later failure of that request then sends
-   * the key again without a second upload. The local file goes as soon as the key is stored.
+   * Uploads the batch's photos one after the other, in queue order. Over a slow link the presign
+   * round trip would leave the link idle between two uploads, so the next photo's presign goes
+   * out while the current photo's bytes are on their way. Gives each photo's new payload or its
+   * refusal; a failure that ends the pass stops the uploads (after the presign under way).
    */
-  private async _uploadPhoto(shop: string, op: QueuedOp): Promise<JsonMap> {
+  private async _uploadPhotos(
+    shop: string,
+    batch: readonly QueuedOp[],
+  ): Promise<{ uploaded: Map<string, JsonMap | AppException>; failure?: { error: unknown } }> {
+    const uploaded = new Map<string, JsonMap | AppException>();
+    const photos = batch.filter((op) => op.photoPath !== undefined);
+    const presign = (op: QueuedOp | undefined) => op && settled(this._presignPhoto(shop, op));
+    let next = presign(photos[0]);
+    for (let i = 0; i < photos.length; i++) {
+      const presigned = await next!;
+      next = presign(photos[i + 1]);
+      try {
+        if ('error' in presigned) throw presigned.error;
+        uploaded.set(photos[i].clientOpId, await this._putPhoto(photos[i], presigned.value));
+      } catch (error) {
+        if (error instanceof AppException && !waits(error)) {
+          uploaded.set(photos[i].clientOpId, error);
+          continue;
+        }
+        await next;
+        return { uploaded, failure: { error } };
+      }
+    }
+    return { uploaded };
+  }
+
+  /** Reads the operation's photo and asks where to upload it. */
+  private async _presignPhoto(shop: string, op: QueuedOp): Promise<PresignedPhoto> {
     const photoPath = op.photoPath!;
     let bytes: Uint8Array;
     try {
@@ -498,20 +540,29 @@ export class OfflineQueue {
 
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(presign.headers)) headers[name] = String(value);
+    return { bytes, url: presign.url, headers, key };
+  }
+
+  /**
+   * PUTs the photo to its presigned URL and stores the new payload with "photoKey" before the
+   * sync request: a later failure of that request then sends the key again without a second
+   * upload. The local file goes as soon as the key is stored.
+   */
+  private async _putPhoto(op: QueuedOp, { bytes, url, headers, key }: PresignedPhoto): Promise<JsonMap> {
     // A browser refuses to set Content-Length itself (it writes it from the body, and logs an
     // error for every upload if asked to); everywhere else the header goes as the server expects.
     if (!inBrowser()) headers['Content-Length'] = String(bytes.byteLength);
     // An exact ArrayBuffer: axios would send the whole underlying buffer of a view.
     const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
     try {
-      await this.uploadClient.put(presign.url, body, { headers, responseType: 'text' });
+      await this.uploadClient.put(url, body, { headers, responseType: 'text' });
     } catch (failure) {
       throw appExceptionOf(failure);
     }
 
     const payload: JsonMap = { ...op.payload, photoKey: key };
     await this.store.photoUploaded(op.clientOpId, payload);
-    await deleteIfPresent(photoPath, this.files);
+    await deleteIfPresent(op.photoPath!, this.files);
     return payload;
   }
 
