@@ -9,6 +9,7 @@ import { messages } from '@partner/l10n';
 import { ApiClient } from '@shared/core/network/api-client';
 import { type OpResult, OfflineQueue } from '@shared/core/offline/offline-queue';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { QueueSeals } from '@shared/core/offline/sealed-fields';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type PartnerParcelCard } from '@shared/models/scan';
@@ -53,8 +54,9 @@ beforeEach(async () => {
   await secure.saveTokens(signed.accessToken, signed.refreshToken);
   const apiClient = new ApiClient(secure, server.url);
   api = new PartnerApi(apiClient);
-  queue = new OfflineQueue({ client: apiClient, store, backoff: () => 60_000 });
-  custody = new CustodyActions(queue);
+  const seals = new QueueSeals(secure);
+  queue = new OfflineQueue({ client: apiClient, store, backoff: () => 60_000, seals });
+  custody = new CustodyActions(queue, seals);
 });
 
 afterEach(async () => {

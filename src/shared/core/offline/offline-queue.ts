@@ -21,6 +21,7 @@ import {
   type QueuedOp,
   type QueueStore,
 } from './queue-store';
+import { isSealed, type QueueSeals, UNOPENED_SEAL_REFUSAL } from './sealed-fields';
 import { uuidV4 } from './uuid';
 
 /** One shop's queue counts. */
@@ -65,6 +66,8 @@ export interface OfflineQueueOptions {
   readonly idMaker?: () => string;
   /** Where photo files are read and deleted; the store's files unless given. */
   readonly files?: AppFiles;
+  /** Opens the sealed codes of payloads for the request; without it a sealed row cannot go. */
+  readonly seals?: Pick<QueueSeals, 'open'>;
 }
 
 export interface EnqueueOp {
@@ -177,6 +180,7 @@ export class OfflineQueue {
   private readonly clock: () => Date;
   private readonly idMaker: () => string;
   private readonly files: AppFiles;
+  private readonly seals: Pick<QueueSeals, 'open'> | undefined;
   private readonly statusChannel = new Broadcast<QueueStatus>();
   private readonly resultsChannel = new Broadcast<OpResult>();
   private readonly reachChannel = new Broadcast<boolean>();
@@ -205,6 +209,7 @@ export class OfflineQueue {
     this.clock = options.clock ?? (() => new Date());
     this.idMaker = options.idMaker ?? (() => uuidV4());
     this.files = options.files ?? options.store.files;
+    this.seals = options.seals;
     if (options.connectivity) {
       this.connectivitySubscription = options.connectivity.subscribe((online) => {
         if (online) this.flushQuietly();
@@ -409,11 +414,18 @@ export class OfflineQueue {
         continue;
       }
       const payload = photo ?? op.payload;
+      // Sealed codes are opened for the request body only; the row keeps them sealed.
+      const opened = await this._openSeals(payload);
+      if (opened === undefined) {
+        // Sending a code that cannot be read back would spend one of the recipient's tries.
+        await this._conflict(op, UNOPENED_SEAL_REFUSAL);
+        continue;
+      }
       ops.push({
         clientOpId: op.clientOpId,
         type: OfflineOpType.toWire(op.type),
         clientAt: utcText(op.clientAt),
-        payload,
+        payload: opened,
       });
     }
     if (failure) throw failure.error;
@@ -587,6 +599,12 @@ export class OfflineQueue {
       this.unsavedRefusals.delete(clientOpId);
       await this._emit(op.shopId);
     }
+  }
+
+  /** The payload as the server must see it, or undefined when a sealed member cannot be opened. */
+  private async _openSeals(payload: JsonMap): Promise<JsonMap | undefined> {
+    if (this.seals !== undefined) return this.seals.open(payload);
+    return Object.values(payload).some(isSealed) ? undefined : payload;
   }
 
   /** Gives the result to the waiting caller, if any, and always to the results stream. */

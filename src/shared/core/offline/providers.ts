@@ -8,6 +8,7 @@ import { deviceOnline } from './connectivity';
 import { OfflineQueue } from './offline-queue';
 import { sweepOrphanPhotos } from './photo-sweep';
 import { type QueueStore } from './queue-store';
+import { QueueSeals } from './sealed-fields';
 
 /** The queue store; start-up opens it and overrides this entry, so its own factory only fails. */
 export const queueStoreProvider = valueEntry<QueueStore>('queueStoreProvider', () => {
@@ -31,6 +32,12 @@ export const connectivityProvider = valueEntry<Subscribable<boolean> | undefined
   () => deviceOnline(),
 );
 
+/** Seals the codes of queued operations under the queue key kept in the secure store. */
+export const queueSealsProvider = valueEntry<QueueSeals>(
+  'queueSealsProvider',
+  (ref) => new QueueSeals(ref.watch(secureStoreProvider)),
+);
+
 /** How long after the queue is made the orphan photos are swept: clear of the first frame. */
 export const PHOTO_SWEEP_DELAY_MS = 5_000;
 
@@ -47,6 +54,7 @@ export const offlineQueueProvider = valueEntry<OfflineQueue>('offlineQueueProvid
     store,
     uploadClient: ref.watch(queueUploadClientProvider),
     connectivity: ref.watch(connectivityProvider),
+    seals: ref.watch(queueSealsProvider),
   });
   const sweep = setTimeout(() => {
     sweepOrphanPhotos({

@@ -51,6 +51,7 @@ describe('SecureStore', () => {
     await store.saveShopId('s');
     await store.saveUserJson('{"id":"u"}');
     await store.write('registration_draft', '{}');
+    await store.write('queue_key', '00'.repeat(32));
     expect([...backend.entries.keys()].sort()).toEqual([...SECURE_KEYS].sort());
     await store.clear();
     expect(backend.entries.size).toBe(0);
@@ -59,6 +60,7 @@ describe('SecureStore', () => {
     expect(await store.shopId()).toBeNull();
     expect(await store.userJson()).toBeNull();
     expect(await store.read('registration_draft')).toBeNull();
+    expect(await store.read('queue_key')).toBeNull();
   });
 
   it('renews the tokens of the current session only', async () => {

@@ -9,6 +9,8 @@ export const SECURE_KEYS = [
   'shop_id',
   'user_json',
   'registration_draft',
+  // The key that seals the codes of queued operations; sign-out drops it with the session.
+  'queue_key',
 ] as const;
 
 export type SecureKey = (typeof SECURE_KEYS)[number];

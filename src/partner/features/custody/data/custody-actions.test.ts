@@ -3,16 +3,20 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import * as path from 'path';
 
+import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { messages } from '@partner/l10n';
 import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { ApiClient } from '@shared/core/network/api-client';
 import { OfflineQueue } from '@shared/core/offline/offline-queue';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { QueueSeals, UNOPENED_SEAL_REFUSAL } from '@shared/core/offline/sealed-fields';
 import { keepPhoto } from '@shared/core/photo/photo-files';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type IncomingParcel } from '@shared/models/runs';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
+import { TestSyncServer } from '@shared/testing/test-sync-server';
 
 import { CustodyActions } from './custody-actions';
 import { type CustodyOutcome } from './custody-outcome';
@@ -90,12 +94,16 @@ let dir: string;
 let files: NodeAppFiles;
 let store: QueueStore;
 let queue: OfflineQueue | undefined;
+let secure: SecureStore;
+let seals: QueueSeals;
 let server: Awaited<ReturnType<typeof startServer>> | undefined;
 
 beforeEach(async () => {
   dir = makeTestDir();
   files = new NodeAppFiles(dir);
   store = await openTestStore(dir);
+  secure = new SecureStore(new MemoryKeyValueBackend({ access_token: 'a', refresh_token: 'r' }));
+  seals = new QueueSeals(secure);
 });
 
 afterEach(async () => {
@@ -108,12 +116,9 @@ afterEach(async () => {
 });
 
 function actionsOver(baseUrl: string): CustodyActions {
-  const client = new ApiClient(
-    new SecureStore(new MemoryKeyValueBackend({ access_token: 'a', refresh_token: 'r' })),
-    baseUrl,
-  );
-  queue = new OfflineQueue({ client, store, files, backoff: () => 60_000 });
-  return new CustodyActions(queue);
+  const client = new ApiClient(secure, baseUrl);
+  queue = new OfflineQueue({ client, store, files, backoff: () => 60_000, seals });
+  return new CustodyActions(queue, seals);
 }
 
 /** A server that is never reached: every action stays queued, so the stored row can be read. */
@@ -235,8 +240,12 @@ describe('payload of each action', () => {
     const [row, ...more] = await store.all('s1');
     expect(more).toEqual([]);
     expect(row.type).toBe(type);
-    // Same keys in the same order: absent keys are not written.
-    expect(Object.entries(row.payload)).toEqual(Object.entries(payload));
+    // Same keys in the same order: absent keys are not written. A code is kept sealed in its place.
+    const stored =
+      'code' in payload ? { ...payload, code: { sealed: expect.stringMatching(/^[0-9a-f]+$/) } } : payload;
+    expect(Object.entries(row.payload)).toEqual(Object.entries(stored));
+    // What the sync request carries: every member as in the table, the code as typed.
+    expect(Object.entries((await seals.open(row.payload)) ?? {})).toEqual(Object.entries(payload));
     expect(row.label).toBe(type === 'arrival' ? 'VK-RUN1-0001' : 'VK-AB12-CD34');
     expect(row.photoPath).toBe(withPhoto ? photo : undefined);
     expect(row.photoPurpose).toBe(photoPurpose);
@@ -341,5 +350,98 @@ describe('outcomes', () => {
     const actions = await offlineActions();
     await store.close();
     await expect(dropOff(actions)).rejects.toThrow(/not open/);
+  });
+});
+
+describe('codes kept on the phone', () => {
+  let sync: TestSyncServer;
+
+  beforeEach(async () => {
+    sync = await TestSyncServer.start();
+    sync.offline = true;
+  });
+
+  afterEach(async () => {
+    await sync.close();
+  });
+
+  /** Every byte of the queue database as it lies on the disk, journal files included. */
+  function databaseBytes(): string {
+    return fs
+      .readdirSync(dir)
+      .filter((name) => name.startsWith('offline_queue.db'))
+      .map((name) => fs.readFileSync(path.join(dir, name)).toString('latin1'))
+      .join('');
+  }
+
+  const collect = (actions: CustodyActions, code: string) =>
+    actions.collect({ code, parcel: card, receiverName: ' Ama Owusu ', shopId: 's1' });
+
+  it.each<[string, (a: CustodyActions) => Promise<CustodyOutcome>, string, Record<string, unknown>]>([
+    [
+      'collection',
+      (a) => collect(a, '482913'),
+      '482913',
+      { parcelId: 'p-1', code: '482913', receiverName: 'Ama Owusu' },
+    ],
+    [
+      'return to the sender',
+      (a) => a.collectReturn({ code: '735106', parcel: card, receiverName: 'Jo', shopId: 's1' }),
+      '735106',
+      { parcelId: 'p-1', code: '735106', receiverName: 'Jo' },
+    ],
+  ])(
+    'a queued %s never writes its code to the database, and the server gets it as typed',
+    async (_n, act, code, wire) => {
+      const actions = actionsOver(sync.url);
+      expect(await act(actions)).toEqual({ kind: 'queued' });
+      const bytes = databaseBytes();
+      expect(bytes).toContain('VK-AB12-CD34');
+      expect(bytes).not.toContain(code);
+
+      sync.offline = false;
+      await queue!.flush();
+      expect([...sync.applied.values()].map((a) => a.op.payload)).toEqual([wire]);
+      expect(await store.all('s1')).toEqual([]);
+    },
+  );
+
+  it('after sign-out a new session cannot open the old codes: they are refused here, never sent', async () => {
+    const actions = actionsOver(sync.url);
+    expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });
+    const [old] = await store.all('s1');
+    // The session ends and a new one begins while the row is still queued.
+    await secure.clear();
+    await secure.saveTokens('a2', 'r2');
+    const late: unknown[] = [];
+    queue!.results.subscribe((r) => late.push([r.op.clientOpId, r.accepted, r.error, r.late]));
+
+    sync.offline = false;
+    expect(await collect(actions, '105824')).toEqual({ kind: 'done' });
+
+    expect(sync.syncCalls.flatMap((c) => c.ops.map((op) => op.payload.code))).toEqual(['105824']);
+    expect(late).toContainEqual([old.clientOpId, false, UNOPENED_SEAL_REFUSAL, true]);
+    const rows = await store.all('s1');
+    expect(rows.map((r) => [r.clientOpId, r.conflict])).toEqual([[old.clientOpId, UNOPENED_SEAL_REFUSAL]]);
+    expect(rows[0].payload).toEqual(old.payload);
+    expect(conflictCopy(messages, rows[0].conflict)).toBe(
+      "Not done — this phone couldn't keep the code. Type the code again.",
+    );
+  });
+
+  it('a row queued by an older version with the code in the clear still goes as it is', async () => {
+    actionsOver(sync.url);
+    const payload = { parcelId: 'p-1', code: '111111', receiverName: 'Ama' };
+    await store.add({
+      clientOpId: 'old-1',
+      shopId: 's1',
+      type: 'collect',
+      clientAt: new Date('2024-05-01T09:30:00.000Z'),
+      payload,
+    });
+    sync.offline = false;
+    await queue!.flush();
+    expect(sync.applied.get('old-1')?.op.payload).toEqual(payload);
+    expect(await store.all('s1')).toEqual([]);
   });
 });

@@ -13,6 +13,11 @@ import { custodyDone, type CustodyOutcome, custodyQueued, custodyRefused } from 
 /** What custody needs of the offline queue. */
 export type CustodyQueue = Pick<OfflineQueue, 'enqueueAndSend' | 'acknowledge'>;
 
+/** Turns a code into the form its queue row keeps: sealed, in the app (`QueueSeals`). */
+export interface CodeSeals {
+  seal(field: string, value: string): Promise<unknown>;
+}
+
 export const DROP_OFF_PHOTO = 'DROP_OFF_PHOTO';
 export const REFUSAL_PHOTO = 'REFUSAL_PHOTO';
 export const ARRIVAL_PHOTO = 'ARRIVAL_PHOTO';
@@ -37,9 +42,15 @@ interface RunOp {
  *
  * Payload keys are written only when they carry something; the server treats a missing key and an
  * empty one differently (an empty bag serial would be an invalid serial, not "no bag").
+ *
+ * The pick-up and return codes are sealed before the row is written: a queued code never lies in
+ * the database in the clear, and the queue opens it only for the request it sends.
  */
 export class CustodyActions {
-  constructor(private readonly queue: CustodyQueue) {}
+  constructor(
+    private readonly queue: CustodyQueue,
+    private readonly seals: CodeSeals,
+  ) {}
 
   dropOff(args: {
     bagSerial: string;
@@ -111,14 +122,17 @@ export class CustodyActions {
     });
   }
 
-  collect(args: {
+  async collect(args: {
     code: string;
     parcel: PartnerParcelCard;
     photoPath?: string | null;
     receiverName: string;
     shopId: string;
   }): Promise<CustodyOutcome> {
-    const payload: Record<string, unknown> = { parcelId: args.parcel.id, code: args.code };
+    const payload: Record<string, unknown> = {
+      parcelId: args.parcel.id,
+      code: await this.seals.seal('code', args.code),
+    };
     if (args.parcel.codStatus === 'due' && args.parcel.codAmountPesewas > 0) {
       payload.codCashPesewas = args.parcel.codAmountPesewas;
     }
@@ -135,13 +149,16 @@ export class CustodyActions {
     });
   }
 
-  collectReturn(args: {
+  async collectReturn(args: {
     code: string;
     parcel: PartnerParcelCard;
     receiverName: string;
     shopId: string;
   }): Promise<CustodyOutcome> {
-    const payload: Record<string, unknown> = { parcelId: args.parcel.id, code: args.code };
+    const payload: Record<string, unknown> = {
+      parcelId: args.parcel.id,
+      code: await this.seals.seal('code', args.code),
+    };
     const name = args.receiverName.trim();
     if (name.length >= 2) payload.receiverName = name;
     return this._run({ label: args.parcel.ref, payload, shopId: args.shopId, type: 'collectReturn' });

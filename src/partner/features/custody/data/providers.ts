@@ -1,7 +1,7 @@
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { type Graph, valueEntry, useGraph } from '@shared/core/graph';
-import { offlineQueueProvider } from '@shared/core/offline/providers';
+import { offlineQueueProvider, queueSealsProvider } from '@shared/core/offline/providers';
 
 import { CustodyActions } from './custody-actions';
 import { type PhotoDraft, photoDraftsProvider } from './photo-draft';
@@ -11,7 +11,7 @@ import { platformPhotoCapture } from './platform-photo-capture';
 /** Custody actions over the app's offline queue. */
 export const custodyActionsProvider = valueEntry(
   'custodyActionsProvider',
-  (ref) => new CustodyActions(ref.watch(offlineQueueProvider)),
+  (ref) => new CustodyActions(ref.watch(offlineQueueProvider), ref.watch(queueSealsProvider)),
 );
 
 /** Where the app's camera component registers itself (see `PictureTaker`). */

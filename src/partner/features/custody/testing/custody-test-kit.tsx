@@ -22,7 +22,7 @@ import { type CodeScanner, codeScannerProvider, type CodeScannerViewOptions } fr
 import { type User } from '@shared/models/identity';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
-import { CustodyActions, type CustodyQueue } from '../data/custody-actions';
+import { type CodeSeals, CustodyActions, type CustodyQueue } from '../data/custody-actions';
 import { type PhotoCapture } from '../data/photo-capture';
 import { custodyActionsProvider, photoCaptureProvider } from '../data/providers';
 
@@ -149,6 +149,12 @@ export class ScriptedQueue implements CustodyQueue {
   }
 }
 
+/**
+ * Screen tests see the codes as typed; the sealing itself is tested with the custody actions on
+ * the real queue.
+ */
+const codesAsTyped: CodeSeals = { seal: async (_field, value) => value };
+
 export interface CustodyWorld {
   readonly graph: Graph;
   readonly files: MemoryAppFiles;
@@ -169,7 +175,7 @@ export function custodyWorld(options: { signedIn?: boolean } = {}): CustodyWorld
       appFilesProvider.overrideWith(files),
       photoCaptureProvider.overrideWith(camera),
       codeScannerProvider.overrideWith(scanner),
-      custodyActionsProvider.overrideWith(new CustodyActions(queue)),
+      custodyActionsProvider.overrideWith(new CustodyActions(queue, codesAsTyped)),
     ],
   });
   return { graph, files, camera, scanner, queue };
