@@ -54,8 +54,27 @@ export interface SealedValue {
   readonly sealed: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// UTF-8 through the URI codec, which every JavaScript engine the app runs on has.
+function utf8(text: string): Uint8Array {
+  const escaped = encodeURIComponent(text);
+  const bytes: number[] = [];
+  for (let i = 0; i < escaped.length; i++) {
+    if (escaped[i] === '%') {
+      bytes.push(parseInt(escaped.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else bytes.push(escaped.charCodeAt(i));
+  }
+  return Uint8Array.from(bytes);
+}
+
+/** The text of UTF-8 `bytes`, or undefined when they are not UTF-8. */
+function fromUtf8(bytes: Uint8Array): string | undefined {
+  try {
+    return decodeURIComponent(Array.from(bytes, (b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
+  } catch {
+    return undefined;
+  }
+}
 
 function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -107,7 +126,7 @@ export class QueueSeals {
 
   /** `value` sealed for the payload member `field`; the queue key is made on first need. */
   async seal(field: string, value: string): Promise<SealedValue> {
-    const plain = encoder.encode(value);
+    const plain = utf8(value);
     if (plain.length > MAX_VALUE_BYTES) throw new Error('The value is too long to seal');
     const key = await this.keyForSealing();
     const nonce = this.randomBytes(NONCE_BYTES);
@@ -146,16 +165,12 @@ export class QueueSeals {
     const pad = await this.pad(key, nonce, field, sealed.length);
     const plain = sealed.map((b, i) => b ^ pad[i]);
     if (!sameBytes(tag, await this.tag(key, nonce, field, plain))) return undefined;
-    try {
-      return decoder.decode(plain);
-    } catch {
-      return undefined;
-    }
+    return fromUtf8(plain);
   }
 
   private async pad(key: Uint8Array, nonce: Uint8Array, field: string, length: number): Promise<Uint8Array> {
     const pad = new Uint8Array(Math.ceil(length / BLOCK_BYTES) * BLOCK_BYTES);
-    const prefix = concat(key, encoder.encode('pad'), nonce, encoder.encode(field), new Uint8Array([0]));
+    const prefix = concat(key, utf8('pad'), nonce, utf8(field), new Uint8Array([0]));
     for (let block = 0; block * BLOCK_BYTES < length; block++) {
       const digest = await this.crypto.sha256(concat(prefix, new Uint8Array([block])));
       pad.set(digest.subarray(0, BLOCK_BYTES), block * BLOCK_BYTES);
@@ -170,7 +185,7 @@ export class QueueSeals {
     plain: Uint8Array,
   ): Promise<Uint8Array> {
     const digest = await this.crypto.sha256(
-      concat(key, encoder.encode('tag'), nonce, encoder.encode(field), new Uint8Array([0]), plain),
+      concat(key, utf8('tag'), nonce, utf8(field), new Uint8Array([0]), plain),
     );
     return digest.slice(0, TAG_BYTES);
   }
