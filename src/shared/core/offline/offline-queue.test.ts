@@ -30,6 +30,7 @@ import {
   queueUploadClientProvider,
 } from './providers';
 import { QueueStore } from './queue-store';
+import { QueueSeals, UNOPENED_SEAL_REFUSAL } from './sealed-fields';
 
 let dir: string;
 let store: QueueStore;
@@ -734,6 +735,35 @@ describe('photos', () => {
     ]);
     expect((await store.all('shop-a')).map((o) => [o.clientOpId, o.conflict?.code])).toEqual([
       [ids[0], 'PHOTO_MISSING'],
+    ]);
+  });
+
+  it.each([
+    ['a queue that opens no seals', () => undefined],
+    ['a secure store without the key', () => new QueueSeals(new SecureStore(new MemoryKeyValueBackend()))],
+  ])('with %s, a sealed code is refused here, never sent, and the rest still go', async (_name, seals) => {
+    // Sealed under a key this queue's secure store does not hold (another session's).
+    const other = await new QueueSeals(new SecureStore(new MemoryKeyValueBackend())).seal('code', '482913');
+    await queue.dispose();
+    queue = makeQueue({ seals: seals() });
+    const [plain] = await queueOffline(1);
+    await store.add({
+      clientOpId: 'op-sealed',
+      shopId: 'shop-a',
+      type: 'collect',
+      clientAt: new Date('2024-05-01T09:30:00.000Z'),
+      payload: { parcelId: 'p9', code: other },
+    });
+
+    await queue.flush();
+
+    expect(server.syncCalls.map((c) => c.ops.map((o) => o.clientOpId))).toEqual([[plain]]);
+    expect((await store.all('shop-a')).map((o) => [o.clientOpId, o.conflict])).toEqual([
+      ['op-sealed', UNOPENED_SEAL_REFUSAL],
+    ]);
+    expect(results.map((r) => [r.op.clientOpId, r.accepted])).toEqual([
+      ['op-sealed', false],
+      [plain, true],
     ]);
   });
 

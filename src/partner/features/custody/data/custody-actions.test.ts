@@ -406,6 +406,37 @@ describe('codes kept on the phone', () => {
     },
   );
 
+  it('a code stays sealed when the photo went up and the sync failed; the next pass sends it', async () => {
+    const actions = actionsOver(sync.url);
+    sync.offline = false;
+    sync.syncScripts.push(() => ({ status: 503 }));
+    const photo = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), files);
+    const outcome = await actions.collect({
+      code: '640271',
+      parcel: card,
+      photoPath: photo,
+      receiverName: '',
+      shopId: 's1',
+    });
+    expect(outcome).toEqual({ kind: 'queued' });
+    const [row] = await store.all('s1');
+    expect(row.photoPath).toBeUndefined();
+    expect(row.payload).toEqual({
+      parcelId: 'p-1',
+      code: { sealed: expect.any(String) },
+      photoKey: expect.any(String),
+    });
+    expect(databaseBytes()).not.toContain('640271');
+
+    await queue!.flush();
+    const sent = sync.syncCalls.map((c) => c.ops[0].payload);
+    expect(sent).toEqual([
+      { parcelId: 'p-1', code: '640271', photoKey: row.payload.photoKey },
+      { parcelId: 'p-1', code: '640271', photoKey: row.payload.photoKey },
+    ]);
+    expect(await store.all('s1')).toEqual([]);
+  });
+
   it('after sign-out a new session cannot open the old codes: they are refused here, never sent', async () => {
     const actions = actionsOver(sync.url);
     expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });
