@@ -186,7 +186,7 @@ journey(
     await readsExactly(page.getByTestId('custody-queued'), KEEP_THE_PARCEL);
     await j.snap('queued');
     await backToHub(j);
-    await readsExactly(page.getByTestId('pill-queue'), `Online · ${messages.pillQueued(1)}`);
+    await readsExactly(page.getByTestId('pill-queue'), `Offline · ${messages.pillQueued(1)}`);
 
     // Server back: "Send now" on the queue screen (or the queue's own retry) sends it.
     await j.dev('unreachable', { on: false });

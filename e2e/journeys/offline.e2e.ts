@@ -105,8 +105,8 @@ journey('the queue pill opens the list of what waits to be sent', 'queue', async
   await seen(page.getByTestId('scan-hub'));
 
   await refusalQueuedOffline(j);
-  // The hub learns that it is offline from its lookups, not from the queue.
-  await readsExactly(page.getByTestId('pill-queue'), `Online · ${messages.pillQueued(1)}`);
+  // The queue's own pass found no server: the hub never says "Online" while nothing gets through.
+  await readsExactly(page.getByTestId('pill-queue'), `Offline · ${messages.pillQueued(1)}`);
   await typeAtHub(page, REFS.collectNoCod);
   await seen(page.getByTestId('scan-result').getByText(NOT_SAVED));
   await readsExactly(page.getByTestId('pill-queue'), `Offline · ${messages.pillQueued(1)}`);
