@@ -35,50 +35,46 @@ export function HubCameraArea({
   const top = useIsTopRoute();
   const [torch, setTorch] = useState(false);
   const { idle, shopId, online, queued, conflicts } = hub;
+  const pills = (
+    <HubCashPills
+      shopId={shopId}
+      online={online}
+      queued={queued}
+      conflicts={conflicts}
+      m={m}
+      onOpen={onOpen}
+    />
+  );
   return (
-    <View style={{ flex: idle ? 55 : 32 }} testID="hub-camera-area">
-      {top ? (
-        graph.read(codeScannerProvider).view({
-          onCode: (raw) => void hub.scan(raw),
-          deniedPanel: <CameraDenied onTypeCode={() => hub.onType(false)} />,
-          torch,
-        })
-      ) : (
-        <View style={styles.cameraStandIn} testID="camera-stand-in" />
-      )}
-      {idle ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <HubCashPills
-            shopId={shopId}
-            online={online}
-            queued={queued}
-            conflicts={conflicts}
-            m={m}
-            onOpen={onOpen}
-          />
-          <View style={styles.guide} pointerEvents="none">
+    // The area gives up height before the dock or card below it does; its content is clipped, never
+    // drawn over them.
+    <View style={[styles.area, { flex: idle ? 55 : 32 }]} testID="hub-camera-area">
+      {/* The pills stand above the camera's own content (the typed-code panel, the denied panel). */}
+      <View style={hasTorch() ? styles.pillsBesideTorch : null}>{pills}</View>
+      <View style={styles.camera}>
+        {top ? (
+          graph.read(codeScannerProvider).view({
+            onCode: (raw) => void hub.scan(raw),
+            deniedPanel: <CameraDenied onTypeCode={() => hub.onType(false)} />,
+            torch,
+          })
+        ) : (
+          <View style={styles.cameraStandIn} testID="camera-stand-in" />
+        )}
+        {idle ? (
+          <View style={[StyleSheet.absoluteFill, styles.guide]} pointerEvents="none">
             <FrameGuide />
           </View>
-        </View>
-      ) : (
-        <>
+        ) : (
           <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" testID="hub-veil" />
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <HubCashPills
-              shopId={shopId}
-              online={online}
-              queued={queued}
-              conflicts={conflicts}
-              m={m}
-              onOpen={onOpen}
-            />
-          </View>
-        </>
-      )}
+        )}
+      </View>
       {hasTorch() ? (
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
+          role="switch"
           accessibilityLabel="Torch"
+          aria-checked={torch}
           accessibilityState={{ checked: torch }}
           onPress={() => setTorch((on) => !on)}
           style={[styles.torch, torch ? styles.torchOn : styles.torchOff]}
@@ -124,12 +120,15 @@ function PillsWithCash({
 }
 
 const styles = StyleSheet.create({
+  area: { minHeight: 0, overflow: 'hidden', backgroundColor: '#0B0F17' },
+  pillsBesideTorch: { paddingRight: 64 },
+  camera: { flex: 1, minHeight: 0, overflow: 'hidden' },
   cameraStandIn: { flex: 1, backgroundColor: '#0B0F17' },
   veil: { backgroundColor: 'rgba(17, 24, 39, 0.55)' },
   guide: { flex: 1 },
   torch: {
     position: 'absolute',
-    top: 12,
+    top: 4,
     right: 12,
     width: 48,
     height: 48,

@@ -21,6 +21,13 @@ import { DashedButton } from './camera/DashedButton';
 export const DOCK_SIDE_PADDING = 24;
 export const DOCK_COLUMN_GAP = 16;
 
+/**
+ * The dock's own height: padding, the dashed button (56), two rows of tiles (76) and the gaps.
+ * The dock never gets less, so its tiles neither overlap nor leave the screen; the camera above
+ * gives up height instead.
+ */
+export const DOCK_MIN_HEIGHT = 16 + 56 + 12 + 76 + 12 + 76 + 16;
+
 export interface HubDockProps {
   readonly shopId: string | undefined;
   readonly onTypeCode: () => void;

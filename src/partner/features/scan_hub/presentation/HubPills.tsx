@@ -45,7 +45,7 @@ export function cashFill(cash: ShopCash): number | undefined {
 
 export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOpenCash }: HubPillsProps) {
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none" testID="hub-pills">
       <Pill
         testID="pill-queue"
         text={queuePillText(online, queued, m)}
@@ -87,25 +87,36 @@ function Pill({
   testID: string;
 }): ReactElement {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill} testID={testID}>
-      <View style={[styles.dot, { backgroundColor: colour }]} testID={`${testID}-dot`} />
-      <Text numberOfLines={1} style={styles.text}>
-        {text}
-      </Text>
-      {fill !== undefined ? (
-        <View style={styles.track} testID={`${testID}-bar`}>
-          <View
-            style={[styles.bar, { width: 28 * fill, backgroundColor: colour }]}
-            testID={`${testID}-fill`}
-          />
-        </View>
-      ) : null}
+    // The chip is drawn small over the camera; the touch box around it is 48 high.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.target}
+      testID={testID}
+    >
+      <View style={styles.pill}>
+        <View style={[styles.dot, { backgroundColor: colour }]} testID={`${testID}-dot`} />
+        {/* Two lines rather than a cut figure when a small phone has no room for the amounts. */}
+        <Text numberOfLines={2} style={styles.text} aria-live="polite">
+          {text}
+        </Text>
+        {fill !== undefined ? (
+          <View style={styles.track} testID={`${testID}-bar`}>
+            <View
+              style={[styles.bar, { width: 28 * fill, backgroundColor: colour }]}
+              testID={`${testID}-fill`}
+            />
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, paddingRight: 64 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  target: { minHeight: 48, maxWidth: '100%', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,7 +127,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(17, 24, 39, 0.82)',
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  text: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, fontVariant: ['tabular-nums'] },
+  text: {
+    flexShrink: 1,
+    color: '#FFFFFF',
+    fontWeight: '700',
+    fontSize: 14,
+    fontVariant: ['tabular-nums'],
+  },
   track: {
     width: 28,
     height: 6,

@@ -18,13 +18,19 @@ import { palette } from '@shared/theme';
 
 import { CrossFade } from './CrossFade';
 import { HubCameraArea } from './HubCameraArea';
-import { HubDock } from './HubDock';
+import { DOCK_MIN_HEIGHT, HubDock } from './HubDock';
 import { HubMenu } from './HubMenu';
 import { ScanResultCard } from './ScanResultCard';
 import { hubActions } from './hub-actions';
 import { useScanHub } from './use-scan-hub';
 
 export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
+
+/**
+ * The lower area's least height with a result: band, a little of the details, the action and
+ * "Scan next". Beyond the share it gets, the camera above gives up the height.
+ */
+export const CARD_MIN_HEIGHT = 340;
 
 export function ScanHubScreen() {
   const m = useMessages();
@@ -55,7 +61,10 @@ export function ScanHubScreen() {
       {shopId ? <UnverifiedNotice shopId={shopId} /> : null}
       <View style={styles.split}>
         <HubCameraArea hub={hub} onOpen={(path) => open(path)} />
-        <View style={{ flex: idle ? 45 : 68 }} testID="hub-lower-area">
+        <View
+          style={{ flex: idle ? 45 : 68, minHeight: idle ? DOCK_MIN_HEIGHT : CARD_MIN_HEIGHT }}
+          testID="hub-lower-area"
+        >
           <CrossFade contentKey={idle ? 'dock' : 'card'}>
             {idle ? (
               <HubDock
