@@ -14,6 +14,11 @@ export interface SunlightButtonProps {
   readonly icon?: IconInput;
   readonly tone?: SunlightTone;
   readonly testID?: string;
+  /**
+   * Less padding across, for a button that shares its row (the result card's "Refuse" gets two
+   * fifths of a 320-point phone, where the usual padding leaves its label no room for one word).
+   */
+  readonly compact?: boolean;
 }
 
 /** The big high-contrast signage button that stays readable in the sun. */
@@ -23,6 +28,7 @@ export function SunlightButton({
   icon,
   tone = 'yellow',
   testID,
+  compact = false,
 }: SunlightButtonProps): ReactElement {
   const colours = sunlightTones[tone];
   const enabled = onPress !== undefined;
@@ -46,12 +52,16 @@ export function SunlightButton({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, look, pressed && enabled ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.button,
+        compact ? styles.compact : null,
+        look,
+        pressed && enabled ? styles.pressed : null,
+      ]}
     >
       {icon !== undefined ? renderIcon(icon, 24, foreground) : null}
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.label, { color: foreground }]}>
-        {label}
-      </Text>
+      {/* Never cut: a label carries a count or what is still missing ("Hand over · 2 digits missing"). */}
+      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -69,6 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
+  compact: { paddingHorizontal: 8 },
   pressed: { opacity: 0.85 },
   label: { flexShrink: 1, fontSize: 18, fontWeight: '700', textAlign: 'center' },
 });

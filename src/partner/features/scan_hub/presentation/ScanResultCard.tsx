@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
+import { VkIcon } from '@shared/controls/VkIcon';
 import { VkPill } from '@shared/controls/VkPill';
 import { formatGhs } from '@shared/core/format/money';
 import { type ScanResult } from '@shared/models/scan';
@@ -130,40 +131,32 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
         </View>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {state instanceof ScanShown ? <ShownBody state={state} m={m} actions={actions} /> : null}
+        {state instanceof ScanShown ? <ShownBody state={state} m={m} /> : null}
       </ScrollView>
-      {head.next ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onNext}
-          style={({ pressed }) => [styles.next, pressed && styles.pressed]}
-          testID="scan-next"
-        >
-          <Text style={styles.nextLabel}>Scan next</Text>
-        </Pressable>
-      ) : null}
+      {/* The actions stay in sight below the details, which scroll when they are long. */}
+      <View style={styles.footer} testID="scan-result-actions">
+        {state instanceof ScanShown ? actions(state.result) : null}
+        {head.next ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onNext}
+            style={({ pressed }) => [styles.next, pressed && styles.pressed]}
+            testID="scan-next"
+          >
+            <Text style={styles.nextLabel}>Scan next</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 function BandMark({ band, color }: { band: Band; color: string }) {
   if (band === 'checking') return <ActivityIndicator color={palette.yellow} />;
-  return (
-    <Text style={[styles.mark, { color }]} accessible={false}>
-      {band === 'action' ? '☝' : '⊘'}
-    </Text>
-  );
+  return <VkIcon name={band === 'action' ? 'touch' : 'block'} size={28} color={color} />;
 }
 
-function ShownBody({
-  state,
-  m,
-  actions,
-}: {
-  state: ScanShown;
-  m: AppLocalizations;
-  actions: (result: ScanResult) => ReactNode[];
-}) {
+function ShownBody({ state, m }: { state: ScanShown; m: AppLocalizations }) {
   const { result, offline } = state;
   const card = result.parcel;
   return (
@@ -208,7 +201,6 @@ function ShownBody({
           ) : null}
         </>
       ) : null}
-      {actions(result)}
     </>
   );
 }
@@ -238,9 +230,9 @@ const styles = StyleSheet.create({
   },
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   bandText: { flex: 1, gap: 4 },
-  mark: { fontSize: 28, fontWeight: '700' },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 8 },
+  bodyContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 4 },
+  footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
   gap: { marginBottom: 8 },
   refRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ref: { flexShrink: 1 },
@@ -248,8 +240,6 @@ const styles = StyleSheet.create({
   strong: { fontSize: 17, fontWeight: '700', color: palette.ink },
   next: {
     minHeight: 64,
-    marginHorizontal: 20,
-    marginBottom: 16,
     borderRadius: 16,
     borderWidth: 1.5,
     borderColor: palette.ink,

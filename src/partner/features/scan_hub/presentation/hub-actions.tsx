@@ -17,6 +17,7 @@ export function hubActions(result: ScanResult, open: (path: string, input?: unkn
               testID="action-refuse"
               label="Refuse"
               tone="danger"
+              compact
               onPress={() => open('/scan/refuse', card)}
             />
           </View>
@@ -68,7 +69,7 @@ export function hubActions(result: ScanResult, open: (path: string, input?: unkn
 }
 
 const styles = StyleSheet.create({
-  actionRow: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  actionRow: { flexDirection: 'row', gap: 12 },
   twoFifths: { flex: 2 },
   threeFifths: { flex: 3 },
 });
