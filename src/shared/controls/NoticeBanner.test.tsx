@@ -24,9 +24,12 @@ describe('NoticeBanner', () => {
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
-  it('cuts the message after two lines', async () => {
-    await render(<NoticeBanner message="No connection. Check your data and try again." tone="danger" />);
-    expect(screen.getByText('No connection. Check your data and try again.')).toHaveProp('numberOfLines', 2);
+  it('shows the message whole, read out when it changes', async () => {
+    const message =
+      'Your shop is not verified yet: up to 20 parcels and GHS 300.00 cash, no cash-on-delivery parcels.';
+    await render(<NoticeBanner message={message} tone="info" />);
+    expect(screen.getByText(message)).toHaveProp('numberOfLines', 0);
+    expect(screen.getByText(message)).toHaveProp('aria-live', 'polite');
   });
 });
 

@@ -11,9 +11,14 @@ export interface NoticeBannerProps {
   readonly onAction?: () => void;
   readonly testID?: string;
   readonly actionTestID?: string;
+  /**
+   * Lines shown before the message is cut; none by default. Notices tell the person what to do
+   * (keep the parcel, settle soon), so they are shown whole unless a caller knows better.
+   */
+  readonly maxLines?: number;
 }
 
-/** A full-width band with a short message in its tone; an action button only with label and callback. */
+/** A full-width band with a message in its tone; an action button only with label and callback. */
 export function NoticeBanner({
   message,
   tone,
@@ -21,11 +26,18 @@ export function NoticeBanner({
   onAction,
   testID,
   actionTestID,
+  maxLines = 0,
 }: NoticeBannerProps): ReactElement {
   const colours = noticeTones[tone];
   return (
     <View testID={testID} style={[styles.band, { backgroundColor: colours.background }]}>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.message, { color: colours.accent }]}>
+      <Text
+        numberOfLines={maxLines}
+        ellipsizeMode="tail"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[styles.message, { color: colours.accent }]}
+      >
         {message}
       </Text>
       {actionLabel !== undefined && onAction ? (

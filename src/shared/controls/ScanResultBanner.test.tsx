@@ -21,14 +21,15 @@ describe('ScanResultBanner', () => {
     expect(banner).toHaveProp('accessibilityLiveRegion', 'polite');
     const message = screen.getByText('VK-AB12-CD34 is in ✓');
     expect(message).toHaveStyle({ color: tone.accent, fontSize: 18, fontWeight: '700' });
-    expect(message).toHaveProp('numberOfLines', 3);
   });
 
-  it('shows an instruction whole when asked to', async () => {
+  it('shows its message whole unless a caller limits it', async () => {
     const long =
       "Saved — the code will be checked when you're online. Keep the parcel and ask the recipient to wait: the Scan hub tells you when it's checked.";
-    await render(<ScanResultBanner outcome="warning" message={long} maxLines={0} />);
+    await render(<ScanResultBanner outcome="warning" message={long} />);
     expect(screen.getByText(long)).toHaveProp('numberOfLines', 0);
+    await render(<ScanResultBanner outcome="warning" message="Arrived from a long shop name" maxLines={2} />);
+    expect(screen.getByText('Arrived from a long shop name')).toHaveProp('numberOfLines', 2);
   });
 });
 

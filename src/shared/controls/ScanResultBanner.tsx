@@ -11,8 +11,8 @@ export interface ScanResultBannerProps {
   readonly message: string;
   readonly testID?: string;
   /**
-   * Lines shown before the message is cut (3). Banners whose message is an instruction the
-   * person must read whole — keep the parcel, wait for the answer — pass 0 for no limit.
+   * Lines shown before the message is cut; none by default. The answers carry what to do next
+   * (approve on the phone, keep the parcel), so a caller only limits one that holds a long name.
    */
   readonly maxLines?: number;
 }
@@ -22,7 +22,7 @@ export function ScanResultBanner({
   outcome,
   message,
   testID,
-  maxLines = 3,
+  maxLines = 0,
 }: ScanResultBannerProps): ReactElement {
   const tone = scanOutcomeTones[outcome];
   useEffect(() => {
