@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from './AppBar';
 
 /**
  * Stands in for a screen that is not built yet: its title, what it will hold, and a way back.
@@ -8,21 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 export function PlaceholderScreen({ title, body, testID }: { title: string; body: string; testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <View style={styles.bar}>
-        {router.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-            hitSlop={12}
-          >
-            <Text style={styles.back}>‹</Text>
-          </Pressable>
-        ) : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
+      <AppBar title={title} back={router.canGoBack()} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.text}>{body}</Text>
       </ScrollView>
@@ -32,16 +20,6 @@ export function PlaceholderScreen({ title, body, testID }: { title: string; body
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAF7F0' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    backgroundColor: '#111827',
-  },
-  back: { color: '#FFFFFF', fontSize: 32, lineHeight: 34 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
   body: { padding: 24 },
   text: { fontSize: 16, color: '#4B5563' },
 });

@@ -71,7 +71,9 @@ describe('CollectionScreen', () => {
         card={parcelCard({ recipient: { name: 'Kofi' }, origin: { id: 'o', name: 'Circle Stop' } })}
       />,
     );
-    expect(screen.getByText('Collection · VK-AB12-CD34')).toBeOnTheScreen();
+    // The reference stands whole on its own line under the title; the heading is read as one.
+    expect(screen.getByRole('heading', { name: 'Collection · VK-AB12-CD34' })).toBeOnTheScreen();
+    expect(screen.getByTestId('app-bar-reference')).toHaveTextContent('VK-AB12-CD34');
     expect(screen.getByText('For Kofi •••• ••• •••')).toBeOnTheScreen();
     expect(screen.getByText('From Circle Stop')).toBeOnTheScreen();
   });

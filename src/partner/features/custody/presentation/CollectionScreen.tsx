@@ -66,7 +66,7 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
 
   return (
     <View style={styles.page} testID="collection-screen">
-      <AppBar title={m.collectTitle(card.ref)} back={!finished} />
+      <AppBar title={m.collectTitle(card.ref)} reference={card.ref} back={!finished} />
       {finished ? (
         <ScrollView contentContainerStyle={styles.outcome}>
           <CustodyOutcomeView outcome={outcome} doneText={COLLECT_DONE} queuedText={COLLECT_QUEUED} />

@@ -106,7 +106,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
 
   return (
     <View style={styles.page} testID="drop-off-screen">
-      <AppBar title={m.dropOffTitle(card.ref)} back={outcome === null} />
+      <AppBar title={m.dropOffTitle(card.ref)} reference={card.ref} back={outcome === null} />
       {outcome !== null ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={DROP_OFF_DONE} />

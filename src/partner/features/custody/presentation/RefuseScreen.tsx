@@ -57,7 +57,7 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
   const outcome = form.outcome;
   return (
     <View style={styles.page} testID="refuse-screen">
-      <AppBar title={m.refuseTitle(card.ref)} back={outcome === null} />
+      <AppBar title={m.refuseTitle(card.ref)} reference={card.ref} back={outcome === null} />
       {outcome !== null ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={REFUSE_DONE} />

@@ -24,7 +24,8 @@ describe('ReturnToSenderScreen', () => {
 
   it('sends the code and a taker of two letters or more, then says it is back with the sender', async () => {
     await showScreen(world, <ReturnToSenderScreen card={parcelCard()} />);
-    expect(screen.getByText('Return to sender · VK-AB12-CD34')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Return to sender · VK-AB12-CD34' })).toBeOnTheScreen();
+    expect(screen.getByTestId('app-bar-reference')).toHaveTextContent('VK-AB12-CD34');
     await typeCode('987654');
     await fireEvent.changeText(screen.getByTestId('return-taker'), ' Yaw ');
     world.queue.hold();

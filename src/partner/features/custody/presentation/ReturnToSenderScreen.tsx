@@ -43,7 +43,7 @@ export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCar
 
   return (
     <View style={styles.page} testID="return-screen">
-      <AppBar title={m.returnTitle(card.ref)} back={!finished} />
+      <AppBar title={m.returnTitle(card.ref)} reference={card.ref} back={!finished} />
       {finished ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={RETURN_DONE} queuedText={RETURN_QUEUED} />
