@@ -80,8 +80,15 @@ describe('CollectionScreen', () => {
 
   it('takes digits only, at most six, into the code boxes', async () => {
     await showScreen(world, <CollectionScreen card={parcelCard()} />);
+    const input = screen.getByTestId('pickup-code-input');
+    expect(input).toHaveAccessibilityValue({ text: '0 of 6 digits entered' });
+    await typeCode('12');
+    // The digits are hidden behind the boxes: the field tells a screen reader how many are in.
+    expect(input).toHaveAccessibilityValue({ text: '2 of 6 digits entered' });
+    expect(input).toHaveProp('aria-valuetext', '2 of 6 digits entered');
     await typeCode('12a3 4567');
-    expect(screen.getByTestId('pickup-code-input')).toHaveDisplayValue('123456');
+    expect(input).toHaveDisplayValue('123456');
+    expect(input).toHaveAccessibilityValue({ text: '6 of 6 digits entered' });
     expect(screen.getByLabelText('Pickup code, 6 of 6 digits entered')).toBeOnTheScreen();
   });
 

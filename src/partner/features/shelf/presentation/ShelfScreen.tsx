@@ -116,7 +116,7 @@ function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
           {status.label}
         </Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.recipient}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recipient}>
         {m.recipientLine(parcel.recipient.name, parcel.recipient.phoneLast3 ?? '•••')}
       </Text>
       {detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}

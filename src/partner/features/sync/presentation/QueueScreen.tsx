@@ -11,12 +11,15 @@ import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { withWholeRef } from '@shared/controls/WholeRef';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
 import { type QueuedOp } from '@shared/core/offline/queue-store';
 import { type OfflineOpType } from '@shared/models/enums';
 import { palette } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
 
 import { conflictCopy } from '../data/conflict-copy';
 import { queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
@@ -131,11 +134,14 @@ export function OpTile({
   return (
     <View style={styles.tile} testID={`op-${op.clientOpId}`}>
       <View style={styles.tileRow}>
-        <Text style={[styles.icon, { color: op.conflict ? palette.red : '#B26A00' }]} accessible={false}>
-          {op.conflict ? '⊗' : '◷'}
-        </Text>
-        <Text style={styles.tileTitle} numberOfLines={1}>
-          {title}
+        <VkIcon
+          name={op.conflict ? 'errorCircle' : 'clock'}
+          size={22}
+          color={op.conflict ? palette.red : noticeTones.warning.accent}
+        />
+        {/* Two lines, the label kept whole: it is how the person finds the parcel. */}
+        <Text style={styles.tileTitle} numberOfLines={2}>
+          {withWholeRef(title, op.label)}
         </Text>
       </View>
       {op.conflict ? (
@@ -179,7 +185,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  icon: { fontSize: 20, fontWeight: '700' },
   tileTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
   waiting: { fontSize: 14, color: '#4B5563' },
   refused: { fontSize: 14, color: palette.red },
