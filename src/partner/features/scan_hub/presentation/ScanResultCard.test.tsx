@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type ScanAction, type ScanReason } from '@shared/models/enums';
@@ -125,11 +125,11 @@ describe('ScanResultCard', () => {
       ),
       19,
     ],
-  ])('sets %s at size %i, on at most three lines', async (_name, state, size) => {
+  ])('sets %s at size %i, never cut', async (_name, state, size) => {
     await show(state);
     const headline = screen.getByTestId('scan-headline');
     expect(headline).toHaveStyle({ fontSize: size });
-    expect(headline.props.numberOfLines).toBe(3);
+    expect(headline.props.numberOfLines ?? 0).toBe(0);
   });
 
   it('while checking offers no "Scan next"; every other state does, and it runs the on-next input', async () => {
@@ -157,7 +157,11 @@ describe('ScanResultCard', () => {
     expect(screen.getByText('Declared value GHS 50.00')).toBeOnTheScreen();
     expect(screen.getByTestId('cash-to-collect')).toHaveTextContent(/Cash to collect.*GHS 15\.00/);
     expect(screen.queryByText('Paid by MoMo')).not.toBeOnTheScreen();
-    expect(screen.getByText('the actions')).toBeOnTheScreen();
+    // The actions sit outside the scrolling details, beside "Scan next", so they are never
+    // scrolled out of sight.
+    const footer = screen.getByTestId('scan-result-actions');
+    expect(within(footer).getByText('the actions')).toBeOnTheScreen();
+    expect(within(footer).getByTestId('scan-next')).toBeOnTheScreen();
   });
 
   it.each(['paidMomo', 'unpaid', 'awaitingPayment'] as const)(

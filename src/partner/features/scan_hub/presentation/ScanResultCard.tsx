@@ -123,7 +123,6 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
             variant="display"
             size={headlineSize(head.headline)}
             color={band.foreground}
-            numberOfLines={3}
             testID="scan-headline"
           >
             {head.headline}
@@ -208,7 +207,8 @@ function ShownBody({ state, m }: { state: ScanShown; m: AppLocalizations }) {
 function Line({ kind, children }: { kind: 'plain' | 'strong' | 'muted'; children: string }) {
   if (kind === 'muted') {
     return (
-      <VkText variant="caption" size={15} numberOfLines={2} style={styles.gap}>
+      // Whole: the muted line says what happens to a saved card.
+      <VkText variant="caption" size={15} style={styles.gap}>
         {children}
       </VkText>
     );

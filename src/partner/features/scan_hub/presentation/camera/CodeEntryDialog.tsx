@@ -19,8 +19,12 @@ export function CodeEntryDialog({ title, hint, onClose }: CodeEntryDialogProps):
     <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {title}
+          </Text>
+          {/* The hint stays readable whole above the field, which a small phone cuts short. */}
+          <Text style={styles.hint} testID="manual-code-hint">
+            {hint}
           </Text>
           <TextInput
             testID="manual-code"
@@ -93,6 +97,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   title: { fontSize: 22, fontWeight: '700', color: '#111827' },
+  hint: { fontSize: 15, color: '#4B5563', marginTop: -8 },
   field: {
     minHeight: 56,
     borderRadius: 18,
