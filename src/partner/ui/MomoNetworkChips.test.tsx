@@ -14,6 +14,14 @@ describe('MomoNetworkChips', () => {
     expect(screen.getByText('AirtelTigo')).toBeOnTheScreen();
     expect(screen.getByTestId('settle-net-telecel')).toBeSelected();
     expect(screen.getByTestId('settle-net-mtn')).not.toBeSelected();
+    // The web build and Android read the choice from role and aria-checked.
+    expect(screen.getByRole('radio', { name: 'Telecel', checked: true })).toBe(
+      screen.getByTestId('settle-net-telecel'),
+    );
+    expect(screen.getAllByRole('radio', { checked: false }).map((chip) => chip.props.testID)).toEqual([
+      'settle-net-mtn',
+      'settle-net-airteltigo',
+    ]);
   });
 
   it('shows none selected when no network is chosen yet', async () => {

@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { VkIcon } from '@shared/controls/VkIcon';
 import { MOMO_NETWORKS, type MomoNetwork } from '@shared/models/enums';
 import { palette } from '@shared/theme';
 
@@ -25,20 +26,21 @@ export interface MomoNetworkChipsProps {
  */
 export function MomoNetworkChips({ keyPrefix, selected, onChange }: MomoNetworkChipsProps): ReactElement {
   return (
-    <View style={styles.row} accessibilityRole="radiogroup">
+    <View style={styles.row} role="radiogroup" accessibilityLabel="Network">
       {MOMO_NETWORKS.map((network) => {
         const chosen = network === selected;
         return (
           <Pressable
             key={network}
             testID={`${keyPrefix}-${network}`}
-            accessibilityRole="radio"
+            role="radio"
+            aria-checked={chosen}
+            aria-selected={chosen}
             accessibilityLabel={MOMO_NETWORK_LABELS[network]}
-            accessibilityState={{ selected: chosen, checked: chosen }}
             onPress={() => onChange(network)}
             style={[styles.chip, chosen ? styles.chosen : styles.plain]}
           >
-            {chosen ? <Text style={styles.tick}>✓</Text> : null}
+            {chosen ? <VkIcon name="check" size={18} color={palette.ink} /> : null}
             <Text style={[styles.label, chosen ? styles.chosenLabel : null]}>
               {MOMO_NETWORK_LABELS[network]}
             </Text>
@@ -62,7 +64,6 @@ const styles = StyleSheet.create({
   },
   plain: { borderColor: palette.fieldBorder, backgroundColor: palette.white },
   chosen: { borderColor: palette.ink, backgroundColor: palette.softYellow },
-  tick: { fontSize: 16, fontWeight: '700', color: palette.ink },
   label: { fontSize: 16, fontWeight: '500', color: palette.ink },
   chosenLabel: { fontWeight: '700' },
 });

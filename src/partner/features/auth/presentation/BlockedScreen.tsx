@@ -22,7 +22,7 @@ export function BlockedScreen({ block }: BlockedScreenProps): ReactElement {
     <SafeAreaView style={styles.page}>
       <View style={styles.body} testID={`blocked-${block}`}>
         <VkIcon name="storefront" size={64} color={palette.ink} />
-        <Text accessibilityRole="header" style={[display(26), styles.centred]}>
+        <Text role="heading" aria-level={1} style={[display(26), styles.centred]}>
           Your account is paused
         </Text>
         <Text style={[styles.text, styles.centred]}>

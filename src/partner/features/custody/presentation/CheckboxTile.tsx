@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { VkIcon } from '@shared/controls/VkIcon';
 import { palette } from '@shared/theme';
 
 /**
@@ -29,15 +30,14 @@ export function CheckboxTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
+      // React Native maps role and aria-checked to both platforms; the web build reads only these.
+      role="checkbox"
+      aria-checked={checked}
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
       onPress={() => onChange(!checked)}
       style={styles.tile}
     >
-      <View style={[styles.box, box]}>
-        {checked ? <Text style={[styles.tick, { color: tick }]}>✓</Text> : null}
-      </View>
+      <View style={[styles.box, box]}>{checked ? <VkIcon name="check" size={22} color={tick} /> : null}</View>
       <Text style={[styles.title, { color: dark ? palette.white : palette.ink }, titleStyle]}>{title}</Text>
     </Pressable>
   );
@@ -53,6 +53,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tick: { fontSize: 18, fontWeight: '900', lineHeight: 20 },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
 });

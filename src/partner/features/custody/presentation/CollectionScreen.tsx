@@ -159,6 +159,9 @@ function CodeEntry({
       <TextInput
         testID="pickup-code-input"
         accessibilityLabel="The recipient's 6-digit code"
+        // The typed digits are hidden behind the boxes; the count is what a screen reader says.
+        accessibilityValue={{ text: codeEntered(code) }}
+        aria-valuetext={codeEntered(code)}
         value={code}
         onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, 6))}
         keyboardType="number-pad"
@@ -175,6 +178,11 @@ function CodeEntry({
       />
     </View>
   );
+}
+
+/** What a screen reader says of the hidden code field: how many digits are in. */
+export function codeEntered(code: string): string {
+  return `${Math.min(code.length, 6)} of 6 digits entered`;
 }
 
 /** The COD amount to take in cash, and the box that confirms it was taken. */

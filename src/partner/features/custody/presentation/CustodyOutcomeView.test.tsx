@@ -39,7 +39,9 @@ describe('CustodyOutcomeView', () => {
         unknown
       >;
       for (const key of SPACING_KEYS) expect({ key, value: own[key] }).toEqual({ key, value: undefined });
-      expect(screen.getByTestId('back-to-scan')).toHaveTextContent('Back to scanning');
+      expect(screen.getByRole('button', { name: 'Back to scanning' })).toBe(
+        screen.getByTestId('back-to-scan'),
+      );
     },
   );
 

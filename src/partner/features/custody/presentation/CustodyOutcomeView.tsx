@@ -10,7 +10,6 @@ import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { type Graph, useGraph } from '@shared/core/graph';
-import { palette } from '@shared/theme';
 
 import { type CustodyOutcome, type CustodyRefused } from '../data/custody-outcome';
 
@@ -20,19 +19,6 @@ export const QUEUED_TEXT = "Saved on this phone — it will be sent when you're 
 export function backToScanning(graph: Graph): void {
   graph.read(scanControllerProvider.controller).dismiss();
   go('/scan');
-}
-
-/** A QR-code mark drawn from squares: the icon set draws no QR code. */
-function QrMark({ color }: { readonly color: string }): ReactElement {
-  const finder = [styles.finder, { borderColor: color }];
-  return (
-    <View style={styles.qr} accessible={false} importantForAccessibility="no-hide-descendants">
-      <View style={[finder, styles.topLeft]} />
-      <View style={[finder, styles.topRight]} />
-      <View style={[finder, styles.bottomLeft]} />
-      <View style={[styles.dot, { backgroundColor: color }]} />
-    </View>
-  );
 }
 
 /** What became of the custody event, and the way back to the scan hub. */
@@ -65,7 +51,7 @@ export function CustodyOutcomeView({
         testID="back-to-scan"
         label="Back to scanning"
         tone="yellow"
-        icon={<QrMark color={palette.ink} />}
+        icon="qrScanner"
         onPress={() => backToScanning(graph)}
       />
     </View>
@@ -111,10 +97,4 @@ export function CustodyFailureBanner({ error }: { readonly error: unknown }): Re
 const styles = StyleSheet.create({
   // The screens' scroll content already pads the page; a padding here would narrow the banner.
   view: { gap: 16 },
-  qr: { width: 24, height: 24 },
-  finder: { position: 'absolute', width: 10, height: 10, borderWidth: 2.5, borderRadius: 2 },
-  topLeft: { top: 0, left: 0 },
-  topRight: { top: 0, right: 0 },
-  bottomLeft: { bottom: 0, left: 0 },
-  dot: { position: 'absolute', right: 2, bottom: 2, width: 6, height: 6, borderRadius: 1 },
 });

@@ -51,8 +51,11 @@ describe('DropOffScreen steps', () => {
     expect(screen.getByText('STEP 3 OF 4')).toBeOnTheScreen();
     expect(screen.getByText('I collected GHS 15.00')).toBeOnTheScreen();
     expect(nextButton()).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'I collected GHS 15.00', checked: false })).toBeOnTheScreen();
     await user().press(screen.getByTestId('cash-collected'));
     expect(nextButton()).toBeEnabled();
+    // Ticked is what a screen reader hears, on the web build as on the phone.
+    expect(screen.getByRole('checkbox', { name: 'I collected GHS 15.00', checked: true })).toBeOnTheScreen();
     await user().press(screen.getByTestId('cash-collected'));
     expect(nextButton()).toBeDisabled();
     await user().press(screen.getByTestId('cash-collected'));

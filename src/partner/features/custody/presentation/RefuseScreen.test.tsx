@@ -66,6 +66,8 @@ describe('RefuseScreen', () => {
     expect(screen.getByText('STEP 3 OF 3')).toBeOnTheScreen();
     expect(screen.getByTestId('refuse-reason-TOO_BIG')).toBeSelected();
     expect(screen.getByTestId('refuse-reason-DAMAGED')).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Too big', checked: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   it('shows step 2 with a reason and no photo, and keeps the button disabled', async () => {

@@ -68,7 +68,7 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
             {form.failure !== null ? <CustodyFailureBanner error={form.failure} /> : null}
             <CustodyHeader card={card} step={step} total={3} />
             <Text style={styles.question}>Why are you refusing it?</Text>
-            <View accessibilityRole="radiogroup">
+            <View role="radiogroup" accessibilityLabel="Why are you refusing it?">
               {REFUSE_REASONS.map((member) => (
                 <ReasonTile
                   key={member}
@@ -120,9 +120,10 @@ function ReasonTile({
   return (
     <Pressable
       testID={`refuse-reason-${RefuseReason.toWire(reason)}`}
-      accessibilityRole="radio"
+      role="radio"
+      aria-checked={chosen}
+      aria-selected={chosen}
       accessibilityLabel={REFUSE_REASON_LABELS[reason]}
-      accessibilityState={{ selected: chosen, checked: chosen }}
       onPress={onChoose}
       style={[styles.tile, chosen ? styles.tileChosen : null]}
     >

@@ -47,7 +47,7 @@ function EarningsBody({ shopId }: { readonly shopId: string }): ReactElement {
         <>
           <OwedLine owedPesewas={earnings.owedPesewas} />
           <Text style={styles.note}>{PAYS_WEEKLY_TEXT}</Text>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text role="heading" aria-level={2} style={styles.heading}>
             Payouts
           </Text>
           {payouts.length === 0 ? (

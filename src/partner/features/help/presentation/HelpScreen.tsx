@@ -54,12 +54,14 @@ export function HelpScreen(): ReactElement {
         >
           {number !== undefined ? m.helpCall(number) : NO_SUPPORT_NUMBER}
         </Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           How to
         </Text>
         {HOW_TO.map((entry) => (
           <View key={entry.title} style={styles.entry}>
-            <Text style={styles.entryTitle}>{entry.title}</Text>
+            <Text style={styles.entryTitle} role="heading" aria-level={3}>
+              {entry.title}
+            </Text>
             <Text style={styles.entryText}>{entry.text}</Text>
           </View>
         ))}

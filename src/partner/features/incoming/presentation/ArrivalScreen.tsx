@@ -30,7 +30,7 @@ export function ArrivalScreen({ run: given }: { readonly run: IncomingRun }): Re
     <View style={styles.page} testID="arrival-screen">
       <AppBar title={m.arrivalTitle(run.origin.name)} back />
       <View style={styles.countBar}>
-        <Text testID="arrival-count" style={styles.count}>
+        <Text testID="arrival-count" style={styles.count} aria-live="polite" accessibilityLiveRegion="polite">
           {m.incomingCount(flow.arrived, flow.total)}
         </Text>
       </View>

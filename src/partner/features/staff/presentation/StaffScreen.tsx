@@ -178,7 +178,7 @@ function InviteDialog({ onClose }: { readonly onClose: (phone: string | null) =>
 
   return (
     <DialogFrame visible onDismiss={() => onClose(null)} testIDPrefix="staff-invite" title="Add staff">
-      <Text accessibilityRole="header" style={dialogStyles.title}>
+      <Text role="heading" aria-level={2} style={dialogStyles.title}>
         Add staff
       </Text>
       <View style={styles.field}>
