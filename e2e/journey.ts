@@ -88,8 +88,9 @@ export async function openJourney(prefix: string): Promise<Journey> {
 }
 
 /**
- * What a person cannot read on the screen as it is: texts cut short by their line limit, and
- * visible things that stick out past the right edge of the phone.
+ * What a person cannot read on the screen as it is: texts cut short by their line limit, words
+ * split across lines, visible things that stick out past the right edge of the phone, and
+ * targets too small for a thumb.
  */
 // Runs in the page. No inner named functions: the test's compiler would wrap them in a helper
 // that the page does not have.
@@ -127,6 +128,24 @@ function findUnreadable(root: Element): string[] {
       (rect.width < 47.5 || rect.height < 47.5)
     )
       found.add(`target under 48: ${id ?? text} (${Math.round(rect.width)} × ${Math.round(rect.height)})`);
+  }
+  // A word or reference broken across two lines ("Refus" / "e", "VK-DONE-" / "0001") cannot be
+  // read at a glance or matched against the parcel.
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || parent.offsetParent === null) continue;
+    const words = /\S+/g;
+    const value = node.nodeValue ?? '';
+    for (let match = words.exec(value); match; match = words.exec(value)) {
+      if (!/[A-Za-z0-9]/.test(match[0])) continue;
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      if (rects.length > 1 && Math.abs(rects[rects.length - 1].top - rects[0].top) > 2)
+        found.add(`word split across lines: "${match[0]}"`);
+    }
   }
   return [...found];
 }
