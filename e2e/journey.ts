@@ -194,6 +194,19 @@ export async function readsExactly(locator: Locator, expected: string, timeout =
   assert.equal(text, expected);
 }
 
+/**
+ * The screen's title is heard whole ("Drop-off · VK-…") and, with a parcel's reference, shows the
+ * reference on its own line under the rest of the title, read whole at the phone's size.
+ */
+export async function titleReads(page: Page, title: string, reference?: string): Promise<void> {
+  const heading = await seen(page.getByRole('heading', { level: 1, name: title, exact: true }));
+  if (reference === undefined) return;
+  const suffix = ` · ${reference}`;
+  assert.ok(title.endsWith(suffix), `the title "${title}" ends with its reference`);
+  await readsExactly(heading, `${title.slice(0, -suffix.length)}\n${reference}`);
+  await shownWhole(heading);
+}
+
 /** The visible text of the whole page, to check that something is absent. */
 export async function pageText(page: Page): Promise<string> {
   return page.locator('body').innerText();

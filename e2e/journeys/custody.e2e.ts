@@ -20,6 +20,7 @@ import {
   seen,
   shownWhole,
   signIn,
+  titleReads,
   typeAtHub,
   typedNumber,
   visibleWords,
@@ -56,7 +57,7 @@ journey(
     await typeAtHub(page, REFS.dropOffCashSmall);
     await (await seen(page.getByTestId('action-accept'))).click();
     await seen(page.getByTestId('drop-off-screen'));
-    await readsExactly(page.getByRole('heading'), messages.dropOffTitle(REFS.dropOffCashSmall));
+    await titleReads(page, messages.dropOffTitle(REFS.dropOffCashSmall), REFS.dropOffCashSmall);
     await seen(page.getByText('STEP 1 OF 4'));
     await j.snap('label');
 
@@ -116,7 +117,7 @@ journey('a parcel is refused with a reason, a note and a photo', 'refuse', async
   await seen(page.getByTestId('scan-result').getByText('Fragile', { exact: true }));
   await page.getByTestId('action-refuse').click();
   await seen(page.getByTestId('refuse-screen'));
-  await readsExactly(page.getByRole('heading'), messages.refuseTitle(REFS.dropOffFragile));
+  await titleReads(page, messages.refuseTitle(REFS.dropOffFragile), REFS.dropOffFragile);
 
   // "Other" needs a note of three characters or more.
   await page.getByTestId('refuse-reason-OTHER').click();
@@ -141,7 +142,7 @@ journey(
     await typeAtHub(page, REFS.collectNoCod);
     await (await seen(page.getByTestId('action-hand-over'))).click();
     await seen(page.getByTestId('collection-screen'));
-    await readsExactly(page.getByRole('heading'), messages.collectTitle(REFS.collectNoCod));
+    await titleReads(page, messages.collectTitle(REFS.collectNoCod), REFS.collectNoCod);
 
     const input = page.getByTestId('pickup-code-input');
     const button = page.getByTestId('collect-btn');

@@ -36,7 +36,7 @@ export function TypedCodeView({ onCode }: { readonly onCode: (raw: string) => vo
           onSubmitEditing={submit}
           autoCapitalize="characters"
           autoCorrect={false}
-          placeholder="Parcel code or label"
+          placeholder="Code or label"
           placeholderTextColor="#6B7280"
           style={styles.field}
         />

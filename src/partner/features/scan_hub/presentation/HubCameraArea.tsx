@@ -14,8 +14,12 @@ import { CameraDenied } from './camera/CameraDenied';
 import { FrameGuide } from './camera/FrameGuide';
 import { type ScanHub } from './use-scan-hub';
 
-/** The browser's scanner reads typed codes and drives no lamp, so only a phone offers the torch. */
-function hasTorch(): boolean {
+/**
+ * The browser's scanner reads typed codes and drives no lamp or camera: only a phone offers the
+ * torch, and only over a live camera does the frame guide mean anything (over the typed-code
+ * panel it would cover the field).
+ */
+function liveCamera(): boolean {
   return Platform.OS !== 'web';
 }
 
@@ -50,7 +54,7 @@ export function HubCameraArea({
     // drawn over them.
     <View style={[styles.area, { flex: idle ? 55 : 32 }]} testID="hub-camera-area">
       {/* The pills stand above the camera's own content (the typed-code panel, the denied panel). */}
-      <View style={hasTorch() ? styles.pillsBesideTorch : null}>{pills}</View>
+      <View style={liveCamera() ? styles.pillsBesideTorch : null}>{pills}</View>
       <View style={styles.camera}>
         {top ? (
           graph.read(codeScannerProvider).view({
@@ -62,14 +66,16 @@ export function HubCameraArea({
           <View style={styles.cameraStandIn} testID="camera-stand-in" />
         )}
         {idle ? (
-          <View style={[StyleSheet.absoluteFill, styles.guide]} pointerEvents="none">
-            <FrameGuide />
-          </View>
+          liveCamera() ? (
+            <View style={[StyleSheet.absoluteFill, styles.guide]} pointerEvents="none">
+              <FrameGuide />
+            </View>
+          ) : null
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" testID="hub-veil" />
         )}
       </View>
-      {hasTorch() ? (
+      {liveCamera() ? (
         <Pressable
           accessibilityRole="switch"
           role="switch"

@@ -21,8 +21,8 @@ import { hubCountsProvider } from '../data/hub-counts-provider';
 import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
 import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
-import { DOCK_COLUMN_GAP, DOCK_SIDE_PADDING } from './HubDock';
-import { ScanHubScreen } from './ScanHubScreen';
+import { DOCK_COLUMN_GAP, DOCK_MIN_HEIGHT, DOCK_SIDE_PADDING } from './HubDock';
+import { CARD_MIN_HEIGHT, ScanHubScreen } from './ScanHubScreen';
 import { hubActions } from './hub-actions';
 
 const staffShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
@@ -285,6 +285,10 @@ describe('ScanHubScreen layout', () => {
     await showHub([staffShop], 's1');
     const flexOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).flex;
     expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([55, 45]);
+    // On a small phone with banners the camera gives up height: the dock and the card keep theirs.
+    const minOf = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight as number | undefined;
+    expect([minOf('hub-camera-area'), minOf('hub-lower-area')]).toEqual([0, DOCK_MIN_HEIGHT]);
     expect(screen.queryByTestId('hub-veil')).not.toBeOnTheScreen();
     expect(screen.getByTestId('frame-guide')).toBeOnTheScreen();
 
@@ -294,6 +298,7 @@ describe('ScanHubScreen layout', () => {
     });
     expect(await screen.findByTestId('scan-failed')).toBeOnTheScreen();
     expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([32, 68]);
+    expect(minOf('hub-lower-area')).toBe(CARD_MIN_HEIGHT);
     expect(screen.getByTestId('hub-veil')).toBeOnTheScreen();
     expect(screen.getByTestId('pill-queue')).toBeOnTheScreen();
     expect(screen.queryByTestId('frame-guide')).not.toBeOnTheScreen();
@@ -321,8 +326,10 @@ describe('ScanHubScreen dock and torch', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await showHub([staffShop], 's1');
     expect(screen.getByTestId('camera')).toHaveTextContent('camera picture');
+    expect(screen.getByRole('switch', { name: 'Torch', checked: false })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('hub-torch')));
     expect(screen.getByTestId('camera')).toHaveTextContent('camera picture, torch on');
+    expect(screen.getByRole('switch', { name: 'Torch', checked: true })).toBeOnTheScreen();
   });
 
   it('offers no torch in the browser, whose scanner has no lamp', async () => {
@@ -330,6 +337,14 @@ describe('ScanHubScreen dock and torch', () => {
     await showHub([staffShop], 's1');
     expect(screen.getByTestId('camera')).toBeOnTheScreen();
     expect(screen.queryByTestId('hub-torch')).not.toBeOnTheScreen();
+    // No camera to aim: the guide would only cover the typed-code field.
+    expect(screen.queryByTestId('frame-guide')).not.toBeOnTheScreen();
+  });
+
+  it('gives each pill a touch box 48 high around its small chip, named by its text', async () => {
+    await showHub([staffShop], 's1');
+    const pill = screen.getByRole('button', { name: 'Online' });
+    expect(StyleSheet.flatten(pill.props.style).minHeight).toBe(48);
   });
 });
 
