@@ -9,9 +9,9 @@ import { useMessages } from '@partner/l10n';
 import { ShopPage } from '@partner/ui/ShopPage';
 import { useOpenWith } from '@partner/ui/route-input';
 import { AsyncBody } from '@shared/controls/AsyncBody';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
-import { withWholeRef } from '@shared/controls/WholeRef';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { formatGhs } from '@shared/core/format/money';
 import { useWatch } from '@shared/core/graph';
@@ -165,7 +165,7 @@ function ItemTile({ item }: { readonly item: CashItem }): ReactElement {
       <View style={styles.tileText}>
         {/* Two lines: the ref is what the person matches against the parcel, so it is not cut. */}
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
-          {withWholeRef(m.incomingDriver(KIND_LABELS[item.kind], item.ref ?? '—'), item.ref)}
+          {keepWhole(m.incomingDriver(KIND_LABELS[item.kind], item.ref ?? '—'), item.ref)}
         </Text>
         <Text style={styles.tileSubtitle}>{formatAccraDayTime(item.createdAt)}</Text>
       </View>

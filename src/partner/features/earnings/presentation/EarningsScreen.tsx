@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { ShopPage } from '@partner/ui/ShopPage';
 import { AsyncBody } from '@shared/controls/AsyncBody';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { formatAccraDay, formatAccraDayTime } from '@shared/core/format/accra-time';
 import { formatGhs } from '@shared/core/format/money';
 import { appExceptionOf } from '@shared/core/network/guard-api';
@@ -85,7 +86,8 @@ function OwedLine({ owedPesewas }: { readonly owedPesewas: number }): ReactEleme
   const m = useMessages();
   return (
     <Text testID="earnings-owed" style={styles.owed}>
-      {m.earningsOwed(formatGhs(owedPesewas))}
+      {/* The amount stays on one line: "GHS" alone at a line's end reads as no amount. */}
+      {keepWhole(m.earningsOwed(formatGhs(owedPesewas)), formatGhs(owedPesewas))}
     </Text>
   );
 }

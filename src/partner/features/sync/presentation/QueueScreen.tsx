@@ -9,10 +9,10 @@ import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/pa
 import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';
-import { withWholeRef } from '@shared/controls/WholeRef';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
@@ -141,7 +141,7 @@ export function OpTile({
         />
         {/* Two lines, the label kept whole: it is how the person finds the parcel. */}
         <Text style={styles.tileTitle} numberOfLines={2}>
-          {withWholeRef(title, op.label)}
+          {keepWhole(title, op.label)}
         </Text>
       </View>
       {op.conflict ? (
