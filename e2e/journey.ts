@@ -27,6 +27,8 @@ export interface Journey {
   dev(path: string, body?: unknown): Promise<unknown>;
   /** Saves a screenshot under a name that says which journey and screen it shows. */
   snap(name: string): Promise<void>;
+  /** Runs checks on the small old phone (320 × 640), then goes back to the journey's size. */
+  onSmallPhone(checks: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -82,6 +84,16 @@ export async function openJourney(prefix: string): Promise<Journey> {
       }
       await page.setViewportSize(SNAP_SIZES[0]);
       await page.waitForTimeout(400);
+    },
+    async onSmallPhone(checks) {
+      await page.setViewportSize(SNAP_SIZES[1]);
+      await page.waitForTimeout(400);
+      try {
+        await checks();
+      } finally {
+        await page.setViewportSize(SNAP_SIZES[0]);
+        await page.waitForTimeout(400);
+      }
     },
     close: () => app.close(),
   };
@@ -158,6 +170,22 @@ export async function layoutFindings(page: Page): Promise<string[]> {
 export async function shownWhole(locator: Locator): Promise<void> {
   const findings = await (await seen(locator)).evaluate(findUnreadable);
   assert.deepEqual(findings, [], 'a person cannot read all of it');
+}
+
+/** Fails unless the whole element lies inside the phone's screen, without scrolling. */
+export async function inSight(locator: Locator): Promise<void> {
+  const target = await seen(locator);
+  const box = await target.boundingBox();
+  const screen = target.page().viewportSize();
+  assert.ok(box && screen, 'the element has a place on screen');
+  const where = `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)} × ${Math.round(box.height)}`;
+  assert.ok(
+    box.x >= -1 &&
+      box.y >= -1 &&
+      box.x + box.width <= screen.width + 1 &&
+      box.y + box.height <= screen.height + 1,
+    `${where} lies inside ${screen.width} × ${screen.height}`,
+  );
 }
 
 /** Waits until the element is on screen. */

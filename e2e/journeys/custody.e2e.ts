@@ -14,6 +14,7 @@ import {
 } from '../../dev-server/src/seed';
 import {
   gone,
+  inSight,
   type Journey,
   journey,
   readsExactly,
@@ -203,6 +204,13 @@ journey(
     const banner = await seen(page.locator('[data-testid^="late-"]'));
     assert.ok((await visibleWords(banner)).includes(messages.lateCollected(REFS.shelfLastDay)));
     await j.snap('late-banner');
+    // On a small phone the banner reads whole and the dock stays on screen below the camera.
+    await j.onSmallPhone(async () => {
+      await shownWhole(banner);
+      await shownWhole(page.getByTestId('hub-pills'));
+      for (const id of ['dock-load-run', 'dock-incoming', 'dock-shelf', 'dock-collect'])
+        await inSight(page.getByTestId(id));
+    });
     await banner.getByText('Got it', { exact: true }).click();
     await gone(page.locator('[data-testid^="late-"]'));
     await readsExactly(page.getByTestId('pill-queue'), 'Online');
@@ -223,5 +231,9 @@ journey(
     await page.getByTestId('collect-btn').click();
     await readsExactly(page.getByTestId('custody-queued'), KEEP_THE_PARCEL);
     await shownWhole(page.getByTestId('custody-queued'));
+    await j.onSmallPhone(async () => {
+      await shownWhole(page.getByTestId('custody-queued'));
+      await titleReads(page, messages.collectTitle(REFS.collectNoCod), REFS.collectNoCod);
+    });
   },
 );

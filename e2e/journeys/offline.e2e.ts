@@ -5,11 +5,13 @@ import { messages } from '@partner/l10n/messages';
 import { DEMO_PHONES, REFS } from '../../dev-server/src/seed';
 import {
   gone,
+  inSight,
   type Journey,
   journey,
   pageText,
   readsExactly,
   seen,
+  shownWhole,
   signIn,
   typeAtHub,
   typedNumber,
@@ -75,6 +77,13 @@ journey(
     await readsExactly(page.getByTestId('pill-queue'), 'Offline');
     await seen(page.getByTestId('action-hand-over'));
     await j.snap('saved-card');
+    // With the offline banner and the saved-card line the action is still in sight, whole.
+    await inSight(page.getByTestId('action-hand-over'));
+    await j.onSmallPhone(async () => {
+      await inSight(page.getByTestId('action-hand-over'));
+      await shownWhole(page.getByTestId('offline-banner'));
+      await shownWhole(page.getByTestId('scan-result'));
+    });
 
     await scanNext(j);
     await typeAtHub(page, REFS.collectCodDue);
@@ -120,6 +129,10 @@ journey('the queue pill opens the list of what waits to be sent', 'queue', async
   assert.match(await tile.innerText(), new RegExp(`Refusal · ${REFS.dropOffMomoMedium}`));
   assert.match(await tile.innerText(), /Waiting · /);
   await j.snap('waiting');
+  await j.onSmallPhone(async () => {
+    await shownWhole(tile);
+    await shownWhole(page.getByTestId('queue-offline'));
+  });
 
   // Back online, "Send now" sends it and the list empties.
   await j.dev('unreachable', { on: false });

@@ -6,11 +6,13 @@ import { formatGhs } from '@shared/core/format/money';
 import { CASH_TO_COLLECT, DEMO_PHONES, REFS } from '../../dev-server/src/seed';
 import {
   gone,
+  inSight,
   type Journey,
   journey,
   pageText,
   readsExactly,
   seen,
+  shownWhole,
   signIn,
   typeAtHub,
   typedNumber,
@@ -42,11 +44,27 @@ journey('a typed reference shows the drop-off card with Refuse and Accept', 'sca
   await seen(page.getByTestId('action-accept').getByText('Accept', { exact: true }));
   await seen(page.getByTestId('scan-next'));
   await j.snap('card');
+  // The actions are in sight without scrolling, on a small phone too, and "Refuse" keeps its word.
+  for (const id of ['action-refuse', 'action-accept', 'scan-next']) await inSight(page.getByTestId(id));
+  await j.onSmallPhone(async () => {
+    for (const id of ['action-refuse', 'action-accept', 'scan-next']) await inSight(page.getByTestId(id));
+    await shownWhole(page.getByTestId('scan-result-actions'));
+    await shownWhole(page.getByTestId('hub-pills'));
+  });
 
   // "Scan next" brings the dock back.
   await page.getByTestId('scan-next').click();
   await gone(page.getByTestId('scan-result'));
   await seen(page.getByText('Type a code instead'));
+
+  // The typed-code dialog's hint reads whole on a small phone.
+  await page.getByTestId('type-code').click();
+  await readsExactly(page.getByTestId('manual-code-hint'), 'VK-XXXX-XXXX or the label');
+  await j.onSmallPhone(async () => {
+    await shownWhole(page.getByRole('dialog', { name: 'Type a code' }));
+  });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await gone(page.getByTestId('manual-code'));
 });
 
 journey('a code nobody knows shows the refused card with its headline only', 'scan-unknown', async (j) => {

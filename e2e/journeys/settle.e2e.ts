@@ -4,7 +4,7 @@ import { messages } from '@partner/l10n/messages';
 import { formatGhs } from '@shared/core/format/money';
 
 import { CASH_LEVELS, DEMO_PHONES, SETTLE_MOMO, SETTLE_OTP, SHOPS } from '../../dev-server/src/seed';
-import { journey, readsExactly, seen, signIn, typedNumber } from '../journey';
+import { journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
 
 const KANESHIE = CASH_LEVELS[SHOPS.kaneshie];
 
@@ -23,6 +23,10 @@ journey('an owner settles the shop cash by MoMo with a voucher code', 'settle', 
   );
   await seen(page.locator('[data-testid^="cash-item-"]'));
   await j.snap('cash');
+  // Each row's reference reads whole, never split at a hyphen, on a small phone too.
+  await j.onSmallPhone(async () => {
+    for (const row of await page.locator('[data-testid^="cash-item-"]').all()) await shownWhole(row);
+  });
 
   await page.getByTestId('settle-btn').click();
   await seen(page.getByTestId('settle-screen'));
@@ -40,6 +44,9 @@ journey('an owner settles the shop cash by MoMo with a voucher code', 'settle', 
 
   const otp = await seen(page.getByTestId('settle-otp'));
   await seen(page.getByTestId('settle-approve'));
+  // The approval steps are an instruction: read whole at both sizes.
+  await shownWhole(page.getByTestId('settle-approve'));
+  await j.onSmallPhone(async () => shownWhole(page.getByTestId('settle-approve')));
   await otp.fill('000000');
   await page.getByTestId('settle-send-otp').click();
   await readsExactly(page.getByTestId('settle-error'), 'That voucher code is not right.');

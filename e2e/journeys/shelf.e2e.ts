@@ -41,6 +41,11 @@ journey('the owner opens the shelf from the dock and sees what is most urgent fi
   await readsExactly(returnRun, `Load a return Run to ${SHOP_NAMES[SHOPS.circle]} (1)`);
   await shownWhole(page.getByTestId('shelf-list'));
   await j.snap('list');
+  // The return button keeps its count and the cards their references on a small phone.
+  await j.onSmallPhone(async () => {
+    await readsExactly(returnRun, `Load a return Run to ${SHOP_NAMES[SHOPS.circle]} (1)`);
+    await shownWhole(page.getByTestId('shelf-list'));
+  });
 
   await page.locator('[data-testid^="shelf-prc-"]').last().scrollIntoViewIfNeeded();
   await j.snap('list-end');

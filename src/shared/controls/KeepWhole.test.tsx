@@ -10,9 +10,12 @@ describe('keepWhole', () => {
     ['a part that occurs twice', 'VK-A · VK-A', 'VK-A', 2],
     ['a part that is not there', 'Fee · —', 'VK-DONE-0001', 0],
     ['no part at all', 'Fee · —', undefined, 0],
+    ['each of two amounts', 'Cash GHS 48.00 / GHS 300.00', ['GHS 48.00', 'GHS 300.00'], 2],
   ])('%s reads as before, the part nested whole', async (_name, text, part, nested) => {
-    await render(<Text testID="t">{keepWhole(text, part)}</Text>);
+    const parts = Array.isArray(part) ? part : [part];
+    await render(<Text testID="t">{keepWhole(text, ...parts)}</Text>);
     expect(screen.getByTestId('t')).toHaveTextContent(text);
-    expect(part === undefined ? [] : screen.queryAllByText(part)).toHaveLength(nested);
+    const found = parts.flatMap((p) => (p === undefined ? [] : screen.queryAllByText(p)));
+    expect(found).toHaveLength(nested);
   });
 });

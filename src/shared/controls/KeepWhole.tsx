@@ -9,21 +9,35 @@ import { Platform, Text, type TextStyle } from 'react-native';
 const ONE_LINE = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 
 /**
- * The text with each occurrence of the part (a reference, an amount) kept whole: a nested text,
- * so the words read and are found exactly as before.
+ * The text with each occurrence of the parts (references, amounts) kept whole: nested texts, so
+ * the words read and are found exactly as before.
  */
-export function keepWhole(text: string, reference: string | undefined): ReactNode {
-  if (!reference) return text;
-  const parts = text.split(reference);
-  if (parts.length === 1) return text;
-  return parts.flatMap((part, i) =>
-    i === 0
-      ? [part]
-      : [
-          <Text key={i} style={ONE_LINE}>
-            {reference}
-          </Text>,
-          part,
-        ],
-  );
+export function keepWhole(text: string, ...parts: readonly (string | undefined)[]): ReactNode {
+  const wanted = parts.filter((part): part is string => part !== undefined && part !== '');
+  if (wanted.length === 0) return text;
+  const nodes: ReactNode[] = [];
+  let rest = text;
+  for (;;) {
+    // The earliest occurrence of any part; the longer part wins where two start together.
+    let at = -1;
+    let found = '';
+    for (const part of wanted) {
+      const i = rest.indexOf(part);
+      if (i !== -1 && (at === -1 || i < at || (i === at && part.length > found.length))) {
+        at = i;
+        found = part;
+      }
+    }
+    if (at === -1) break;
+    if (at > 0) nodes.push(rest.slice(0, at));
+    nodes.push(
+      <Text key={nodes.length} style={ONE_LINE}>
+        {found}
+      </Text>,
+    );
+    rest = rest.slice(at + found.length);
+  }
+  if (nodes.length === 0) return text;
+  if (rest !== '') nodes.push(rest);
+  return nodes;
 }

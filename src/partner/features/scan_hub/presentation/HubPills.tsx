@@ -6,6 +6,7 @@ import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppLocalizations } from '@partner/l10n';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { formatGhs } from '@shared/core/format/money';
 import { type AsyncValue } from '@shared/core/graph';
 import { type ShopCash } from '@shared/models/money';
@@ -64,6 +65,7 @@ export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOp
         <Pill
           testID="pill-cash"
           text={m.pillCash(formatGhs(cash.value.heldPesewas), formatGhs(cash.value.capPesewas))}
+          whole={[formatGhs(cash.value.heldPesewas), formatGhs(cash.value.capPesewas)]}
           colour={cashColour(cash.value)}
           fill={cashFill(cash.value)}
           onPress={onOpenCash}
@@ -77,10 +79,13 @@ function Pill({
   text,
   colour,
   fill,
+  whole = [],
   onPress,
   testID,
 }: {
   text: string;
+  /** Parts of the text (amounts) that a line break must not split. */
+  whole?: readonly string[];
   colour: string;
   fill?: number;
   onPress: () => void;
@@ -99,7 +104,7 @@ function Pill({
         <View style={[styles.dot, { backgroundColor: colour }]} testID={`${testID}-dot`} />
         {/* Two lines rather than a cut figure when a small phone has no room for the amounts. */}
         <Text numberOfLines={2} style={styles.text} aria-live="polite">
-          {text}
+          {keepWhole(text, ...whole)}
         </Text>
         {fill !== undefined ? (
           <View style={styles.track} testID={`${testID}-bar`}>

@@ -18,7 +18,7 @@ export function CodeEntryDialog({ title, hint, onClose }: CodeEntryDialogProps):
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.scrim}>
-        <View style={styles.dialog} accessibilityViewIsModal>
+        <View style={styles.dialog} accessibilityViewIsModal role="dialog" aria-modal aria-label={title}>
           <Text style={styles.title} role="heading" aria-level={2}>
             {title}
           </Text>
