@@ -81,3 +81,31 @@ journey('a code nobody knows shows the refused card with its headline only', 'sc
   assert.ok(!(await pageText(page)).includes('NEEDS ACTION'));
   await j.snap('card');
 });
+
+journey(
+  'on a small phone the hub keeps its dock whole under the offline banner and the not-verified notice',
+  'hub-banners',
+  async (j) => {
+    const { page } = j;
+    await signIn(page, typedNumber(DEMO_PHONES.madinaOwner));
+    await seen(page.getByTestId('scan-hub'));
+    await seen(page.getByTestId('unverified-notice'));
+
+    // A lookup that cannot get through puts the offline banner above the notice.
+    await j.dev('unreachable', { on: true });
+    await typeAtHub(page, 'VK-NOPE-0000');
+    await seen(page.getByTestId('scan-result'));
+    await page.getByTestId('scan-next').click();
+    await seen(page.getByTestId('offline-banner'));
+    await j.snap('offline-unverified');
+
+    await j.onSmallPhone(async () => {
+      await shownWhole(page.getByTestId('offline-banner'));
+      await shownWhole(page.getByTestId('unverified-notice'));
+      await shownWhole(page.getByTestId('hub-pills'));
+      await shownWhole(page.getByTestId('hub-dock'));
+      for (const id of ['type-code', 'dock-load-run', 'dock-incoming', 'dock-shelf', 'dock-collect'])
+        await inSight(page.getByTestId(id));
+    });
+  },
+);
