@@ -142,7 +142,8 @@ function findUnreadable(root: Element): string[] {
       found.add(`target under 48: ${id ?? text} (${Math.round(rect.width)} × ${Math.round(rect.height)})`);
   }
   // A word or reference broken across two lines ("Refus" / "e", "VK-DONE-" / "0001") cannot be
-  // read at a glance or matched against the parcel.
+  // read at a glance or matched against the parcel. Words joined by hyphens ("cash-on-delivery")
+  // may break after a hyphen, as in print; references and codes never.
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
@@ -151,6 +152,8 @@ function findUnreadable(root: Element): string[] {
     const value = node.nodeValue ?? '';
     for (let match = words.exec(value); match; match = words.exec(value)) {
       if (!/[A-Za-z0-9]/.test(match[0])) continue;
+      const reference = /^[A-Z0-9]+(-[A-Z0-9]+)+\W*$/.test(match[0]);
+      if (match[0].includes('-') && !reference) continue;
       const range = document.createRange();
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);
