@@ -1,0 +1,281 @@
+/**
+ * Loading a Run: where the trotro goes, who drives it (proved by an SMS code when the driver is
+ * new), the parcels scanned onto it within the driver's cap, and the handover to the driver. Labels
+ * that do not fit are kept for a next Run that loads them as soon as it opens. Nothing here is
+ * queued: every step needs the server.
+ *
+ * One controller per visit of the load-run screen: the entry is dropped as soon as nothing watches
+ * it, so the next visit starts afresh. The Run itself stays open on the server when the person
+ * leaves before departure.
+ */
+import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
+import {
+  Controller,
+  controllerEntry,
+  futureFamily,
+  type Ref,
+  valueEntry,
+} from '../../../../shared/core/graph';
+import { type RunKind, type ScanOutcome } from '../../../../shared/models/enums';
+import { type RecentDriver, type RunDestination, type RunParcel } from '../../../../shared/models/runs';
+import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
+import { normalize } from '../../scan_hub/data/normalize';
+import { type PartnerApi, partnerApiProvider } from '../../scan_hub/data/partner-api';
+import { RepeatFilter } from '../../scan_hub/data/repeat-filter';
+import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
+
+import { initialLoadRunState, type LoadRunChanges, LoadRunState } from './load-run-state';
+
+export { type LoadRunStart, LoadRunState, type LoadStep } from './load-run-state';
+
+/** Time between two codes sent to a driver. */
+export const RESEND_WAIT_MS = 60_000;
+/** Printed Velkani labels begin so; anything else read on the scan-out step is refused here. */
+export const LABEL_PREFIX = 'VKL-';
+
+/** The current local time; the controller reads "now" only through this entry. */
+export const loadRunClockProvider = valueEntry<() => Date>('loadRunClockProvider', () => () => new Date());
+
+/** The shops a Run can go to from this shop, with their waiting parcels and recent drivers. */
+export const runDestinationsProvider = futureFamily<string, RunDestination[]>(
+  'runDestinationsProvider',
+  (ref, shopId) => ref.watch(partnerApiProvider).runDestinations(shopId),
+);
+
+export interface StartOptions {
+  /** The kind of the new Run; the current one when left out. */
+  readonly kind?: RunKind;
+  /** Labels to load as soon as the Run opens. */
+  readonly leftovers?: readonly string[];
+}
+
+export class LoadRunController extends Controller<LoadRunState> {
+  private readonly _filter = new RepeatFilter();
+
+  constructor(private readonly _ref: Ref) {
+    super(initialLoadRunState);
+  }
+
+  /**
+   * Begins a new Run: at the driver step when the destination is known, else at the list. Keeps
+   * the current kind unless another is given, so the Run for the rest goes out as the last did.
+   */
+  start(destination: RunDestination | null | undefined, options: StartOptions = {}): void {
+    this._filter.reset();
+    this.setState(
+      new LoadRunState({
+        step: destination ? 'driver' : 'destination',
+        kind: options.kind ?? this.state.kind,
+        destination: destination ?? null,
+        leftovers: options.leftovers ?? [],
+      }),
+    );
+  }
+
+  chooseDestination(destination: RunDestination): LoadRunState {
+    this._copy({ step: 'driver', destination, error: null });
+    return this.state;
+  }
+
+  /** An active recent driver opens the Run at once; any other is sent a new code first. */
+  chooseRecent(recent: RecentDriver): Promise<void> {
+    return this._busy(async () => {
+      if (recent.driver.status === 'active') {
+        this._copy({ driver: recent.driver, plate: recent.plate });
+        await this._open();
+        return;
+      }
+      const handover = await this._api().resendDriverCode(this._shopId(), recent.driver.id);
+      this._copy({ step: 'verify', driver: handover.driver, plate: recent.plate, codeSentAt: this._now() });
+    });
+  }
+
+  /** Names the driver by phone (normalised) and plate. */
+  submitDriver(phone: string, plate: string): Promise<void> {
+    return this._busy(async () => {
+      const handover = await this._api().handover(this._shopId(), phone, plate);
+      this._copy({ driver: handover.driver, plate });
+      if (handover.driver.status === 'active') await this._open();
+      else this._copy({ step: 'verify', codeSentAt: this._now() });
+    });
+  }
+
+  /** How long until a new code may be sent, in milliseconds; nothing once it may. */
+  resendIn(): number | undefined {
+    const sentAt = this.state.codeSentAt;
+    if (sentAt === null) return undefined;
+    const left = RESEND_WAIT_MS - (this._now().getTime() - sentAt.getTime());
+    return left > 0 ? left : undefined;
+  }
+
+  /** Sends the driver a new code; before the wait is over it does nothing at all. */
+  async resend(): Promise<void> {
+    const driver = this.state.driver;
+    if (this.resendIn() !== undefined || driver === null) return;
+    await this._busy(async () => {
+      await this._api().resendDriverCode(this._shopId(), driver.id);
+      this._copy({ codeSentAt: this._now() });
+    });
+  }
+
+  verify(code: string): Promise<void> {
+    return this._busy(async () => {
+      const driver = this._required(this.state.driver);
+      const checked = await this._api().verifyDriver(this._shopId(), driver.id, code);
+      this._copy({ driver: checked });
+      await this._open();
+    });
+  }
+
+  /**
+   * One label read by the camera or typed. Gives true when the read was used (and its feedback
+   * played); false when there is no open Run, a call is in flight, the code is empty or it is the
+   * same code again within 3 seconds.
+   */
+  async scan(raw: string): Promise<boolean> {
+    const code = normalize(raw);
+    const now = this._now();
+    const { run, step, busy } = this.state;
+    if (run === null || step !== 'scan' || busy || code === '' || !this._filter.accept(code, now)) {
+      return false;
+    }
+    let outcome: ScanOutcome;
+    if (code.startsWith(LABEL_PREFIX)) {
+      await this._busy(() => this._load(code));
+      outcome = this.state.error === null ? 'success' : 'error';
+    } else {
+      this._copy({ error: new AppException({ detail: 'Not a label', code: 'NOT_A_LABEL' }) });
+      outcome = 'error';
+    }
+    try {
+      await this._ref.read(scanFeedbackProvider).play(outcome);
+    } catch {
+      // Feedback is a courtesy; the screen already shows what happened.
+    }
+    return true;
+  }
+
+  /** Takes a parcel off the Run, then reads the Run again. */
+  remove(parcel: RunParcel): Promise<void> {
+    return this._busy(async () => {
+      const run = this._required(this.state.run);
+      const shopId = this._shopId();
+      await this._api().unloadParcel(shopId, run.id, parcel.id);
+      this._copy({ run: await this._api().run(shopId, run.id) });
+    });
+  }
+
+  /** Keeps the label just refused for being over the cap for the next Run (once). */
+  split(): void {
+    const label = this.state.overCapLabel;
+    if (label === null) return;
+    this._copy({
+      leftovers: [...this.state.leftovers.filter((kept) => kept !== label), label],
+      overCapLabel: null,
+      error: null,
+    });
+  }
+
+  /** Hands the Run over to the driver. */
+  depart(): Promise<void> {
+    return this._busy(async () => {
+      const run = this._required(this.state.run);
+      const departed = await this._api().depart(this._shopId(), run.id);
+      this._copy({ step: 'departed', run: departed });
+    });
+  }
+
+  /** One step back; false when there is none, so the screen closes instead. */
+  back(): boolean {
+    const { step, kind } = this.state;
+    if (step === 'driver' && kind === 'outbound') {
+      this._copy({ step: 'destination', error: null });
+      return true;
+    }
+    if (step === 'verify') {
+      this._copy({ step: 'driver', error: null });
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Runs one server action with the busy flag up. A refusal or a lost connection becomes the
+   * state's error; anything else goes on to the caller once the flag is down again.
+   */
+  private async _busy(work: () => Promise<void>): Promise<void> {
+    this._copy({ busy: true, error: null });
+    try {
+      await work();
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      this._copy({ error });
+    } finally {
+      this._copy({ busy: false });
+    }
+  }
+
+  /** Opens the Run on the server, then loads the kept labels onto it in order. */
+  private async _open(): Promise<void> {
+    const { destination, driver, plate, kind } = this.state;
+    const run = await this._api().openRun(
+      this._shopId(),
+      this._required(destination).shop.id,
+      this._required(driver).id,
+      kind,
+      this._required(plate),
+    );
+    this._copy({ step: 'scan', run });
+    const taken = this.state.leftovers;
+    this._copy({ leftovers: [] });
+    for (const [index, label] of taken.entries()) {
+      try {
+        await this._load(label);
+      } catch (error) {
+        // Labels not loaded yet stay kept, whatever stopped the loading: none may get lost.
+        this._copy({ leftovers: [...this.state.leftovers, ...taken.slice(index)] });
+        throw error;
+      }
+      if (this.state.overCapLabel === label) this.split();
+    }
+  }
+
+  /** Loads one label; a refusal becomes the error (naming the label when over the cap). */
+  private async _load(label: string): Promise<void> {
+    const run = this._required(this.state.run);
+    try {
+      const loaded = await this._api().loadParcel(this._shopId(), run.id, label);
+      this._copy({ run: loaded, error: null, overCapLabel: null });
+    } catch (error) {
+      if (error instanceof NetworkException || !(error instanceof AppException)) throw error;
+      this._copy({ error, overCapLabel: error.code === 'RUN_OVER_CAP' ? label : null });
+    }
+  }
+
+  private _copy(changes: LoadRunChanges): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  private _required<T>(value: T | null): T {
+    if (value === null) throw new Error('The Run is not ready for this step');
+    return value;
+  }
+
+  private _now(): Date {
+    return this._ref.read(loadRunClockProvider)();
+  }
+
+  /** The chosen shop's id; empty without one (the server then refuses). */
+  private _shopId(): string {
+    return chosenShopOf(this._ref.read(partnerSessionProvider))?.shopId ?? '';
+  }
+
+  private _api(): PartnerApi {
+    return this._ref.read(partnerApiProvider);
+  }
+}
+
+/** The controller of the load-run screen; dropped when the screen closes. */
+export const loadRunProvider = controllerEntry('loadRunProvider', (ref) => new LoadRunController(ref), {
+  releaseWhenUnused: true,
+});

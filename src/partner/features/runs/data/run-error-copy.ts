@@ -1,0 +1,58 @@
+/**
+ * The wording of what went wrong while loading a Run. A lost connection is not worded here: the
+ * load-run screen shows its connection banner instead.
+ */
+import { type AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
+import { formatAccraTime } from '../../../../shared/core/format/accra-time';
+import { readRunArrival, type RunArrival } from '../../../../shared/models/runs';
+import { type AppLocalizations } from '../../../l10n';
+
+/** Shown above the step whenever the last failure was a lost connection. */
+export const RUN_OFFLINE_TEXT = "Loading a Run needs a connection. Try again when you're online.";
+
+const FIXED: Readonly<Record<string, string>> = {
+  DRIVER_BLOCKED: "Can't use this driver — call Velkani.",
+  CODE_EXPIRED: 'That code has expired. Send a new one.',
+  RATE_LIMITED: 'Wait a minute before sending another code.',
+  RUN_OVER_CAP: "Over this driver's limit — start a second Run for the rest.",
+  NOT_FOR_THIS_RUN: 'This parcel goes to another shop.',
+  NOT_CUSTODIAN: "This parcel isn't at your shop.",
+  ILLEGAL_TRANSITION: "This parcel can't go on a Run now.",
+  CONFLICT: 'This parcel is already on another Run.',
+  NOT_A_LABEL: "That's not a Velkani label.",
+};
+
+/** When a trotro leaving now would arrive, against the destination shop's hours that day. */
+export function arrivalCopy(m: AppLocalizations, arrival: RunArrival): string {
+  const eta = formatAccraTime(arrival.expectedAt);
+  return arrival.hours === undefined
+    ? m.runArrivesClosedDay(eta)
+    : m.runArrivesLate(arrival.hours.open, arrival.hours.close, eta);
+}
+
+function triesLeftOf(error: AppException): number {
+  const left = error.details?.attemptsLeft;
+  return typeof left === 'number' && Number.isFinite(left) ? Math.trunc(left) : 0;
+}
+
+/** The late-arrival refusal in words; its own detail when the arrival it carries does not read. */
+function arrivesAfterCloseCopy(m: AppLocalizations, error: AppException): string {
+  if (error.details === undefined) return error.detail;
+  try {
+    return arrivalCopy(m, readRunArrival(error.details));
+  } catch {
+    return error.detail;
+  }
+}
+
+/** The sentence for a failure of loading a Run; nothing for none, and nothing for no connection. */
+export function runErrorCopy(
+  m: AppLocalizations,
+  error: AppException | null | undefined,
+): string | undefined {
+  if (error === null || error === undefined || error instanceof NetworkException) return undefined;
+  const code = error.code ?? '';
+  if (code === 'WRONG_CODE') return m.runWrongCode(triesLeftOf(error));
+  if (code === 'ARRIVES_AFTER_CLOSE') return arrivesAfterCloseCopy(m, error);
+  return Object.hasOwn(FIXED, code) ? FIXED[code] : error.detail;
+}
