@@ -1,6 +1,7 @@
 import { type FastifyRequest } from 'fastify';
 
 import { ApiError, forbidden, notFound, unauthenticated } from './api-error';
+import { type DriverCodes } from './driver-codes';
 import { type Faults } from './faults';
 import { type PhoneVerification } from './phone-verification';
 import { type MemberRow, type UserRow } from './records';
@@ -12,6 +13,8 @@ export interface ServerContext {
   world: World;
   tokens: TokenStore;
   phone: PhoneVerification;
+  /** Codes sent to drivers; a reset forgets them. */
+  driverCodes: DriverCodes;
   faults: Faults;
   mode: 'development' | 'production';
   /** The code that development verifications (sign-in, drivers) accept; none in production. */

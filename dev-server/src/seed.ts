@@ -72,6 +72,10 @@ export const REFS = {
   awaitingPayment: 'VK-WAIT-MOMO',
   /** Dropped off here, waiting for a Run to Circle. */
   addToRun: 'VK-SEND-0001',
+  /** Also waiting at Kaneshie for a Run to Circle: with `addToRun` over a new driver's cap. */
+  loadable2: 'VK-SEND-0002',
+  loadable3: 'VK-SEND-0003',
+  loadable4: 'VK-SEND-0004',
   /** Collection with COD due in cash (slot A1). */
   collectCodDue: 'VK-COLL-CODD',
   /** Collection with COD already paid by MoMo. */
@@ -147,6 +151,9 @@ export const CASH_TO_COLLECT = {
 /** Labels bound to parcels (scanning one finds its parcel) and fresh labels for drop-offs. */
 export const LABELS = {
   addToRun: 'VKL-100101',
+  loadable2: 'VKL-100103',
+  loadable3: 'VKL-100104',
+  loadable4: 'VKL-100105',
   arrivalOverdue1: 'VKL-110001',
   arrivalOverdue2: 'VKL-110002',
   arrivalPartlyIn: 'VKL-120001',
@@ -173,6 +180,17 @@ export const DRIVERS = {
   unverified: { id: 'drv-new', phone: '+233244100400', plate: 'GT 7001-23' },
   /** Blocked by the network: naming him is refused with DRIVER_BLOCKED. */
   blocked: { id: 'drv-kojo', phone: '+233244100500', plate: 'GE 404-20' },
+} as const;
+
+/**
+ * Declared values of the parcels waiting at Kaneshie for Circle (pesewas). Together they are over
+ * the cap of a new driver (`DRIVER_CAP_PESEWAS.NEW`, GHS 500): the first two fit, the third does not.
+ */
+export const LOADABLE_VALUES = {
+  addToRun: 25_000,
+  loadable2: 18_000,
+  loadable3: 12_000,
+  loadable4: 9_000,
 } as const;
 
 export const RUNS = {
@@ -327,13 +345,34 @@ const PARCELS: ParcelSeed[] = [
     custodian: K,
     size: 'SMALL',
     description: 'Laptop charger',
-    value: 25000,
+    value: LOADABLE_VALUES.addToRun,
     paymentStatus: 'CASH_PAID',
     recipient: 'Kojo Antwi',
     recipientPhone: '+233243210987',
     label: LABELS.addToRun,
     shelfHoursAgo: 20,
   },
+  ...(
+    [
+      ['loadable2', 'SMALL', 'Phone screen protectors', 'Akua Sarfo', '+233244321001', 18],
+      ['loadable3', 'MEDIUM', 'Box of exercise books', 'Kofi Mensah', '+233244321002', 16],
+      ['loadable4', 'SMALL', 'Bottles of shea butter', 'Adjoa Badu', '+233244321003', 3],
+    ] as const
+  ).map(([key, size, description, recipient, recipientPhone, shelfHoursAgo]): ParcelSeed => ({
+    ref: REFS[key],
+    status: 'AT_ORIGIN',
+    origin: K,
+    destination: C,
+    custodian: K,
+    size,
+    description,
+    value: LOADABLE_VALUES[key],
+    paymentStatus: 'PAID_MOMO',
+    recipient,
+    recipientPhone,
+    label: LABELS[key],
+    shelfHoursAgo,
+  })),
   // Collections at Kaneshie.
   {
     ref: REFS.collectCodDue,

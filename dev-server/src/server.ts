@@ -10,6 +10,7 @@ import Fastify, {
 import { ApiError, errorBody } from './api-error';
 import { type ServerContext } from './context';
 import { openDatabase } from './db';
+import { DriverCodes } from './driver-codes';
 import { Faults } from './faults';
 import { PhoneVerification } from './phone-verification';
 import { registerAdminRoutes } from './routes/admin';
@@ -127,6 +128,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     world,
     tokens: new TokenStore(db, clock, options.accessTokenTtlSeconds ?? 3600),
     phone: new PhoneVerification(devCode, clock),
+    driverCodes: new DriverCodes(),
     faults: new Faults(),
     mode,
     devCode: mode === 'development' ? devCode : undefined,

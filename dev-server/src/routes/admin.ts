@@ -10,7 +10,7 @@ import { finishCharge } from './settlements';
 
 /**
  * Switches for tests and demos, under `/__dev/` (development mode only):
- * - `POST /__dev/reset`: reseed the world and clear every fault.
+ * - `POST /__dev/reset`: reseed the world, clear every fault and forget the codes sent to drivers.
  * - `POST /__dev/faults` {method?, path?, times?, latencyMs?, drop?, dropAnswer?, status?, code?,
  *   details?, unauthorized?, syncAnswer?: "RATE_LIMITED" | "TRY_AGAIN" | "OMIT", clientOpIds?, opTypes?} → {"data": {"id"}};
  *   `GET /__dev/faults`, `DELETE /__dev/faults` (all), `DELETE /__dev/faults/:id`.
@@ -22,11 +22,12 @@ import { finishCharge } from './settlements';
  *   (beside the registration routes); approval makes the shop with the applicant as owner.
  */
 export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { world, faults, tokens, phone } = ctx;
+  const { world, faults, tokens, phone, driverCodes } = ctx;
 
   app.post('/__dev/reset', async () => {
     faults.clear();
     phone.clear();
+    driverCodes.clear();
     world.reset();
     return { data: { reset: true } };
   });

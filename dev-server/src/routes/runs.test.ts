@@ -6,7 +6,9 @@ import {
   DEFAULT_DEV_CODE,
   DEMO_PHONES,
   FREE_LABELS,
+  DRIVERS,
   LABELS,
+  LOADABLE_VALUES,
   NEW_RETURN_CODE,
   REFS,
   SHOPS,
@@ -48,7 +50,7 @@ describe('loading a Run', () => {
     const answer = await client.get(`${K}/run-destinations`, staff);
     const destinations = (dataOf(answer.body) as unknown[]).map(readRunDestination);
     const circle = destinations.find((d) => d.shop.id === SHOPS.circle);
-    expect(circle?.waiting).toBe(1);
+    expect(circle?.waiting).toBe(Object.keys(LOADABLE_VALUES).length);
     expect(circle?.recentDrivers.map((r) => r.driver.id)).toContain(KWESI.id);
     expect(destinations.map((d) => d.shop.id)).not.toContain(SHOPS.kaneshie);
   });
@@ -138,6 +140,42 @@ describe('loading a Run', () => {
     const parcel = server.world.parcelByRef(REFS.shelfReturnRequested);
     expect([parcel?.status, parcel?.return_requested]).toEqual(['RETURNING', 0]);
     expect(NEW_RETURN_CODE).toMatch(/^\d{6}$/);
+  });
+
+  it("takes the seeded parcels for Circle up to a new driver's cap, and refuses the next", async () => {
+    const handover = await client.post(
+      `${K}/drivers`,
+      { phone: DRIVERS.unverified.phone, plate: DRIVERS.unverified.plate },
+      staff,
+    );
+    await client.post(`${K}/drivers/${DRIVERS.unverified.id}/verify`, { code: DEFAULT_DEV_CODE }, staff);
+    expect(readDriverHandover(dataOf(handover.body)).driver.id).toBe(DRIVERS.unverified.id);
+    const run = await openRun(SHOPS.circle, DRIVERS.unverified.id);
+    expect((await load(run.id, LABELS.addToRun)).status).toBe(200);
+    const second = readPartnerRun(dataOf((await load(run.id, LABELS.loadable2)).body));
+    expect(second.valuePesewas).toBe(LOADABLE_VALUES.addToRun + LOADABLE_VALUES.loadable2);
+    expect(second.valuePesewas / second.capPesewas).toBeGreaterThanOrEqual(0.8);
+    expect(errorOf((await load(run.id, LABELS.loadable3)).body).code).toBe('RUN_OVER_CAP');
+  });
+
+  it('forgets the codes sent to drivers on a reset, so the driver may be named again at once', async () => {
+    const name = () =>
+      client.post(
+        `${K}/drivers`,
+        { phone: DRIVERS.unverified.phone, plate: DRIVERS.unverified.plate },
+        staff,
+      );
+    expect((await name()).status).toBe(200);
+    expect(errorOf((await name()).body).code).toBe('RATE_LIMITED');
+    await client.post('/__dev/reset', {});
+    const again = await name();
+    expect([again.status, readDriverHandover(dataOf(again.body)).codeSent]).toEqual([200, true]);
+    const wrong = await client.post(
+      `${K}/drivers/${DRIVERS.unverified.id}/verify`,
+      { code: '000000' },
+      staff,
+    );
+    expect(errorOf(wrong.body).details).toEqual({ attemptsLeft: 4 });
   });
 
   it('refuses to depart an empty Run', async () => {

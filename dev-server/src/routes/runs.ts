@@ -21,37 +21,28 @@ const RESEND_AFTER_MS = 60_000;
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_CODE_TRIES = 5;
 
-interface SentCode {
-  code: string;
-  sentAt: number;
-  tries: number;
-}
-
 /**
  * Loading Runs: destinations with their waiting parcels and recent drivers, naming and verifying
  * the driver by an SMS code (the development code here), opening a Run, loading and unloading
  * labels within the driver's cap, and departure.
  */
 export function registerRunRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { world } = ctx;
+  const { world, driverCodes } = ctx;
   const db = world.db;
-  // Codes sent to drivers, by shop and driver; kept in memory like the phone verification.
-  const sentCodes = new Map<string, SentCode>();
 
   const driverById = (id: string) =>
     db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
 
   const sendCode = (shopId: string, driver: DriverRow): boolean => {
     if (driver.status === 'ACTIVE') return false;
-    const key = `${shopId}:${driver.id}`;
-    const earlier = sentCodes.get(key);
+    const earlier = driverCodes.get(shopId, driver.id);
     const now = world.now().getTime();
     if (earlier && now - earlier.sentAt < RESEND_AFTER_MS) {
       throw new ApiError(429, 'RATE_LIMITED', 'Wait a minute before sending another code.');
     }
     // Without a development code nobody could read the SMS, so production codes are random.
     const code = ctx.devCode ?? String(randomInt(100000, 1000000));
-    sentCodes.set(key, { code, sentAt: now, tries: 0 });
+    driverCodes.set(shopId, driver.id, { code, sentAt: now, tries: 0 });
     return true;
   };
 
@@ -154,22 +145,21 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (driver.status === 'ACTIVE') return { data: driverCard(driver) };
     const given = objectBody(request.body).code;
     const code = typeof given === 'string' ? given : '';
-    const key = `${shop.id}:${driver.id}`;
-    const sent = sentCodes.get(key);
+    const sent = driverCodes.get(shop.id, driver.id);
     if (!sent || world.now().getTime() - sent.sentAt > CODE_TTL_MS) {
       throw new ApiError(422, 'CODE_EXPIRED', 'That code has expired. Send a new one.');
     }
     if (code !== sent.code) {
       sent.tries += 1;
       if (sent.tries >= MAX_CODE_TRIES) {
-        sentCodes.delete(key);
+        driverCodes.delete(shop.id, driver.id);
         throw new ApiError(422, 'CODE_EXPIRED', 'Too many wrong codes. Send a new one.');
       }
       throw new ApiError(422, 'WRONG_CODE', 'That code is not right.', {
         attemptsLeft: MAX_CODE_TRIES - sent.tries,
       });
     }
-    sentCodes.delete(key);
+    driverCodes.delete(shop.id, driver.id);
     db.prepare("UPDATE drivers SET status = 'ACTIVE' WHERE id = ?").run(driver.id);
     return { data: driverCard(driverById(driver.id) as DriverRow) };
   });

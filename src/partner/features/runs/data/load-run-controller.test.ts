@@ -180,6 +180,21 @@ describe('naming the driver', () => {
     expect([state().step, state().driver?.id, state().codeSentAt]).toEqual(['verify', 'drv-2', T0]);
   });
 
+  it('opens at once when a recent driver shown as not active turns out active since', async () => {
+    controller().start(destination());
+    const stale = driverCard({ id: 'drv-2', status: 'unverified' });
+    api.answer = (call) =>
+      call.method === 'resendDriverCode'
+        ? { driver: { ...stale, status: 'active' }, codeSent: false }
+        : partnerRun({ driver: { ...stale, status: 'active' } });
+    await controller().chooseRecent({ driver: stale, plate: 'GT 7001-23' });
+    expect([state().step, state().codeSentAt, api.callsOf('openRun')[0]?.args[2]]).toEqual([
+      'scan',
+      null,
+      'drv-2',
+    ]);
+  });
+
   it('stays on the code step with the wrong-code error, not busy', async () => {
     controller().start(destination());
     api.answer = (call) => {

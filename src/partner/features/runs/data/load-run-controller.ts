@@ -86,7 +86,11 @@ export class LoadRunController extends Controller<LoadRunState> {
         return;
       }
       const handover = await this._api().resendDriverCode(this._shopId(), recent.driver.id);
-      this._copy({ step: 'verify', driver: handover.driver, plate: recent.plate, codeSentAt: this._now() });
+      this._copy({ driver: handover.driver, plate: recent.plate });
+      // The chip may be older than the driver's check (the list was read before this Run): a
+      // driver the server now knows as active gets no code and needs none.
+      if (handover.driver.status === 'active') await this._open();
+      else this._copy({ step: 'verify', codeSentAt: this._now() });
     });
   }
 
