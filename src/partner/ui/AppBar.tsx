@@ -36,6 +36,7 @@ export function AppBar({
   title,
   reference,
   back = false,
+  onBack,
   right,
 }: {
   readonly title: string;
@@ -43,6 +44,8 @@ export function AppBar({
   readonly reference?: string;
   /** Shows a back button that closes this screen. */
   readonly back?: boolean;
+  /** Asked first when the back button is pressed; true when it went back itself (a step back). */
+  readonly onBack?: () => boolean;
   readonly right?: ReactNode;
 }) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -50,7 +53,17 @@ export function AppBar({
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.row}>
-        {back ? <BackButton /> : null}
+        {back ? (
+          <BackButton
+            onPress={
+              onBack
+                ? () => {
+                    if (!onBack()) closeScreen();
+                  }
+                : undefined
+            }
+          />
+        ) : null}
         <View
           role="heading"
           aria-level={1}
@@ -75,13 +88,19 @@ export function AppBar({
   );
 }
 
+/** Closes the current screen; with nothing under it (a cold link), shows the hub. */
+export function closeScreen(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/scan');
+}
+
 /** Closes the screen, or goes to the hub when a cold link opened it. 48 × 48 points. */
 export function BackButton({ onPress }: { readonly onPress?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      onPress={onPress ?? (() => (router.canGoBack() ? router.back() : router.replace('/scan')))}
+      onPress={onPress ?? closeScreen}
       style={styles.back}
       testID="app-bar-back"
     >

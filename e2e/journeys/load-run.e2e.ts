@@ -1,0 +1,165 @@
+import { type Page } from 'playwright-core';
+
+import { DRIVER_CAP_PESEWAS } from '../../dev-server/src/routes/runs';
+import {
+  DEFAULT_DEV_CODE,
+  DEMO_PHONES,
+  DRIVERS,
+  LABELS,
+  LOADABLE_VALUES,
+  parcelIdOf,
+  REFS,
+  SHOP_NAMES,
+  SHOPS,
+} from '../../dev-server/src/seed';
+import { messages } from '../../src/partner/l10n/messages';
+import { formatGhs } from '../../src/shared/core/format/money';
+import { gone, type Journey, journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
+
+const CIRCLE = SHOP_NAMES[SHOPS.circle];
+
+async function atKaneshie(page: Page): Promise<void> {
+  await signIn(page, typedNumber(DEMO_PHONES.owner));
+  await (await seen(page.getByTestId(`shop-${SHOPS.kaneshie}`))).click();
+  await seen(page.getByTestId('scan-hub'));
+}
+
+async function typeLabel(page: Page, label: string): Promise<void> {
+  await (await seen(page.getByTestId('type-label'))).click();
+  await (await seen(page.getByTestId('manual-code'))).fill(label);
+  await page.getByTestId('manual-check').click();
+  await gone(page.getByTestId('manual-code'));
+}
+
+async function nameDriver(page: Page, phone: string, plate: string): Promise<void> {
+  await (await seen(page.getByTestId('run-driver-phone'))).fill(typedNumber(phone));
+  await page.getByTestId('run-plate').fill(plate);
+  await page.getByTestId('run-driver-next').click();
+}
+
+/** Pictures of the step at the size of a small phone too; everything must still read whole. */
+async function snapBothSizes(j: Journey, name: string, whole: string): Promise<void> {
+  await shownWhole(j.page.getByTestId(whole));
+  await j.snap(`${name}-360`);
+  await j.page.setViewportSize({ width: 320, height: 640 });
+  await shownWhole(j.page.getByTestId(whole));
+  await j.snap(`${name}-320`);
+  await j.page.setViewportSize({ width: 360, height: 780 });
+}
+
+journey(
+  'the owner loads a Run to Circle with a new driver, splits off what is over the cap and sends it next',
+  'load-run',
+  async (j) => {
+    const { page } = j;
+    await atKaneshie(page);
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    await seen(page.getByTestId('load-run-screen'));
+    await readsExactly(page.getByRole('heading', { name: 'Load a Run' }), 'Load a Run');
+    await seen(page.getByText('Where is the trotro going?'));
+    await readsExactly(
+      page.getByTestId(`run-dest-${SHOPS.circle}`),
+      `${CIRCLE}\n${Object.keys(LOADABLE_VALUES).length} parcels waiting`,
+    );
+    await readsExactly(
+      page.getByTestId(`run-dest-${SHOPS.madina}`),
+      `${SHOP_NAMES[SHOPS.madina]}\nNo parcels waiting`,
+    );
+    await snapBothSizes(j, 'destinations', 'run-destinations');
+    await page.getByTestId(`run-dest-${SHOPS.circle}`).click();
+
+    // The driver step checks the form only once "Next" was pressed.
+    await readsExactly(page.getByTestId('run-driver-title'), messages.runDriverTitle(CIRCLE));
+    await seen(page.getByTestId(`driver-chip-${DRIVERS.active.id}`));
+    await page.getByTestId('run-driver-next').click();
+    await readsExactly(page.getByTestId('run-driver-phone-error'), 'Enter a Ghana mobile number.');
+    await readsExactly(page.getByTestId('run-plate-error'), "Enter the trotro's plate.");
+    await snapBothSizes(j, 'driver', 'load-run-screen');
+    await nameDriver(page, DRIVERS.unverified.phone, DRIVERS.unverified.plate.toLowerCase());
+
+    // Not yet active: the driver reads out the SMS code, which in development is the sign-in code.
+    await readsExactly(
+      page.getByTestId('run-code-sent'),
+      'We sent a code to the driver. Ask them to read it.',
+    );
+    await seen(page.getByText(/^Resend in \d+ s$/));
+    await page.getByTestId('driver-code').fill('000000');
+    await page.getByTestId('driver-verify').click();
+    await readsExactly(page.getByTestId('run-error'), messages.runWrongCode(4));
+    await snapBothSizes(j, 'verify', 'load-run-screen');
+    await page.getByTestId('driver-code').fill(DEFAULT_DEV_CODE);
+    await page.getByTestId('driver-verify').click();
+
+    const cap = formatGhs(DRIVER_CAP_PESEWAS.NEW);
+    await readsExactly(page.getByTestId('run-counter'), messages.runCounter(0, formatGhs(0), cap));
+    await seen(page.getByText("Scan each parcel's label as it goes on the trotro."));
+    await typeLabel(page, LABELS.addToRun.toLowerCase());
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
+    await typeLabel(page, LABELS.loadable2);
+    const two = LOADABLE_VALUES.addToRun + LOADABLE_VALUES.loadable2;
+    await readsExactly(page.getByTestId('run-counter'), messages.runCounter(2, formatGhs(two), cap));
+    await typeLabel(page, LABELS.loadable3);
+    await readsExactly(
+      page.getByTestId('run-error'),
+      "Over this driver's limit — start a second Run for the rest.",
+    );
+    await snapBothSizes(j, 'over-cap', 'load-run-screen');
+    await page.getByTestId('run-split').click();
+    await readsExactly(page.getByTestId('run-kept'), messages.runKept(1));
+    await gone(page.getByTestId('run-error'));
+    await gone(page.getByTestId('run-split'));
+    await snapBothSizes(j, 'scan-out', 'load-run-screen');
+
+    const depart = page.getByTestId('run-depart');
+    await readsExactly(depart, messages.runDepart(2, 'the driver'));
+    await depart.click();
+    await readsExactly(page.getByTestId('run-departed'), messages.runDeparted('the driver'));
+    await snapBothSizes(j, 'departed', 'load-run-screen');
+
+    // The rest goes on the next Run, which loads the kept label as soon as it opens.
+    await (await seen(page.getByTestId('run-next'))).click();
+    await readsExactly(page.getByTestId('run-driver-title'), messages.runDriverTitle(CIRCLE));
+    await nameDriver(page, DRIVERS.active.phone, DRIVERS.active.plate);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable3)}`));
+    await readsExactly(
+      page.getByTestId('run-counter'),
+      messages.runCounter(1, formatGhs(LOADABLE_VALUES.loadable3), formatGhs(DRIVER_CAP_PESEWAS.TRUSTED)),
+    );
+    await gone(page.getByTestId('run-kept'));
+    await seen(page.getByTestId('run-driver-card'));
+    await j.snap('next-run');
+
+    // Leaving before departure closes the screen; the Run stays open on the server.
+    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await seen(page.getByTestId('scan-hub'));
+  },
+);
+
+journey('the owner starts a return Run to Circle from the shelf', 'load-run-return', async (j) => {
+  const { page } = j;
+  await atKaneshie(page);
+  await (await seen(page.getByTestId('dock-shelf'))).click();
+  const returnRun = await seen(page.getByTestId(`load-return-run-${SHOPS.circle}`));
+  await returnRun.click();
+
+  await seen(page.getByTestId('load-run-screen'));
+  await readsExactly(page.getByRole('heading', { name: 'Return Run' }), 'Return Run');
+  await readsExactly(page.getByTestId('run-driver-title'), messages.runDriverTitle(CIRCLE));
+  await j.snap('driver');
+  // A return Run has no destination list to go back to: back closes the screen.
+  await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+  await seen(page.getByTestId('shelf-screen'));
+
+  await (await seen(page.getByTestId(`load-return-run-${SHOPS.circle}`))).click();
+  await readsExactly(page.getByRole('heading', { name: 'Return Run' }), 'Return Run');
+  await nameDriver(page, DRIVERS.active.phone, DRIVERS.active.plate);
+  await seen(page.getByTestId('run-counter'));
+  await typeLabel(page, 'VKL-140007');
+  await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.shelfReturnRequested)}`));
+  await snapBothSizes(j, 'scan-out', 'load-run-screen');
+  await page.getByTestId('run-depart').click();
+  await readsExactly(page.getByTestId('run-departed'), messages.runDeparted('Kwesi'));
+  await gone(page.getByTestId('run-next'));
+  await page.getByTestId('back-to-scan').click();
+  await seen(page.getByTestId('scan-hub'));
+});

@@ -1,0 +1,105 @@
+import { type ReactElement, useMemo, useState } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { VkIcon } from '../../../../shared/controls/VkIcon';
+import { formatGhs } from '../../../../shared/core/format/money';
+import { type RunParcel } from '../../../../shared/models/runs';
+import { palette } from '../../../../shared/theme';
+
+/** How far a row must be swiped to the left to come off the Run. */
+export const REMOVE_SWIPE = 96;
+const NATIVE = Platform.OS !== 'web';
+
+export function sizeText(parcel: RunParcel): string {
+  return parcel.size === 'medium' ? 'Medium' : 'Small';
+}
+
+/** Follows a drag to the left; far enough, the row slides out and the parcel comes off the Run. */
+function swipeResponder(
+  offset: Animated.Value,
+  parcel: RunParcel,
+  onRemove: ((parcel: RunParcel) => void) | undefined,
+) {
+  const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE }).start();
+  return PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, g) =>
+      onRemove !== undefined && g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderMove: (_event, g) => offset.setValue(Math.min(0, g.dx)),
+    onPanResponderRelease: (_event, g) => {
+      if (g.dx > -REMOVE_SWIPE || onRemove === undefined) {
+        settle();
+        return;
+      }
+      Animated.timing(offset, { toValue: -600, duration: 150, useNativeDriver: NATIVE }).start(() => {
+        onRemove(parcel);
+        offset.setValue(0);
+      });
+    },
+    onPanResponderTerminate: settle,
+  });
+}
+
+export interface RunParcelRowProps {
+  readonly parcel: RunParcel;
+  /** Absent while a call is in flight: the row cannot be swiped away then. */
+  readonly onRemove?: (parcel: RunParcel) => void;
+}
+
+/** One parcel on the Run; swiped from right to left over red, it comes off the Run. */
+export function RunParcelRow({ parcel, onRemove }: RunParcelRowProps): ReactElement {
+  const [offset] = useState(() => new Animated.Value(0));
+  const responder = useMemo(() => swipeResponder(offset, parcel, onRemove), [offset, parcel, onRemove]);
+
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.behind}>
+        <VkIcon name="remove" size={24} color={palette.white} />
+      </View>
+      <Animated.View
+        testID={`run-parcel-${parcel.id}`}
+        accessible
+        accessibilityLabel={`${parcel.ref}, ${sizeText(parcel)}, ${formatGhs(parcel.valuePesewas)}`}
+        accessibilityActions={onRemove ? [{ name: 'remove', label: 'Take off the Run' }] : []}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'remove') onRemove?.(parcel);
+        }}
+        style={[styles.row, { transform: [{ translateX: offset }] }]}
+        {...responder.panHandlers}
+      >
+        <View style={styles.left}>
+          <Text style={styles.ref}>{parcel.ref}</Text>
+          <Text style={styles.size}>{sizeText(parcel)}</Text>
+        </View>
+        <Text style={styles.value}>{formatGhs(parcel.valuePesewas)}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { borderRadius: 12, overflow: 'hidden' },
+  behind: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.red,
+    borderRadius: 12,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+  },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 12,
+  },
+  left: { flex: 1 },
+  ref: { fontSize: 17, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+  size: { fontSize: 14, color: palette.muted },
+  value: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,168 @@
+import { type ReactElement, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
+import { SunlightButton } from '../../../../shared/controls/SunlightButton';
+import { VkIcon } from '../../../../shared/controls/VkIcon';
+import { formatGhs } from '../../../../shared/core/format/money';
+import { useGraph } from '../../../../shared/core/graph';
+import { codeScannerProvider } from '../../../../shared/core/scanner';
+import { type PartnerRun } from '../../../../shared/models/runs';
+import { noticeTones, overline, palette, vkTheme } from '../../../../shared/theme';
+import { useMessages } from '../../../l10n';
+import { LabelCameraDenied } from '../../custody/presentation/LabelScanStep';
+import { type LoadRunState } from '../data/load-run-controller';
+import { arrivalCopy } from '../data/run-error-copy';
+
+import { CapGauge, capFraction } from './CapGauge';
+import { THE_DRIVER } from './DriverStep';
+import { RunDriverCard } from './RunDriverCard';
+import { RunParcelRow } from './RunParcelRow';
+import { _errorLine } from './run-error-line';
+
+/** Below this height the step leaves the driver card out, so the camera and the list keep room. */
+export const DRIVER_CARD_MIN_HEIGHT = 560;
+export const CAMERA_HEIGHT = 180;
+export const SCAN_PROMPT = "Scan each parcel's label as it goes on the trotro.";
+
+/** The Run may leave: it carries something, stays within the cap, and nothing is in flight. */
+export function canDepart(run: PartnerRun, busy: boolean): boolean {
+  return run.parcels.length > 0 && run.valuePesewas <= run.capPesewas && !busy;
+}
+
+export interface ScanOutStepProps {
+  readonly state: LoadRunState;
+  readonly run: PartnerRun;
+  readonly error: string | undefined;
+  readonly onCode: (raw: string) => void;
+  readonly onType: () => void;
+  readonly onRemove: (parcel: PartnerRun['parcels'][number]) => void;
+  readonly onSplit: () => void;
+  readonly onDepart: () => void;
+}
+
+/** The open Run: what it carries against the driver's cap, the camera, and the parcels on it. */
+export function ScanOutStep({
+  state,
+  run,
+  error,
+  onCode,
+  onType,
+  onRemove,
+  onSplit,
+  onDepart,
+}: ScanOutStepProps): ReactElement {
+  const m = useMessages();
+  const graph = useGraph();
+  const top = useIsTopRoute();
+  const scanner = useMemo(() => graph.read(codeScannerProvider), [graph]);
+  const [height, setHeight] = useState(0);
+
+  const driverName = run.driver.firstName ?? THE_DRIVER;
+  const over = run.valuePesewas > run.capPesewas;
+  const late =
+    run.arrival !== undefined && !run.arrival.inTime && state.error?.code !== 'ARRIVES_AFTER_CLOSE'
+      ? run.arrival
+      : undefined;
+  const newestFirst = [...run.parcels].reverse();
+
+  return (
+    <View
+      style={styles.step}
+      testID="run-scan-step"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={styles.head}>
+        {height >= DRIVER_CARD_MIN_HEIGHT ? (
+          <RunDriverCard driver={run.driver} plate={run.plate} fallbackName={THE_DRIVER} />
+        ) : null}
+        <Text testID="run-counter" numberOfLines={2} style={styles.counter}>
+          {m.runCounter(run.parcels.length, formatGhs(run.valuePesewas), formatGhs(run.capPesewas))}
+        </Text>
+        <CapGauge fraction={capFraction(run.valuePesewas, run.capPesewas)} over={over} />
+        <View style={styles.camera} testID="run-camera">
+          {top ? (
+            scanner.view({ onCode, deniedPanel: <LabelCameraDenied />, torch: false })
+          ) : (
+            <View style={styles.cameraStandIn} />
+          )}
+        </View>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.list} testID="run-list">
+        {_errorLine(error)}
+        {late !== undefined ? (
+          <View testID="run-late-warning" style={styles.late}>
+            <Text style={styles.lateText}>{arrivalCopy(m, late)}</Text>
+          </View>
+        ) : null}
+        {state.overCapLabel !== null ? (
+          <Pressable
+            testID="run-split"
+            accessibilityRole="button"
+            disabled={state.busy}
+            onPress={onSplit}
+            style={styles.split}
+          >
+            <Text style={vkTheme.outlinedButton.label}>Split</Text>
+          </Pressable>
+        ) : null}
+        {state.leftovers.length > 0 ? (
+          <Text testID="run-kept" style={styles.kept}>
+            {m.runKept(state.leftovers.length)}
+          </Text>
+        ) : null}
+        <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
+          <VkIcon name="keyboard" size={22} color={palette.green} />
+          <Text style={vkTheme.textButton.label}>Type the label</Text>
+        </Pressable>
+        {run.parcels.length > 0 ? (
+          <Text accessibilityRole="header" style={overline()}>
+            ON THIS RUN
+          </Text>
+        ) : (
+          <Text style={styles.prompt}>{SCAN_PROMPT}</Text>
+        )}
+        {newestFirst.map((parcel) => (
+          <RunParcelRow key={parcel.id} parcel={parcel} onRemove={state.busy ? undefined : onRemove} />
+        ))}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <SunlightButton
+          testID="run-depart"
+          tone="ink"
+          icon="truck"
+          label={m.runDepart(run.parcels.length, driverName)}
+          onPress={canDepart(run, state.busy) ? onDepart : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1 },
+  head: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  counter: { fontSize: 18, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+  camera: { height: CAMERA_HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
+  cameraStandIn: { flex: 1, backgroundColor: palette.ink },
+  scroll: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  late: { backgroundColor: noticeTones.warning.background, borderRadius: 12, padding: 12 },
+  lateText: { color: noticeTones.warning.accent, fontSize: 15, fontWeight: '700' },
+  split: {
+    ...vkTheme.outlinedButton.container,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  kept: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  typeLabel: {
+    ...vkTheme.textButton.container,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  prompt: { fontSize: 17, color: palette.ink },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+});
