@@ -52,9 +52,17 @@ export function RunParcelRow({ parcel, onRemove }: RunParcelRowProps): ReactElem
 
   return (
     <View style={styles.wrap}>
-      <View style={styles.behind}>
+      {/* Shown only as the row moves away, so its red never shows round the row's corners. */}
+      <Animated.View
+        style={[
+          styles.behind,
+          {
+            opacity: offset.interpolate({ inputRange: [-24, 0], outputRange: [1, 0], extrapolate: 'clamp' }),
+          },
+        ]}
+      >
         <VkIcon name="remove" size={24} color={palette.white} />
-      </View>
+      </Animated.View>
       <Animated.View
         testID={`run-parcel-${parcel.id}`}
         accessible
