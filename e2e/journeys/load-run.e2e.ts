@@ -14,7 +14,17 @@ import {
 } from '../../dev-server/src/seed';
 import { messages } from '../../src/partner/l10n/messages';
 import { formatGhs } from '../../src/shared/core/format/money';
-import { gone, type Journey, journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
+import {
+  gone,
+  type Journey,
+  journey,
+  readsExactly,
+  seen,
+  shownWhole,
+  signIn,
+  SNAP_SIZES,
+  typedNumber,
+} from '../journey';
 
 const CIRCLE = SHOP_NAMES[SHOPS.circle];
 
@@ -37,14 +47,13 @@ async function nameDriver(page: Page, phone: string, plate: string): Promise<voi
   await page.getByTestId('run-driver-next').click();
 }
 
-/** Pictures of the step at the size of a small phone too; everything must still read whole. */
+/** Everything on the step reads whole on a common phone and on a small old one; then the pictures. */
 async function snapBothSizes(j: Journey, name: string, whole: string): Promise<void> {
   await shownWhole(j.page.getByTestId(whole));
-  await j.snap(`${name}-360`);
-  await j.page.setViewportSize({ width: 320, height: 640 });
+  await j.page.setViewportSize(SNAP_SIZES[1]);
   await shownWhole(j.page.getByTestId(whole));
-  await j.snap(`${name}-320`);
-  await j.page.setViewportSize({ width: 360, height: 780 });
+  await j.page.setViewportSize(SNAP_SIZES[0]);
+  await j.snap(name);
 }
 
 journey(

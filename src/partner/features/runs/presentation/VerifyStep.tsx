@@ -79,7 +79,7 @@ function ResendButton({
       style={styles.resend}
     >
       <Text style={[vkTheme.textButton.label, enabled ? null : styles.resendWaiting]}>
-        {left === undefined ? 'Resend code' : m.runResendIn(Math.floor(left / 1000) + 1)}
+        {left === undefined ? 'Resend code' : m.runResendIn(Math.ceil(left / 1000))}
       </Text>
     </Pressable>
   );
