@@ -47,6 +47,20 @@ async function nameDriver(page: Page, phone: string, plate: string): Promise<voi
   await page.getByTestId('run-driver-next').click();
 }
 
+/** Drags the row from right to left, as a thumb swipes it away. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const row = await seen(page.getByTestId(testId));
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (box === null) throw new Error(`${testId} has no box`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 12 });
+  await page.mouse.up();
+  await gone(page.getByTestId(testId));
+}
+
 /** Everything on the step reads whole on a common phone and on a small old one; then the pictures. */
 async function snapBothSizes(j: Journey, name: string, whole: string): Promise<void> {
   await shownWhole(j.page.getByTestId(whole));
@@ -103,8 +117,13 @@ journey(
     await readsExactly(page.getByTestId('run-counter'), messages.runCounter(0, formatGhs(0), cap));
     await seen(page.getByText("Scan each parcel's label as it goes on the trotro."));
     await typeLabel(page, LABELS.addToRun.toLowerCase());
-    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
+    // Swiped to the left, a parcel comes off the Run; typed again (after another), it goes back on.
+    await swipeLeft(page, `run-parcel-${parcelIdOf(REFS.addToRun)}`);
+    await readsExactly(page.getByTestId('run-counter'), messages.runCounter(0, formatGhs(0), cap));
     await typeLabel(page, LABELS.loadable2);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`));
+    await typeLabel(page, LABELS.addToRun);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
     const two = LOADABLE_VALUES.addToRun + LOADABLE_VALUES.loadable2;
     await readsExactly(page.getByTestId('run-counter'), messages.runCounter(2, formatGhs(two), cap));
     await typeLabel(page, LABELS.loadable3);

@@ -94,7 +94,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 20,
   },
+  // A drag across the row must not select its text: a selection would end the swipe (web).
   row: {
+    userSelect: 'none',
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
