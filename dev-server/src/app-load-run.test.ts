@@ -1,24 +1,21 @@
-import { partnerSessionProvider, SignedIn } from '../../src/partner/features/auth/data/partner-session';
+import { PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import {
   type LoadRunController,
   loadRunClockProvider,
   loadRunProvider,
   runDestinationsProvider,
-} from '../../src/partner/features/runs/data/load-run-controller';
-import { type LoadRunState } from '../../src/partner/features/runs/data/load-run-state';
-import { runErrorCopy } from '../../src/partner/features/runs/data/run-error-copy';
-import { PartnerApi, partnerApiProvider } from '../../src/partner/features/scan_hub/data/partner-api';
-import {
-  scanFeedbackProvider,
-  silentScanFeedback,
-} from '../../src/partner/features/scan_hub/data/scan-feedback';
-import { messages } from '../../src/partner/l10n';
-import { createGraph, type Graph } from '../../src/shared/core/graph';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
-import { type User } from '../../src/shared/models/identity';
-import { type RunDestination } from '../../src/shared/models/runs';
+} from '@partner/features/runs/data/load-run-controller';
+import { type LoadRunState } from '@partner/features/runs/data/load-run-state';
+import { runErrorCopy } from '@partner/features/runs/data/run-error-copy';
+import { scanFeedbackProvider, silentScanFeedback } from '@partner/features/scan_hub/data/scan-feedback';
+import { messages } from '@partner/l10n';
+import { createGraph, type Graph } from '@shared/core/graph';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type User } from '@shared/models/identity';
+import { type RunDestination } from '@shared/models/runs';
 
 import { DRIVER_CAP_PESEWAS } from './routes/runs';
 import {

@@ -1,5 +1,8 @@
 import { type Page } from 'playwright-core';
 
+import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
+
 import { DRIVER_CAP_PESEWAS } from '../../dev-server/src/routes/runs';
 import {
   DEFAULT_DEV_CODE,
@@ -12,8 +15,6 @@ import {
   SHOP_NAMES,
   SHOPS,
 } from '../../dev-server/src/seed';
-import { messages } from '../../src/partner/l10n/messages';
-import { formatGhs } from '../../src/shared/core/format/money';
 import {
   gone,
   type Journey,

@@ -1,11 +1,12 @@
-import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
-import { createGraph, type Graph } from '../../../../shared/core/graph';
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import { type User } from '../../../../shared/models/identity';
-import { messages } from '../../../l10n';
-import { partnerSessionProvider, SignedIn } from '../../auth/data/partner-session';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
+import { partnerApiProvider } from '@partner/api/partner-api';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { messages } from '@partner/l10n';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
+import { createGraph, type Graph } from '@shared/core/graph';
+import { type ScanOutcome } from '@shared/models/enums';
+import { type User } from '@shared/models/identity';
+
 import {
   type Call,
   destination,

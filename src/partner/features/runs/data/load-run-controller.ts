@@ -8,25 +8,26 @@
  * it, so the next visit starts afresh. The Run itself stays open on the server when the person
  * leaves before departure.
  */
-import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
+import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { normalize } from '@partner/features/scan_hub/data/normalize';
+import { RepeatFilter } from '@partner/features/scan_hub/data/repeat-filter';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { useRetry } from '@shared/app/pull-refresh';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import {
+  type AsyncValue,
   Controller,
   controllerEntry,
   futureFamily,
   type Ref,
+  useWatch,
   valueEntry,
-} from '../../../../shared/core/graph';
-import { type RunKind, type ScanOutcome } from '../../../../shared/models/enums';
-import { type RecentDriver, type RunDestination, type RunParcel } from '../../../../shared/models/runs';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
-import { normalize } from '../../scan_hub/data/normalize';
-import { type PartnerApi, partnerApiProvider } from '../../scan_hub/data/partner-api';
-import { RepeatFilter } from '../../scan_hub/data/repeat-filter';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
+} from '@shared/core/graph';
+import { type RunKind, type ScanOutcome } from '@shared/models/enums';
+import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
 
 import { initialLoadRunState, type LoadRunChanges, LoadRunState } from './load-run-state';
-
-export { type LoadRunStart, LoadRunState, type LoadStep } from './load-run-state';
 
 /** Time between two codes sent to a driver. */
 export const RESEND_WAIT_MS = 60_000;
@@ -41,6 +42,19 @@ export const runDestinationsProvider = futureFamily<string, RunDestination[]>(
   'runDestinationsProvider',
   (ref, shopId) => ref.watch(partnerApiProvider).runDestinations(shopId),
 );
+
+export interface RunDestinations {
+  readonly shown: AsyncValue<RunDestination[]>;
+  /** "Try again": the shop's destinations are fetched afresh. */
+  readonly retry: () => void;
+}
+
+/** The destination list's data. */
+export function useRunDestinations(shopId: string): RunDestinations {
+  const shown = useWatch(runDestinationsProvider(shopId));
+  const retry = useRetry(runDestinationsProvider(shopId));
+  return { shown, retry };
+}
 
 export interface StartOptions {
   /** The kind of the new Run; the current one when left out. */

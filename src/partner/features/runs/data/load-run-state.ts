@@ -3,9 +3,9 @@
  * the open Run, the labels kept for the next Run and the last failure. Immutable: every change is
  * a copy.
  */
-import { type AppException } from '../../../../shared/core/errors/app-exception';
-import { type RunKind } from '../../../../shared/models/enums';
-import { type DriverCard, type PartnerRun, type RunDestination } from '../../../../shared/models/runs';
+import { type AppException } from '@shared/core/errors/app-exception';
+import { type RunKind } from '@shared/models/enums';
+import { type DriverCard, type PartnerRun, type RunDestination } from '@shared/models/runs';
 
 /** The steps of loading a Run, in the order they are gone through. */
 export type LoadStep = 'destination' | 'driver' | 'verify' | 'scan' | 'departed';

@@ -2,10 +2,10 @@
  * The wording of what went wrong while loading a Run. A lost connection is not worded here: the
  * load-run screen shows its connection banner instead.
  */
-import { type AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
-import { formatAccraTime } from '../../../../shared/core/format/accra-time';
-import { readRunArrival, type RunArrival } from '../../../../shared/models/runs';
-import { type AppLocalizations } from '../../../l10n';
+import { type AppLocalizations } from '@partner/l10n';
+import { type AppException, NetworkException } from '@shared/core/errors/app-exception';
+import { formatAccraTime } from '@shared/core/format/accra-time';
+import { readRunArrival, type RunArrival } from '@shared/models/runs';
 
 /** Shown above the step whenever the last failure was a lost connection. */
 export const RUN_OFFLINE_TEXT = "Loading a Run needs a connection. Try again when you're online.";

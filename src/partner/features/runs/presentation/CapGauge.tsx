@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../../../shared/theme';
-import { noticeTones } from '../../../../shared/theme/tones';
+import { palette } from '@shared/theme';
+import { noticeTones } from '@shared/theme/tones';
 
 /** From this share of the cap on, the gauge warns. */
 export const CAP_WARNING = 0.8;

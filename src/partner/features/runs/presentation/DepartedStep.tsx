@@ -1,10 +1,10 @@
 import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ScanResultBanner } from '../../../../shared/controls/ScanResultBanner';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { vkTheme } from '../../../../shared/theme';
-import { useMessages } from '../../../l10n';
+import { useMessages } from '@partner/l10n';
+import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { vkTheme } from '@shared/theme';
 
 export interface DepartedStepProps {
   readonly driverName: string;

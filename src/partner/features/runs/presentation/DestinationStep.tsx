@@ -1,14 +1,15 @@
 import { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorRetry } from '../../../../shared/controls/ErrorRetry';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { NetworkException } from '../../../../shared/core/errors/app-exception';
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { appExceptionOf } from '../../../../shared/core/network/guard-api';
-import { type RunDestination } from '../../../../shared/models/runs';
-import { palette, VkText } from '../../../../shared/theme';
-import { runDestinationsProvider } from '../data/load-run-controller';
+import { AsyncBody } from '@shared/controls/AsyncBody';
+import { ErrorRetry } from '@shared/controls/ErrorRetry';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { NetworkException } from '@shared/core/errors/app-exception';
+import { appExceptionOf } from '@shared/core/network/guard-api';
+import { type RunDestination } from '@shared/models/runs';
+import { palette, VkText } from '@shared/theme';
+
+import { useRunDestinations } from '../data/load-run-controller';
 import { RUN_OFFLINE_TEXT } from '../data/run-error-copy';
 
 export const NO_DESTINATION_TEXT = 'No shop can be reached from your station yet.';
@@ -27,59 +28,74 @@ export interface DestinationStepProps {
 
 /** The shops the trotro can go to, in the server's order. */
 export function DestinationStep({ shopId, onChoose }: DestinationStepProps): ReactElement {
-  const graph = useGraph();
-  const destinations = useWatch(runDestinationsProvider(shopId));
-  if (destinations.state === 'loading') {
-    return <ActivityIndicator style={styles.spinner} color={palette.ink} size="large" />;
-  }
-  if (destinations.state === 'error') {
-    const error = appExceptionOf(destinations.error);
-    return (
-      <ErrorRetry
-        message={error instanceof NetworkException ? RUN_OFFLINE_TEXT : error.detail}
-        buttonLabel="Try again"
-        retryKey="run-retry"
-        onRetry={() => graph.invalidate(runDestinationsProvider(shopId))}
-      />
-    );
-  }
-  if (destinations.value.length === 0) {
-    return (
-      <Text testID="run-no-destination" style={styles.empty}>
-        {NO_DESTINATION_TEXT}
-      </Text>
-    );
-  }
+  const { shown, retry } = useRunDestinations(shopId);
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="run-destinations">
-      <VkText variant="display" size={22} accessibilityRole="header">
-        {DESTINATION_HEADING}
-      </VkText>
-      {destinations.value.map((destination) => (
-        <Pressable
-          key={destination.shop.id}
-          testID={`run-dest-${destination.shop.id}`}
-          accessibilityRole="button"
-          onPress={() => onChoose(destination)}
-          style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
-        >
-          <View style={styles.cardText}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-              {destination.shop.name}
-            </Text>
-            <Text style={styles.waiting}>{waitingText(destination.waiting)}</Text>
-          </View>
-          <VkIcon name="chevronRight" size={28} color={palette.ink} />
-        </Pressable>
-      ))}
-    </ScrollView>
+    <AsyncBody
+      shown={shown}
+      listKey="run-destinations"
+      loadingKey="run-destinations-loading"
+      onRetry={retry}
+      retryKey="run-retry"
+      renderError={(failure) => {
+        // Without a connection the list cannot be had at all: say what loading a Run needs.
+        const error = appExceptionOf(failure);
+        return (
+          <ErrorRetry
+            message={error instanceof NetworkException ? RUN_OFFLINE_TEXT : error.detail}
+            buttonLabel="Try again"
+            retryKey="run-retry"
+            onRetry={retry}
+          />
+        );
+      }}
+    >
+      {(destinations) =>
+        destinations.length === 0 ? (
+          <Text testID="run-no-destination" style={styles.empty}>
+            {NO_DESTINATION_TEXT}
+          </Text>
+        ) : (
+          <>
+            <VkText variant="display" size={22} accessibilityRole="header">
+              {DESTINATION_HEADING}
+            </VkText>
+            {destinations.map((destination) => (
+              <DestinationCard key={destination.shop.id} destination={destination} onChoose={onChoose} />
+            ))}
+          </>
+        )
+      }
+    </AsyncBody>
+  );
+}
+
+function DestinationCard({
+  destination,
+  onChoose,
+}: {
+  readonly destination: RunDestination;
+  readonly onChoose: (destination: RunDestination) => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={`run-dest-${destination.shop.id}`}
+      accessibilityRole="button"
+      onPress={() => onChoose(destination)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.cardText}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+          {destination.shop.name}
+        </Text>
+        <Text style={styles.waiting}>{waitingText(destination.waiting)}</Text>
+      </View>
+      <VkIcon name="chevronRight" size={28} color={palette.ink} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
-  empty: { fontSize: 18, color: palette.ink, textAlign: 'center', padding: 24, marginTop: 24 },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  empty: { fontSize: 18, color: palette.ink, textAlign: 'center', padding: 8, marginTop: 24 },
   card: {
     minHeight: 72,
     flexDirection: 'row',

@@ -1,12 +1,12 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
-import { type RecentDriver, type RunDestination } from '../../../../shared/models/runs';
-import { palette, VkText } from '../../../../shared/theme';
-import { useMessages } from '../../../l10n';
-import { LabelledField } from '../../custody/presentation/LabelledField';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { useMessages } from '@partner/l10n';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { ghanaPhone } from '@shared/core/format/ghana-phone';
+import { type RecentDriver, type RunDestination } from '@shared/models/runs';
+import { palette, VkText } from '@shared/theme';
 
 import { _errorLine } from './run-error-line';
 

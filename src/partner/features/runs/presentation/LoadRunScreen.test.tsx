@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { BackHandler } from 'react-native';
 
-import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
-import { noticeTones } from '../../../../shared/theme/tones';
-import { messages } from '../../../l10n';
-import { scanControllerProvider } from '../../scan_hub/data/scan-controller';
+import { scanControllerProvider } from '@partner/features/scan_hub/data/scan-controller';
+import { messages } from '@partner/l10n';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
+import { noticeTones } from '@shared/theme/tones';
+
 import { RUN_OFFLINE_TEXT } from '../data/run-error-copy';
 import { closeLoadRun, type LoadRunWorld, openLoadRun } from '../testing/load-run-kit';
 import {
@@ -17,7 +18,7 @@ import {
   runParcel,
 } from '../testing/run-fixtures';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ downloadAsync: async () => undefined }) } }));
 
 let world: LoadRunWorld;

@@ -6,15 +6,17 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeBanner } from '../../../../shared/controls/NoticeBanner';
-import { NetworkException } from '../../../../shared/core/errors/app-exception';
-import { useWatch } from '../../../../shared/core/graph';
-import { vkTheme } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
-import { chosenShopOf, partnerSessionProvider } from '../../auth/data/partner-session';
-import { type LoadRunStart } from '../data/load-run-controller';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
+import { NetworkException } from '@shared/core/errors/app-exception';
+import { useWatch } from '@shared/core/graph';
+import { vkTheme } from '@shared/theme';
+
+import { type LoadRunStart } from '../data/load-run-state';
 import { RUN_OFFLINE_TEXT, runErrorCopy } from '../data/run-error-copy';
+import { type LoadRun, useLoadRun } from '../data/use-load-run';
 
 import { DepartedStep } from './DepartedStep';
 import { DestinationStep } from './DestinationStep';
@@ -22,7 +24,6 @@ import { DriverStep, THE_DRIVER } from './DriverStep';
 import { ScanOutStep } from './ScanOutStep';
 import { VerifyStep } from './VerifyStep';
 import { useAndroidBack } from './use-android-back';
-import { type LoadRun, useLoadRun } from './use-load-run';
 
 export const LOAD_RUN_TITLE = 'Load a Run';
 export const RETURN_RUN_TITLE = 'Return Run';

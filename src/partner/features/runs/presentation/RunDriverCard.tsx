@@ -1,9 +1,9 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type TrustLevel } from '../../../../shared/models/enums';
-import { type DriverCard } from '../../../../shared/models/runs';
-import { palette, VkText } from '../../../../shared/theme';
+import { type TrustLevel } from '@shared/models/enums';
+import { type DriverCard } from '@shared/models/runs';
+import { palette, VkText } from '@shared/theme';
 
 const TRUST: Readonly<Record<TrustLevel, string>> = {
   trusted: 'Trusted',

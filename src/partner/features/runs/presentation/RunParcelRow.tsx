@@ -1,10 +1,10 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { type RunParcel } from '../../../../shared/models/runs';
-import { palette } from '../../../../shared/theme';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { formatGhs } from '@shared/core/format/money';
+import { type RunParcel } from '@shared/models/runs';
+import { palette } from '@shared/theme';
 
 /** How far a row must be swiped to the left to come off the Run. */
 export const REMOVE_SWIPE = 96;

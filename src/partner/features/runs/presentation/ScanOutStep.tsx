@@ -1,17 +1,18 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { VkIcon } from '../../../../shared/controls/VkIcon';
-import { formatGhs } from '../../../../shared/core/format/money';
-import { useGraph } from '../../../../shared/core/graph';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
-import { type PartnerRun } from '../../../../shared/models/runs';
-import { noticeTones, overline, palette, vkTheme } from '../../../../shared/theme';
-import { useMessages } from '../../../l10n';
-import { LabelCameraDenied } from '../../custody/presentation/LabelScanStep';
-import { type LoadRunState } from '../data/load-run-controller';
+import { LabelCameraDenied } from '@partner/features/custody/presentation/LabelScanStep';
+import { useMessages } from '@partner/l10n';
+import { useIsTopRoute } from '@shared/app/refresh-on-return';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { VkIcon } from '@shared/controls/VkIcon';
+import { formatGhs } from '@shared/core/format/money';
+import { useGraph } from '@shared/core/graph';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { type PartnerRun } from '@shared/models/runs';
+import { noticeTones, overline, palette, vkTheme } from '@shared/theme';
+
+import { type LoadRunState } from '../data/load-run-state';
 import { arrivalCopy } from '../data/run-error-copy';
 
 import { CapGauge, capFraction } from './CapGauge';

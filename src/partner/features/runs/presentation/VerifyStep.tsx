@@ -1,10 +1,10 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { SunlightButton } from '../../../../shared/controls/SunlightButton';
-import { palette, vkTheme } from '../../../../shared/theme';
-import { useMessages } from '../../../l10n';
-import { LabelledField } from '../../custody/presentation/LabelledField';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { useMessages } from '@partner/l10n';
+import { SunlightButton } from '@shared/controls/SunlightButton';
+import { palette, vkTheme } from '@shared/theme';
 
 import { _errorLine } from './run-error-line';
 

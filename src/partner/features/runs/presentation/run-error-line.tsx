@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../../../shared/theme';
+import { palette } from '@shared/theme';
 
 /** The error line under a step's fields: nothing without a text. */
 export function _errorLine(text: string | undefined): ReactElement | null {

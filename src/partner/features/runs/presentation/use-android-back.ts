@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useIsTopRoute } from '../../../../shared/app/refresh-on-return';
+import { useIsTopRoute } from '@shared/app/refresh-on-return';
 
 /**
  * Lets the screen take the phone's back button while it is on top: `handle` gives true when it

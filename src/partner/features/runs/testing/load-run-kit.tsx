@@ -6,16 +6,18 @@
 import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { type Graph, GraphScope } from '../../../../shared/core/graph';
-import { codeScannerProvider } from '../../../../shared/core/scanner';
-import { type ScanOutcome } from '../../../../shared/models/enums';
-import { type Membership } from '../../../../shared/models/identity';
-import { storedSignIn, testGraph, untilSignedIn } from '../../../app/test-graph';
-import { FakeCodeScanner } from '../../custody/presentation/custody-test-kit';
-import { partnerApiProvider } from '../../scan_hub/data/partner-api';
-import { scanFeedbackProvider } from '../../scan_hub/data/scan-feedback';
-import { CodeEntryHost } from '../../scan_hub/presentation/camera/CodeEntryDialog';
-import { loadRunClockProvider, type LoadRunStart } from '../data/load-run-controller';
+import { partnerApiProvider } from '@partner/api/partner-api';
+import { FakeCodeScanner } from '@partner/features/custody/testing/custody-test-kit';
+import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
+import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
+import { type Graph, GraphScope } from '@shared/core/graph';
+import { codeScannerProvider } from '@shared/core/scanner';
+import { type ScanOutcome } from '@shared/models/enums';
+import { type Membership } from '@shared/models/identity';
+
+import { loadRunClockProvider } from '../data/load-run-controller';
+import { type LoadRunStart } from '../data/load-run-state';
 import { LoadRunScreen } from '../presentation/LoadRunScreen';
 
 import { FakeRunsApi, SHOP_ID } from './run-fixtures';

@@ -2,19 +2,19 @@
  * Test kit for loading Runs (never imported by the app): small Runs, drivers and destinations,
  * and a partner API whose Run and driver calls are played by the test.
  */
-import { AppException } from '../../../../shared/core/errors/app-exception';
-import { ApiClient } from '../../../../shared/core/network/api-client';
-import { SecureStore } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { type RunKind } from '../../../../shared/models/enums';
+import { PartnerApi } from '@partner/api/partner-api';
+import { AppException } from '@shared/core/errors/app-exception';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type RunKind } from '@shared/models/enums';
 import {
   type DriverCard,
   type DriverHandover,
   type PartnerRun,
   type RunDestination,
   type RunParcel,
-} from '../../../../shared/models/runs';
-import { PartnerApi } from '../../scan_hub/data/partner-api';
+} from '@shared/models/runs';
 
 export const SHOP_ID = 'shop-k';
 

@@ -4,12 +4,14 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 
-import { useGraph, useWatch } from '../../../../shared/core/graph';
-import { type RecentDriver, type RunDestination, type RunParcel } from '../../../../shared/models/runs';
-import { go } from '../../../app/route-input';
-import { scanControllerProvider, UNREADABLE_ANSWER } from '../../scan_hub/data/scan-controller';
-import { promptLabel } from '../../scan_hub/presentation/camera/code-entry';
-import { loadRunProvider, type LoadRunStart, type LoadRunState } from '../data/load-run-controller';
+import { scanControllerProvider, UNREADABLE_ANSWER } from '@partner/features/scan_hub/data/scan-controller';
+import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
+import { go } from '@partner/ui/route-input';
+import { useGraph, useWatch } from '@shared/core/graph';
+import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
+
+import { loadRunProvider } from './load-run-controller';
+import { type LoadRunStart, type LoadRunState } from './load-run-state';
 
 export interface LoadRun {
   readonly state: LoadRunState;
