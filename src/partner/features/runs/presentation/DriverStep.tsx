@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
 import { useMessages } from '@partner/l10n';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { type RecentDriver, type RunDestination } from '@shared/models/runs';
@@ -73,7 +74,7 @@ export function DriverStep({ destination, busy, error, onRecent, onSubmit }: Dri
                 ]}
               >
                 <Text style={[styles.chipText, busy ? styles.chipTextDisabled : null]}>
-                  {`${recent.driver.firstName ?? THE_DRIVER} · ${recent.plate}`}
+                  {keepWhole(`${recent.driver.firstName ?? THE_DRIVER} · ${recent.plate}`, recent.plate)}
                 </Text>
               </Pressable>
             ))}

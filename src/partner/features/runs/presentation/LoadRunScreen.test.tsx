@@ -72,7 +72,7 @@ describe('opening the screen', () => {
         destination({ shop: { id: 'a', name: 'Achimota' }, waiting: 3 }),
       ];
     });
-    expect(screen.getByRole('header', { name: 'Load a Run' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Load a Run' })).toBeOnTheScreen();
     await screen.findByText('Where is the trotro going?');
     const cards = screen.getAllByTestId(/^run-dest-/);
     expect(cards.map((card) => card.props.testID)).toEqual(['run-dest-c', 'run-dest-m', 'run-dest-a']);
@@ -86,7 +86,7 @@ describe('opening the screen', () => {
 
   it('from the shelf starts a return Run on the driver step, and back closes the screen', async () => {
     world = await openLoadRun({ destination: destination(), kind: 'returnTrip' });
-    expect(screen.getByRole('header', { name: 'Return Run' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Return Run' })).toBeOnTheScreen();
     expect(screen.getByText(messages.runDriverTitle('Circle Phones & More'))).toBeOnTheScreen();
     expect(world.api.callsOf('runDestinations')).toEqual([]);
 

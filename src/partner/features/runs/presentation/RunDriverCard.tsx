@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { type TrustLevel } from '@shared/models/enums';
 import { type DriverCard } from '@shared/models/runs';
 import { palette, VkText } from '@shared/theme';
@@ -41,7 +42,7 @@ export function RunDriverCard({ driver, plate, fallbackName }: RunDriverCardProp
       </View>
       <View style={styles.text}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {`${name} · ${plate}`}
+          {keepWhole(`${name} · ${plate}`, plate)}
         </Text>
         <Text style={[styles.status, { color: driver.status === 'active' ? ACTIVE_GREEN : palette.yellow }]}>
           {driverStatusLine(driver)}

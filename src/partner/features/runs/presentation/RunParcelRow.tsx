@@ -1,6 +1,7 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { VkIcon } from '@shared/controls/VkIcon';
 import { formatGhs } from '@shared/core/format/money';
 import { type RunParcel } from '@shared/models/runs';
@@ -75,10 +76,12 @@ export function RunParcelRow({ parcel, onRemove }: RunParcelRowProps): ReactElem
         {...responder.panHandlers}
       >
         <View style={styles.left}>
-          <Text style={styles.ref}>{parcel.ref}</Text>
+          <Text style={styles.ref}>{keepWhole(parcel.ref, parcel.ref)}</Text>
           <Text style={styles.size}>{sizeText(parcel)}</Text>
         </View>
-        <Text style={styles.value}>{formatGhs(parcel.valuePesewas)}</Text>
+        <Text style={styles.value}>
+          {keepWhole(formatGhs(parcel.valuePesewas), formatGhs(parcel.valuePesewas))}
+        </Text>
       </Animated.View>
     </View>
   );

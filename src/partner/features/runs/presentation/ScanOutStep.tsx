@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LabelCameraDenied } from '@partner/features/custody/presentation/LabelScanStep';
 import { useMessages } from '@partner/l10n';
 import { useIsTopRoute } from '@shared/app/refresh-on-return';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';
 import { formatGhs } from '@shared/core/format/money';
@@ -78,7 +79,11 @@ export function ScanOutStep({
           <RunDriverCard driver={run.driver} plate={run.plate} fallbackName={THE_DRIVER} />
         ) : null}
         <Text testID="run-counter" numberOfLines={2} style={styles.counter}>
-          {m.runCounter(run.parcels.length, formatGhs(run.valuePesewas), formatGhs(run.capPesewas))}
+          {keepWhole(
+            m.runCounter(run.parcels.length, formatGhs(run.valuePesewas), formatGhs(run.capPesewas)),
+            formatGhs(run.valuePesewas),
+            formatGhs(run.capPesewas),
+          )}
         </Text>
         <CapGauge fraction={capFraction(run.valuePesewas, run.capPesewas)} over={over} />
         <View style={styles.camera} testID="run-camera">
@@ -143,7 +148,7 @@ export function ScanOutStep({
 const styles = StyleSheet.create({
   step: { flex: 1 },
   head: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  counter: { fontSize: 18, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+  counter: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
   camera: { height: CAMERA_HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
   cameraStandIn: { flex: 1, backgroundColor: palette.ink },
   scroll: { flex: 1 },
