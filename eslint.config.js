@@ -70,6 +70,12 @@ module.exports = defineConfig([
     rules: restrict(partnerApp),
   },
   {
+    // Route files load their screen with `require` inside `onFirstOpen`, so a screen's code runs
+    // when its route first opens instead of at start-up (see docs/architecture.md).
+    files: ['app/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       'node_modules/**',
       'dist-web/**',

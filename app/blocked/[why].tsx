@@ -1,7 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BlockedScreen } from '@partner/features/auth/presentation/BlockedScreen';
+import { onFirstOpen } from '@partner/app/on-first-open';
+import type * as Screen from '@partner/features/auth/presentation/BlockedScreen';
 import { PartnerBlock } from '@shared/models/enums';
+
+const BlockedScreen = onFirstOpen(() => {
+  const screen = require('@partner/features/auth/presentation/BlockedScreen') as typeof Screen;
+  return screen.BlockedScreen;
+});
 
 export default function BlockedRoute() {
   const { why } = useLocalSearchParams<{ why: string }>();

@@ -3,50 +3,66 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RunVelkaniApp } from '@shared/app/run-velkani-app';
+import { type Override } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
-import { QueueStore } from '@shared/core/offline/queue-store';
 import { fontAssets } from '@shared/theme/fonts';
 
-type Opened = { store: QueueStore } | { error: unknown };
+import { startQueueStore } from './startup/queue-start';
 
-let opening: Promise<QueueStore> | undefined;
-
-/** The queue database is opened once per process, before anything else of the app runs. */
-function openStoreOnce(): Promise<QueueStore> {
-  opening ??= QueueStore.openDefault();
-  return opening;
-}
-
-// Start-up begins as soon as the entry is loaded, not after the first render: the database opens
-// while React mounts, and the fonts load beside it (the root waits for them; a failed font load
-// only means the system font).
-void openStoreOnce().catch(() => undefined);
-void Font.loadAsync(fontAssets).catch(() => undefined);
+/** What start-up has reached: still opening, the graph's one override, or why it cannot go on. */
+type Started =
+  | { state: 'opening' }
+  | { state: 'ready'; overrides: readonly Override[] }
+  | { state: 'failed'; error: unknown };
 
 /**
- * The program entry: opens the queue store, then shows the app with the store as the graph's
- * single override. Without the database the app cannot keep custody events, so it stops at a
- * plain screen that says why.
+ * Everything start-up makes is made once per process, however often the root is mounted (the
+ * browser's Back and Forward mount it again): the store, and the one override list that the
+ * service graph is built from, so a remount finds the same graph, session and queue.
  */
-export function PartnerMain({ children }: { children: ReactNode }) {
-  const [opened, setOpened] = useState<Opened | null>(null);
+let started: Started = { state: 'opening' };
+const changes = new Set<() => void>();
 
+function settle(next: Started): void {
+  // A failure to open wins over a store that was handed out before its database opened (browser).
+  if (started.state === 'failed') return;
+  started = next;
+  for (const change of changes) change();
+}
+
+// Start-up begins as soon as the entry is loaded, not after the first render: the queue database
+// opens first, the fonts load beside it (the root waits for them; a failed font load only means
+// the system font).
+const queueStart = startQueueStore();
+queueStart.store.then(
+  (store) => settle({ state: 'ready', overrides: [queueStoreProvider.overrideWith(store)] }),
+  (error: unknown) => settle({ state: 'failed', error }),
+);
+queueStart.opened.catch((error: unknown) => settle({ state: 'failed', error }));
+void Font.loadAsync(fontAssets).catch(() => undefined);
+
+function useStarted(): Started {
+  const [now, setNow] = useState(started);
   useEffect(() => {
-    let shown = true;
-    openStoreOnce().then(
-      (store) => shown && setOpened({ store }),
-      (error: unknown) => shown && setOpened({ error }),
-    );
+    const change = () => setNow(started);
+    changes.add(change);
+    change();
     return () => {
-      shown = false;
+      changes.delete(change);
     };
   }, []);
+  return now;
+}
 
-  if (opened === null) return <View style={styles.blank} />;
-  if ('error' in opened) return <CannotStart error={opened.error} />;
-  return (
-    <RunVelkaniApp overrides={[queueStoreProvider.overrideWith(opened.store)]}>{children}</RunVelkaniApp>
-  );
+/**
+ * The program entry: shows the app with the queue store as the graph's single override. Without
+ * the database the app cannot keep custody events, so it stops at a plain screen that says why.
+ */
+export function PartnerMain({ children }: { children: ReactNode }) {
+  const now = useStarted();
+  if (now.state === 'opening') return <View style={styles.blank} />;
+  if (now.state === 'failed') return <CannotStart error={now.error} />;
+  return <RunVelkaniApp overrides={now.overrides}>{children}</RunVelkaniApp>;
 }
 
 function CannotStart({ error }: { error: unknown }) {

@@ -28,6 +28,22 @@ export function createVelkaniGraph(overrides: readonly Override[]): Graph {
   return createGraph({ overrides });
 }
 
+const graphs = new WeakMap<readonly Override[], Graph>();
+
+/**
+ * The graph built from `overrides`. The same list always gives the same graph: start-up makes its
+ * list once per process, so a root mounted again (the browser's Back and Forward do that) keeps
+ * the graph and everything in it: the session, the queue, the saved lists.
+ */
+export function velkaniGraphFor(overrides: readonly Override[]): Graph {
+  let graph = graphs.get(overrides);
+  if (!graph) {
+    graph = createVelkaniGraph(overrides);
+    graphs.set(overrides, graph);
+  }
+  return graph;
+}
+
 /** The root of the app's service graph around `children`. */
 export function VelkaniScope({
   overrides,
@@ -36,7 +52,7 @@ export function VelkaniScope({
   overrides: readonly Override[];
   children: ReactNode;
 }) {
-  const [graph] = useState(() => createVelkaniGraph(overrides));
+  const [graph] = useState(() => velkaniGraphFor(overrides));
   return <GraphScope graph={graph}>{children}</GraphScope>;
 }
 

@@ -1,0 +1,36 @@
+import { openPlatformDatabase } from '@shared/core/offline/platform-database';
+import { QUEUE_DATABASE_NAME, QueueStore } from '@shared/core/offline/queue-store';
+import { ReopeningSqlDatabase } from '@shared/core/storage/reopening-sql-database';
+
+import { releaseWhilePageHidden } from './page-lifetime';
+import { type QueueStart } from './queue-start';
+
+/** An open that failed because the page being left still holds the database's file handle. */
+export function isHeldByAnotherPage(error: unknown): boolean {
+  const name = error instanceof Error ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  return name === 'NoModificationAllowedError' || /NoModificationAllowedError|Access Handle/i.test(message);
+}
+
+/**
+ * In the browser, opening the database means starting SQLite's worker and its WebAssembly build,
+ * which costs more than drawing the first screen. The store is handed to the graph at once and its
+ * statements wait for the open, which starts now; the signed-out sign-in form needs no queue at
+ * all. The database is let go while the page is hidden (another page of the same tab may need
+ * it) and opened again when it comes back.
+ */
+export function startQueueStore(): QueueStart {
+  const db = new ReopeningSqlDatabase({
+    open: () => openPlatformDatabase(QUEUE_DATABASE_NAME),
+    // Brings each fresh connection to the schema; the store below wraps the reopening one.
+    prepare: async (connection) => {
+      await QueueStore.openWith(connection);
+    },
+    isHeldElsewhere: isHeldByAnotherPage,
+    retries: 30,
+    retryDelayMs: 100,
+  });
+  const opened = db.opened();
+  releaseWhilePageHidden(window, db);
+  return { store: Promise.resolve(new QueueStore(db)), opened };
+}
