@@ -21,7 +21,7 @@ import { messages, MessagesContext } from '../l10n';
 import { SplashScreen } from './SplashScreen';
 import { GuardGate } from './guard-gate';
 import { momoNow } from './momo-now';
-import { PushWiring } from './push-wiring';
+import type * as Push from './push-wiring';
 import { guardTarget, isUnder, pathOf, SETTLE_PATH } from './route-guard';
 
 export const APP_TITLE = 'Velkani Partner';
@@ -83,8 +83,11 @@ export function VelkaniApp() {
 
   useEffect(() => {
     if (!ready) return;
-    let wiring: PushWiring | undefined;
+    let wiring: Push.PushWiring | undefined;
     const frame = requestAnimationFrame(() => {
+      // Loaded after the first frame, with the partner endpoints it registers the phone through.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- not needed for the first screen
+      const { PushWiring } = require('./push-wiring') as typeof Push;
       wiring = new PushWiring(graph, go);
       wiring.start();
     });
