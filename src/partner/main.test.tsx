@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { RunVelkaniApp } from '../shared/app/run-velkani-app';
 import { MemoryAppFiles } from '../shared/core/files/memory-app-files';
 import { appFilesProvider } from '../shared/core/files/providers';
 import { type Graph, type Override, useGraph, useWatch } from '../shared/core/graph';
@@ -91,9 +92,6 @@ describe('the root mounted again (browser Back and Forward)', () => {
       appFilesProvider.overrideWith(new MemoryAppFiles()),
       connectivityProvider.overrideWith(undefined),
     ];
-    const { RunVelkaniApp } = jest.requireActual<typeof import('../shared/app/run-velkani-app')>(
-      '../shared/app/run-velkani-app',
-    );
     const root = () => (
       <RunVelkaniApp overrides={overrides}>
         <Probe />
