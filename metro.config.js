@@ -21,4 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Modules that libraries load only in development builds (behind `__DEV__`, such as expo-sqlite's
+// database inspector); Metro still bundles what a `require` names, so a release bundle gets an
+// empty module in their place.
+const developmentOnly = new Set(['expo/devtools']);
+const resolveForApp = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
+  return resolveForApp(context, moduleName, platform);
+};
+
 module.exports = config;

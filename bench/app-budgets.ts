@@ -3,7 +3,6 @@
  * the Android Hermes bundle size, and the web cold start (navigation to the first screen's
  * form). Prints a table. A script, not a test: run it with `npm run bench:app`.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -12,64 +11,10 @@ import { type Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 
-const root = path.join(__dirname, '..');
+import { blankApp, BUNDLE_BUDGET, exportApp, hermesBytes, root } from './blank-app';
+
 const out = path.join(__dirname, 'out');
-const blank = path.join(out, 'blank');
 const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
-
-function writeBlankApp(): void {
-  fs.rmSync(blank, { recursive: true, force: true });
-  fs.mkdirSync(path.join(blank, 'app'), { recursive: true });
-  fs.writeFileSync(
-    path.join(blank, 'package.json'),
-    JSON.stringify({ name: 'blank-router-app', private: true, main: 'expo-router/entry' }, null, 2),
-  );
-  fs.writeFileSync(
-    path.join(blank, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'Blank',
-          slug: 'blank',
-          scheme: 'blank',
-          plugins: ['expo-router'],
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    ),
-  );
-  fs.writeFileSync(
-    path.join(blank, 'app', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
-  );
-  fs.writeFileSync(
-    path.join(blank, 'app', 'index.tsx'),
-    'import { Text } from \'react-native\';\nexport default function Home() { return <Text testID="ready">Hello</Text>; }\n',
-  );
-}
-
-function exportApp(cwd: string, platform: 'android' | 'web', dir: string): void {
-  fs.rmSync(dir, { recursive: true, force: true });
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', dir],
-    {
-      cwd,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    },
-  );
-}
-
-function hermesBytes(dir: string): number {
-  const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
-  return fs
-    .readdirSync(bundles)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + fs.statSync(path.join(bundles, name)).size, 0);
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -166,7 +111,7 @@ async function main(): Promise<void> {
   };
   // BENCH_REUSE=1 measures the exports of the previous run again (quicker when only timing).
   if (process.env.BENCH_REUSE !== '1') {
-    writeBlankApp();
+    const blank = blankApp();
     exportApp(blank, 'android', dirs.blankAndroid);
     exportApp(root, 'android', dirs.appAndroid);
     exportApp(blank, 'web', dirs.blankWeb);
@@ -189,7 +134,7 @@ async function main(): Promise<void> {
   console.log('| measure | blank app | Velkani Partner | ratio | budget |');
   console.log('|---|---|---|---|---|');
   console.log(
-    `| Android Hermes bundle (bytes) | ${bytes(blankBytes)} | ${bytes(appBytes)} | ${(appBytes / blankBytes).toFixed(2)} | 1.5 |`,
+    `| Android Hermes bundle (bytes) | ${bytes(blankBytes)} | ${bytes(appBytes)} | ${(appBytes / blankBytes).toFixed(2)} | ${BUNDLE_BUDGET} |`,
   );
   console.log(
     `| web cold start to the sign-in form, ${cpuSlowdown}× CPU slowdown, min / median / max of ${runs} (ms) | ${ms(starts.blank)} | ${ms(starts.app)} | ${(starts.app.median / starts.blank.median).toFixed(2)} | 1.3 |`,

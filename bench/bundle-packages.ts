@@ -110,7 +110,9 @@ function main(): void {
   }
   const rows = [...perPackage].sort((a, b) => b[1].bytes - a[1].bytes);
   const n = (v: number) => v.toLocaleString('en-US').padStart(11);
-  console.log(`${bundle}: ${size.toLocaleString('en-US')} bytes, ${mapped.toLocaleString('en-US')} mapped to sources`);
+  console.log(
+    `${bundle}: ${size.toLocaleString('en-US')} bytes, ${mapped.toLocaleString('en-US')} mapped to sources`,
+  );
   console.log(`${'bytes'.padStart(11)}  files  package`);
   for (const [name, { bytes, files }] of rows.slice(0, top)) {
     console.log(`${n(bytes)}  ${String(files).padStart(5)}  ${name}`);
