@@ -26,7 +26,7 @@ const types: Record<string, string> = {
 };
 
 /** A plain static server with the single-page fallback, so both apps load the same way. */
-function serve(dir: string): Promise<Site> {
+export function serve(dir: string): Promise<Site> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
@@ -48,13 +48,13 @@ function serve(dir: string): Promise<Site> {
   });
 }
 
-type Site = { url: string; close: () => Promise<void> };
+export type Site = { url: string; close: () => Promise<void> };
 
 /** How a shop's phone runs JavaScript compared with this machine (DevTools CPU throttling). */
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 /** One cold visit in a fresh browser context: milliseconds until `readyTestId` is visible. */
-async function coldVisitMs(browser: Browser, url: string, readyTestId: string): Promise<number> {
+export async function coldVisitMs(browser: Browser, url: string, readyTestId: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   try {
     const page = await context.newPage();
@@ -141,7 +141,9 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
