@@ -2,11 +2,12 @@ import * as Font from 'expo-font';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RunVelkaniApp } from '@shared/app/run-velkani-app';
+import { RunVelkaniApp, velkaniGraphFor } from '@shared/app/run-velkani-app';
 import { type Override } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { fontAssets } from '@shared/theme/fonts';
 
+import { partnerSessionProvider } from './features/auth/data/partner-session';
 import { startQueueStore } from './startup/queue-start';
 
 /** What start-up has reached: still opening, the graph's one override, or why it cannot go on. */
@@ -35,7 +36,13 @@ function settle(next: Started): void {
 // the system font).
 const queueStart = startQueueStore();
 queueStart.store.then(
-  (store) => settle({ state: 'ready', overrides: [queueStoreProvider.overrideWith(store)] }),
+  (store) => {
+    const overrides = [queueStoreProvider.overrideWith(store)];
+    // The session starts restoring with the graph, not at the root's first render, so that the
+    // first location the guard picks is usually already the right one (no stop at the splash).
+    velkaniGraphFor(overrides).read(partnerSessionProvider);
+    settle({ state: 'ready', overrides });
+  },
   (error: unknown) => settle({ state: 'failed', error }),
 );
 queueStart.opened.catch((error: unknown) => settle({ state: 'failed', error }));

@@ -2,7 +2,7 @@
  * Connects the push seam to the app: the phone's token is registered with the server for a
  * signed-in person, and a tapped message opens the screen it names.
  */
-import { partnerApiProvider } from '@partner/api/partner-api';
+import type * as PartnerApiModule from '@partner/api/partner-api';
 import { type Graph } from '@shared/core/graph';
 
 import { partnerSessionProvider, SignedIn, SignedOut } from '../features/auth/data/partner-session';
@@ -82,6 +82,11 @@ export class PushWiring {
     const sending = { token, signOuts: this._signOuts };
     this._sending = sending;
     try {
+      // The partner endpoints (and their wire records) load with the first token to register, not
+      // with the wiring, which starts while the first screen is still being drawn.
+      const { partnerApiProvider } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+        require('@partner/api/partner-api') as typeof PartnerApiModule;
       await this.graph.read(partnerApiProvider).registerDevice(token);
       if (sending.signOuts === this._signOuts) this._lastToken = token;
     } catch {
