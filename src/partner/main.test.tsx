@@ -1,23 +1,23 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RunVelkaniApp } from '../shared/app/run-velkani-app';
-import { MemoryAppFiles } from '../shared/core/files/memory-app-files';
-import { appFilesProvider } from '../shared/core/files/providers';
-import { type Graph, type Override, useGraph, useWatch } from '../shared/core/graph';
-import { ApiClient, apiClientProvider } from '../shared/core/network/api-client';
-import { deadServerUrl } from '../shared/core/network/test-http-server';
+import { overNodeHttp, storedSignIn } from '@partner/testing/test-graph';
+import { RunVelkaniApp } from '@shared/app/run-velkani-app';
+import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { type Graph, type Override, useGraph, useWatch } from '@shared/core/graph';
+import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import {
   connectivityProvider,
   offlineQueueProvider,
   queueStoreProvider,
-} from '../shared/core/offline/providers';
-import { type QueueStore } from '../shared/core/offline/queue-store';
-import { openTestStore } from '../shared/core/offline/testing';
-import { SecureStore, secureStoreProvider } from '../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../shared/core/storage/secure-store-memory';
+} from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { deadServerUrl } from '@shared/testing/test-http-server';
+import { openTestStore } from '@shared/testing/test-store';
 
-import { overNodeHttp, storedSignIn } from './app/test-graph';
 import { partnerSessionProvider, SignedIn } from './features/auth/data/partner-session';
 import { PartnerMain } from './main';
 import { type QueueStart } from './startup/queue-start';

@@ -1,6 +1,6 @@
 import * as path from 'path';
 
-import { makeTestDir, removeTestDir } from '../offline/testing';
+import { makeTestDir, removeTestDir } from '@shared/testing/test-store';
 
 import { NodeSqlDatabase } from './node-sql-database';
 import { ReopeningSqlDatabase } from './reopening-sql-database';
