@@ -27,7 +27,7 @@ export function startQueueStore(): QueueStart {
       await QueueStore.openWith(connection);
     },
     isHeldElsewhere: isHeldByAnotherPage,
-    retries: 30,
+    retries: 50,
     retryDelayMs: 100,
   });
   const opened = db.opened();
