@@ -13,6 +13,7 @@ import { type Subscribable } from '../graph';
 import { appExceptionOf } from '../network/api-client';
 
 import { Broadcast } from './broadcast';
+import { type PresignedPhoto, presignPhoto, putPhoto, QueueProtocolError } from './photo-upload';
 import {
   deleteIfPresent,
   PENDING_LIMIT,
@@ -23,6 +24,8 @@ import {
 } from './queue-store';
 import { isSealed, type QueueSeals, UNOPENED_SEAL_REFUSAL } from './sealed-fields';
 import { uuidV4 } from './uuid';
+
+export { QueueProtocolError };
 
 /** One shop's queue counts. */
 export interface QueueStatus {
@@ -79,15 +82,6 @@ export interface EnqueueOp {
   readonly photoPurpose?: string;
 }
 
-/** The server's answer broke the sync contract; the pass ends without a retry. */
-export class QueueProtocolError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'QueueProtocolError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
 export const UPLOAD_TIMEOUT_MS = 30_000;
 
 /** 2, 4, 8, 16, 32 seconds, then 60 seconds for every later retry. */
@@ -99,14 +93,6 @@ export function defaultBackoff(attempt: number): number {
 export const PHOTO_MISSING_DETAIL = 'The photo is no longer on this phone.';
 
 const RETRY_CODES = new Set(['RATE_LIMITED', 'TRY_AGAIN']);
-
-/** A photo read and presigned, ready for its PUT. */
-interface PresignedPhoto {
-  readonly bytes: Uint8Array;
-  readonly url: string;
-  readonly headers: Record<string, string>;
-  readonly key: string;
-}
 
 interface Waiter {
   completed: boolean;
@@ -532,27 +518,12 @@ export class OfflineQueue {
       throw new AppException({ detail: PHOTO_MISSING_DETAIL, code: 'PHOTO_MISSING' });
     }
 
-    let presign: unknown;
-    try {
-      const response = await this.client.http.post<unknown>('/uploads/presign', {
-        purpose: op.photoPurpose ?? null,
-        contentType: 'image/jpeg',
-        sizeBytes: bytes.byteLength,
-        shopId: shop,
-      });
-      presign = response.data;
-    } catch (failure) {
-      throw sendFailureOf(failure);
-    }
-    if (!isRecord(presign) || typeof presign.url !== 'string' || !isRecord(presign.headers)) {
-      throw new QueueProtocolError('The presign answer has no url or headers');
-    }
-    const key = presign.key;
-    if (typeof key !== 'string') throw new QueueProtocolError('The presign answer has no key');
-
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(presign.headers)) headers[name] = String(value);
-    return { bytes, url: presign.url, headers, key };
+    return presignPhoto(this.client, {
+      purpose: op.photoPurpose ?? null,
+      bytes,
+      shopId: shop,
+      presignFailure: sendFailureOf,
+    });
   }
 
   /**
@@ -560,19 +531,10 @@ export class OfflineQueue {
    * sync request: a later failure of that request then sends the key again without a second
    * upload. The local file goes as soon as the key is stored.
    */
-  private async _putPhoto(op: QueuedOp, { bytes, url, headers, key }: PresignedPhoto): Promise<JsonMap> {
-    // A browser refuses to set Content-Length itself (it writes it from the body, and logs an
-    // error for every upload if asked to); everywhere else the header goes as the server expects.
-    if (!inBrowser()) headers['Content-Length'] = String(bytes.byteLength);
-    // An exact ArrayBuffer: axios would send the whole underlying buffer of a view.
-    const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    try {
-      await this.uploadClient.put(url, body, { headers, responseType: 'text' });
-    } catch (failure) {
-      throw appExceptionOf(failure);
-    }
+  private async _putPhoto(op: QueuedOp, presigned: PresignedPhoto): Promise<JsonMap> {
+    await putPhoto(this.uploadClient, presigned);
 
-    const payload: JsonMap = { ...op.payload, photoKey: key };
+    const payload: JsonMap = { ...op.payload, photoKey: presigned.key };
     await this.store.photoUploaded(op.clientOpId, payload);
     await deleteIfPresent(op.photoPath!, this.files);
     return payload;
@@ -644,8 +606,4 @@ export class OfflineQueue {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
-}
-
-function inBrowser(): boolean {
-  return typeof (globalThis as { document?: unknown }).document !== 'undefined';
 }
