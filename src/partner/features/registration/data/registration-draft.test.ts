@@ -140,3 +140,73 @@ describe('RegistrationDraft', () => {
     expect(Object.isFrozen(changed)).toBe(true);
   });
 });
+
+describe('toBody', () => {
+  it('sends the chosen station, trimmed texts, the keys and the normalised MoMo number in order', () => {
+    const draft = full.copyWith({
+      name: '  Ama Mobile Corner ',
+      ghanaPostGps: ' ga-123-4567 ',
+      idNumber: ' gha-123456789-0 ',
+      momoNetwork: 'airteltigo',
+      momoPhone: '024 123 4567',
+    });
+    const body = draft.toBody('id-key', 'front-key');
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'lat',
+      'lng',
+      'pinSource',
+      'pinAccuracyM',
+      'pinNote',
+      'stationId',
+      'photoKey',
+      'landmark',
+      'ghanaPostGps',
+      'openingHours',
+      'capacity',
+      'owner',
+      'payoutMomo',
+    ]);
+    expect(body).toMatchObject({
+      name: 'Ama Mobile Corner',
+      lat: 5.603717,
+      pinSource: 'GPS',
+      pinAccuracyM: 30,
+      stationId: 'st-1',
+      photoKey: 'front-key',
+      ghanaPostGps: 'GA-123-4567',
+      owner: { name: 'Ama Mensah', idNumber: 'GHA-123456789-0', idPhotoKey: 'id-key' },
+      payoutMomo: { phone: '+233241234567', network: 'AIRTELTIGO' },
+    });
+    expect(body).not.toHaveProperty('proposedStation');
+    expect((body.openingHours as Record<string, unknown>).sat).toEqual({ open: '08:00', close: '14:00' });
+  });
+
+  it('without a station sends the proposal; a map pin sends no accuracy; blank extras are left out', () => {
+    const draft = full.copyWith({
+      stationId: () => undefined,
+      proposedName: ' Lapaz Stop ',
+      proposedArea: ' Abeka ',
+      pinSource: 'MAP',
+      pinNote: '  ',
+      ghanaPostGps: ' ',
+      hours: undefined,
+      momoPhone: '12345',
+    });
+    const body = new RegistrationDraft({ ...draft, hours: undefined }).toBody('i', 'f');
+    expect(body.proposedStation).toEqual({ name: 'Lapaz Stop', area: 'Abeka' });
+    for (const key of ['stationId', 'pinAccuracyM', 'pinNote', 'ghanaPostGps'])
+      expect(body).not.toHaveProperty(key);
+    expect(body.openingHours).toEqual({
+      mon: { open: '07:00', close: '19:00' },
+      tue: { open: '07:00', close: '19:00' },
+      wed: { open: '07:00', close: '19:00' },
+      thu: { open: '07:00', close: '19:00' },
+      fri: { open: '07:00', close: '19:00' },
+      sat: { open: '07:00', close: '19:00' },
+      sun: null,
+    });
+    // The owner step stops such a number; should it get through, it goes as typed.
+    expect(body.payoutMomo).toEqual({ phone: '12345', network: 'TELECEL' });
+  });
+});

@@ -1,3 +1,4 @@
+import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { MomoNetwork } from '@shared/models/enums';
 import { DAY_KEYS, type DayHours, type WeekHours, writeDayHours } from '@shared/models/money';
 
@@ -212,6 +213,40 @@ export class RegistrationDraft implements RegistrationDraftFields {
       momoPhone: this.momoPhone,
       resubmitId: this.resubmitId ?? null,
     };
+  }
+
+  /**
+   * The registration request: trimmed texts, the pin, either the chosen station or the proposed
+   * one, the two upload keys, the hours (the default week when none were set), the owner and the
+   * payout wallet. A MoMo number that does not read as a Ghana number goes as typed.
+   */
+  toBody(idPhotoKey: string, photoKey: string): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      name: this.name.trim(),
+      lat: this.lat ?? null,
+      lng: this.lng ?? null,
+      pinSource: this.pinSource ?? null,
+    };
+    if (this.pinSource === 'GPS' && this.pinAccuracyM !== undefined) body.pinAccuracyM = this.pinAccuracyM;
+    const note = this.pinNote.trim();
+    if (note !== '') body.pinNote = note;
+    if (this.stationId === undefined) {
+      body.proposedStation = { name: this.proposedName.trim(), area: this.proposedArea.trim() };
+    } else {
+      body.stationId = this.stationId;
+    }
+    body.photoKey = photoKey;
+    body.landmark = this.landmark.trim();
+    const gps = this.ghanaPostGps.trim().toUpperCase();
+    if (gps !== '') body.ghanaPostGps = gps;
+    body.openingHours = hoursJson(this.hoursOrDefault);
+    body.capacity = Math.trunc(this.capacity);
+    body.owner = { name: this.ownerName.trim(), idNumber: this.idNumber.trim().toUpperCase(), idPhotoKey };
+    body.payoutMomo = {
+      phone: ghanaPhone(this.momoPhone) ?? this.momoPhone,
+      network: this.momoNetwork ? MomoNetwork.toWire(this.momoNetwork) : null,
+    };
+    return body;
   }
 
   /**

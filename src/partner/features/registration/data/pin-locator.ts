@@ -1,0 +1,33 @@
+import { valueEntry } from '../../../../shared/core/graph';
+import { type PinFailure } from '../../../../shared/models/enums';
+
+/** One location fix of the phone. */
+export interface PinFix {
+  readonly lat: number;
+  readonly lng: number;
+  /** How far off the fix may be, in whole metres. */
+  readonly accuracyM: number;
+}
+
+/** The phone gave no location, for the reason it names. */
+export class PinLocatorException extends Error {
+  constructor(readonly failure: PinFailure) {
+    super(`No location: ${failure}`);
+    this.name = 'PinLocatorException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The phone's location, asked for once when the shop is placed. */
+export interface PinLocator {
+  /** A fix, or a `PinLocatorException` saying why there is none. */
+  locate(): Promise<PinFix>;
+}
+
+/** The locator in use: the phone's location service, loaded on the first ask. */
+export const pinLocatorProvider = valueEntry<PinLocator>('pinLocatorProvider', () => ({
+  async locate() {
+    const { DevicePinLocator } = await import('./device-pin-locator');
+    return new DevicePinLocator().locate();
+  },
+}));

@@ -1,0 +1,59 @@
+import { z } from 'zod';
+
+import { RegistrationStatus } from '../../../../shared/models/enums';
+import { bool, boolOr, optionalText, reader, text } from '../../../../shared/models/read';
+
+/** A registration as the server keeps it. */
+export interface Registration {
+  readonly id: string;
+  readonly name: string;
+  readonly status: RegistrationStatus;
+  readonly statusReason?: string;
+  readonly stationName: string;
+  /** The station was proposed by this registration and is not confirmed yet. */
+  readonly stationProposed: boolean;
+}
+
+/** A trotro station near a pin. */
+export interface RegistrationStation {
+  readonly id: string;
+  readonly name: string;
+  readonly area: string;
+  /** Named by another shop and not confirmed yet. */
+  readonly proposed: boolean;
+  readonly distanceKm: number;
+  /** The station comes from OpenStreetMap data, which must then be credited. */
+  readonly fromOsm: boolean;
+}
+
+export const registrationSchema = z
+  .object({
+    id: text,
+    name: text,
+    status: text.transform((value, ctx): RegistrationStatus => {
+      const member = value.toLowerCase();
+      if (RegistrationStatus.isMember(member)) return member;
+      ctx.addIssue({ code: 'custom', message: `Unknown registration status ${value}` });
+      return z.NEVER;
+    }),
+    statusReason: optionalText,
+    stationName: text,
+    stationStatus: z.unknown().optional(),
+  })
+  .transform(({ stationStatus, ...rest }): Registration => ({
+    ...rest,
+    stationProposed: stationStatus === 'PROPOSED',
+  }));
+
+export const registrationStationSchema = z.object({
+  id: text,
+  name: text,
+  area: text,
+  proposed: bool,
+  distanceKm: z.number(),
+  fromOsm: boolOr(false),
+});
+
+export const readRegistration: (json: unknown) => Registration = reader(registrationSchema);
+export const readRegistrationStation: (json: unknown) => RegistrationStation =
+  reader(registrationStationSchema);
