@@ -1,8 +1,22 @@
+const crypto = require('crypto');
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Build-time settings (EXPO_PUBLIC_*) are inlined into the bundle while a file is transformed, but
+// Metro's transform cache is keyed by the files alone: a changed setting would be served from the
+// cache with its old value. Their values go into the cache version, so a change makes a new cache
+// (hashed: the values themselves are not written into the cache's keys).
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
+].join(':');
 // expo-sqlite's web build loads wa-sqlite.wasm; the font licence ships as a text asset.
 config.resolver.assetExts.push('wasm', 'txt');
 // The development server, browser journeys and benchmarks are Node code, never bundled.

@@ -25,7 +25,7 @@ const WORLD_TABLES = [
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS stations (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, area TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL,
-  proposed INTEGER NOT NULL DEFAULT 0
+  proposed INTEGER NOT NULL DEFAULT 0, from_osm INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS shops (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, station_id TEXT NOT NULL, verified INTEGER NOT NULL,
@@ -114,7 +114,7 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
 export type Db = Database.Database;
 
 /** Raised whenever the tables change: a file of an older layout is emptied and built afresh. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** Opens (and creates when new) the server database; `:memory:` for tests. */
 export function openDatabase(path: string): Db {

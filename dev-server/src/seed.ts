@@ -26,7 +26,18 @@ export const STATIONS = {
   kaneshie: 'st-kaneshie',
   circle: 'st-circle',
   madina: 'st-madina',
+  /** Named by another shop, not confirmed yet. */
+  lapaz: 'st-lapaz',
+  /** From OpenStreetMap data (the app credits it below the list). */
+  thirtySeven: 'st-osm-37',
+  nima: 'st-osm-nima',
 } as const;
+
+/**
+ * Stations nearer than this to a registration's pin are offered; a pin farther from every
+ * station gets none.
+ */
+export const STATION_RADIUS_KM = 3;
 
 /** Sign-in phone numbers (typed in the app as 024 100 0001 and so on). */
 export const DEMO_PHONES = {
@@ -727,7 +738,12 @@ export function seedWorld(db: Db, now: Date): void {
   insertStation.run(STATIONS.kaneshie, 'Kaneshie Station', 'Kaneshie', 5.567431, -0.236618, 0);
   insertStation.run(STATIONS.circle, 'Circle Station', 'Kwame Nkrumah Circle', 5.569903, -0.216667, 0);
   insertStation.run(STATIONS.madina, 'Madina Station', 'Madina', 5.668291, -0.166203, 0);
-  insertStation.run('st-lapaz', 'Lapaz Station', 'Abeka Lapaz', 5.608977, -0.250397, 1);
+  insertStation.run(STATIONS.lapaz, 'Lapaz Station', 'Abeka Lapaz', 5.608977, -0.250397, 1);
+  const insertOsmStation = db.prepare(
+    'INSERT INTO stations (id, name, area, lat, lng, proposed, from_osm) VALUES (?, ?, ?, ?, ?, 0, 1)',
+  );
+  insertOsmStation.run(STATIONS.thirtySeven, '37 Station', 'Thirty-Seven', 5.5902, -0.1812);
+  insertOsmStation.run(STATIONS.nima, 'Nima Station', 'Nima', 5.5838, -0.1996);
 
   const insertShop = db.prepare(
     `INSERT INTO shops (id, name, station_id, verified, parcel_limit, cap_pesewas, warn_pesewas, owed_pesewas)

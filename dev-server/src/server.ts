@@ -17,6 +17,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes, registerDevPhoneRoutes } from './routes/auth';
 import { registerEarningsRoutes } from './routes/earnings';
 import { registerPartnerRoutes } from './routes/partner';
+import { registerMapTileRoutes } from './routes/map-tiles';
 import { registerRegistrationRoutes } from './routes/registrations';
 import { registerRunRoutes } from './routes/runs';
 import { registerSettlementRoutes } from './routes/settlements';
@@ -242,6 +243,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   registerSettlementRoutes(app, ctx);
   if (mode === 'development') {
     registerDevPhoneRoutes(app, ctx);
+    registerMapTileRoutes(app);
     registerAdminRoutes(app, ctx);
   }
 

@@ -33,7 +33,9 @@ export function readConfig(env: Record<string, string | undefined>, origin = pag
     apiBaseUrl,
     phoneVerification: env.phoneVerification === 'none' ? 'none' : 'http',
     phoneVerifyBaseUrl: setting(env.phoneVerifyBaseUrl) ?? `${apiBaseUrl}/dev/phone`,
-    mapTileUrl: setting(env.mapTileUrl) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    // The development server's own tiles, like the phone verification above; a real build sets
+    // the OpenStreetMap tile endpoint.
+    mapTileUrl: setting(env.mapTileUrl) ?? `${apiBaseUrl}/dev/tiles/{z}/{x}/{y}.png`,
     mapUserAgent: setting(env.mapUserAgent) ?? 'VelkaniPartner/0.1 (partner shops app)',
   };
 }

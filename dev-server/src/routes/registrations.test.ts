@@ -57,6 +57,30 @@ describe('shop registration', () => {
     );
   });
 
+  it.each([
+    // Central Accra: the two stations from OpenStreetMap data are near.
+    ['5.603700,-0.187000', [STATIONS.thirtySeven, STATIONS.nima]],
+    // Out east, past the airport: more than 3 km from every station.
+    ['5.610000,-0.130000', []],
+  ])('answers stations within reach of %s only, marking OpenStreetMap ones', async (near, ids) => {
+    const answer = await client.get(`/api/v1/partner/registrations/stations?near=${near}`, applicant);
+    const stations = dataOf(answer.body) as { id: string; fromOsm: boolean; distanceKm: number }[];
+    expect(stations.map((s) => s.id)).toEqual(ids);
+    for (const s of stations) expect(s).toMatchObject({ fromOsm: true });
+    expect(stations.every((s) => s.distanceKm <= 3)).toBe(true);
+  });
+
+  it('serves local 256-pixel map tiles and refuses tiles outside the zoom range', async () => {
+    const tile = await fetch(`${server.url}/dev/tiles/12/2045/2013.png`);
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await tile.arrayBuffer());
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    expect((await fetch(`${server.url}/dev/tiles/20/0/0.png`)).status).toBe(422);
+    expect((await fetch(`${server.url}/dev/tiles/2/4/0.png`)).status).toBe(422);
+  });
+
   it('takes a registration, and approval makes the applicant the owner of a new unverified shop', async () => {
     expect((await client.post('/api/v1/partner/registrations', await body(), applicant)).status).toBe(201);
     const listed = await mine();

@@ -4,6 +4,7 @@ import { ApiError, invalid, notFound } from '../api-error';
 import { integer, isGhanaPhone, isObject, type JsonObject, objectBody, pageLimit, text } from '../body';
 import { currentUser, type ServerContext } from '../context';
 import { randomToken } from '../secrets';
+import { STATION_RADIUS_KM } from '../seed';
 import { type World } from '../world';
 
 interface RegistrationRow {
@@ -21,8 +22,8 @@ interface RegistrationRow {
 const DECISIONS = ['APPROVED', 'REJECTED', 'SUSPENDED'] as const;
 export type RegistrationDecision = (typeof DECISIONS)[number];
 
-/** Shops that join start unverified, with these limits. */
-export const NEW_SHOP = { parcelLimit: 10, capPesewas: 20000, warnPesewas: 16000 } as const;
+/** Shops that join start unverified, with these limits (what the app promises: GHS 300 cash). */
+export const NEW_SHOP = { parcelLimit: 10, capPesewas: 30000, warnPesewas: 24000 } as const;
 
 function registration(r: RegistrationRow): JsonObject {
   return {
@@ -168,6 +169,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
     const match = typeof near === 'string' ? /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(near) : null;
     if (!match) throw invalid('"near" must be "lat,lng".', { field: 'near' });
     const [lat, lng] = [Number(match[1]), Number(match[2])];
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw invalid('"near" is not a place.', { field: 'near' });
     const rows = db.prepare('SELECT * FROM stations').all() as {
       id: string;
       name: string;
@@ -175,6 +177,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
       lat: number;
       lng: number;
       proposed: number;
+      from_osm: number;
     }[];
     const stations = rows
       .map((s) => ({
@@ -183,8 +186,9 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: ServerCont
         area: s.area,
         proposed: s.proposed === 1,
         distanceKm: distanceKm(lat, lng, s.lat, s.lng),
-        fromOsm: false,
+        fromOsm: s.from_osm === 1,
       }))
+      .filter((s) => s.distanceKm <= STATION_RADIUS_KM)
       .sort((a, b) => a.distanceKm - b.distanceKm);
     return { data: stations };
   });
