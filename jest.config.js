@@ -20,7 +20,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {
-        '\\.(txt|ttf|wav|png|jpg)$': '<rootDir>/jest/asset-stub.js',
+        '\\.(txt|ttf|wav|png|jpg|html)$': '<rootDir>/jest/asset-stub.js',
         '^expo/virtual/env$': '<rootDir>/jest/expo-env.js',
         ...aliases,
       },
@@ -31,7 +31,7 @@ module.exports = {
       ...cache,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { '\\.(txt)$': '<rootDir>/jest/asset-stub.js', ...aliases },
+      moduleNameMapper: { '\.(txt|html)$': '<rootDir>/jest/asset-stub.js', ...aliases },
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-env.js'],
       transformIgnorePatterns: [

@@ -17,8 +17,9 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
 ].join(':');
-// expo-sqlite's web build loads wa-sqlite.wasm; the font licence ships as a text asset.
-config.resolver.assetExts.push('wasm', 'txt');
+// expo-sqlite's web build loads wa-sqlite.wasm; the font licence ships as a text asset; the
+// Android pin map's page (Leaflet inlined) as an HTML asset.
+config.resolver.assetExts.push('wasm', 'txt', 'html');
 // The development server, browser journeys and benchmarks are Node code, never bundled.
 config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 

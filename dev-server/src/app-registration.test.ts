@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RegistrationDraft } from '../../src/partner/features/registration/data/registration-draft';
 import { RegistrationApi } from '../../src/partner/features/registration/data/registration-api';
+import { RegistrationDraft } from '../../src/partner/features/registration/data/registration-draft';
 import { AppException, NetworkException } from '../../src/shared/core/errors/app-exception';
 import { NodeAppFiles } from '../../src/shared/core/files/node-app-files';
 import { ApiClient } from '../../src/shared/core/network/api-client';

@@ -1,0 +1,72 @@
+import { type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../../../shared/theme';
+import { MomoNetworkChips } from '../../../../app/MomoNetworkChips';
+import { LabelledField } from '../../../custody/presentation/LabelledField';
+import { usePhotoTaking } from '../registration-hooks';
+
+import { PhotoTaker } from './PhotoTaker';
+import { RedText } from './RedText';
+import { markOf, type StepProps } from './step-props';
+
+/** The owner: name and Ghana Card as printed, a photo of the card, and the wallet for earnings. */
+export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
+  const { forget } = usePhotoTaking();
+  return (
+    <View style={styles.step}>
+      <LabelledField
+        label="Your full name, as on your Ghana Card"
+        autoCapitalize="words"
+        maxLength={80}
+        value={draft.ownerName}
+        onChangeText={(text) => change((d) => d.copyWith({ ownerName: text }))}
+        error={markOf(marked, 'ownerName')}
+        testID="owner-name"
+      />
+      <LabelledField
+        label="Ghana Card number"
+        placeholder="GHA-123456789-0"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={15}
+        value={draft.idNumber}
+        onChangeText={(text) => change((d) => d.copyWith({ idNumber: text }))}
+        error={markOf(marked, 'idNumber', 'As printed on the card, e.g. GHA-123456789-0')}
+        testID="owner-id-number"
+      />
+      <PhotoTaker
+        label="Take a photo of your Ghana Card"
+        taken={draft.idPhotoPath !== undefined}
+        error={marked.has('idPhoto')}
+        onPhoto={(path) => {
+          const old = draft.idPhotoPath;
+          change((d) => d.copyWith({ idPhotoPath: path }));
+          if (old && old !== path) forget(old);
+        }}
+        testID="owner-id-photo"
+      />
+      <Text style={styles.heading}>MoMo network</Text>
+      <MomoNetworkChips
+        keyPrefix="owner-network"
+        selected={draft.momoNetwork}
+        onChange={(network) => change((d) => d.copyWith({ momoNetwork: network }))}
+      />
+      {marked.has('momoNetwork') ? <RedText>Fill in the fields marked in red.</RedText> : null}
+      <LabelledField
+        label="MoMo number for your earnings"
+        placeholder="024 123 4567"
+        keyboardType="phone-pad"
+        value={draft.momoPhone}
+        onChangeText={(text) => change((d) => d.copyWith({ momoPhone: text }))}
+        error={markOf(marked, 'momoPhone')}
+        testID="owner-momo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { gap: 14 },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.ink },
+});

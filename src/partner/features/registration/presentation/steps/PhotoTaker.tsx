@@ -1,0 +1,84 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VkIcon } from '../../../../../shared/controls';
+import { palette } from '../../../../../shared/theme';
+import { usePhotoTaking } from '../registration-hooks';
+
+export interface PhotoTakerProps {
+  readonly label: string;
+  readonly taken: boolean;
+  readonly error: boolean;
+  /** Receives the new photo's file path (not called when the person cancels). */
+  readonly onPhoto: (path: string) => void;
+  readonly testID: string;
+}
+
+const GOOD = '#1E7B34';
+
+/** The outlined photo button of the shop and owner steps. */
+export function PhotoTaker({ label, taken, error, onPhoto, testID }: PhotoTakerProps): ReactElement {
+  const { take } = usePhotoTaking();
+  const [capturing, setCapturing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const press = async () => {
+    setCapturing(true);
+    try {
+      const path = await take();
+      if (shown.current) setFailed(false);
+      if (path !== null) onPhoto(path);
+    } catch {
+      // The camera or the file could not give a photo; the earlier one (if any) stays.
+      if (shown.current) setFailed(true);
+    } finally {
+      if (shown.current) setCapturing(false);
+    }
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: capturing, checked: taken }}
+        disabled={capturing}
+        onPress={() => void press()}
+        testID={testID}
+        style={[styles.button, error ? styles.error : styles.plain, capturing ? styles.busy : null]}
+      >
+        <VkIcon name={taken ? 'check' : 'camera'} size={24} color={taken ? GOOD : palette.ink} />
+        <Text numberOfLines={2} style={styles.label}>
+          {label}
+        </Text>
+      </Pressable>
+      {failed ? <Text style={styles.failed}>{"The photo didn't work. Try again."}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  button: {
+    minHeight: 56,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+  },
+  plain: { borderWidth: 1, borderColor: palette.line },
+  error: { borderWidth: 2, borderColor: palette.red },
+  busy: { opacity: 0.5 },
+  label: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
+  failed: { fontSize: 14, color: palette.red },
+});
