@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+
+import { type Page } from 'playwright-core';
+
+import { DEMO_PHONES } from '../../dev-server/src/seed';
+import { type Journey, journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
+import { testJpeg } from '../photo';
+
+const PENDING_TITLE = 'Velkani is checking your shop';
+
+/** Presses a photo button and picks a JPEG in the browser's file chooser. */
+async function pickPhoto(page: Page, testID: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await (await seen(page.getByTestId(testID))).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: testJpeg() });
+}
+
+/** A screenshot at the usual phone size and at a small phone's. */
+async function snapBoth(j: Journey, name: string): Promise<void> {
+  await j.snap(name);
+  await j.page.setViewportSize({ width: 320, height: 640 });
+  await j.snap(`${name}-320`);
+  await j.page.setViewportSize({ width: 360, height: 780 });
+}
+
+async function next(page: Page, title: string): Promise<void> {
+  await page.getByTestId('register-next').click();
+  await readsExactly(page.getByTestId('register-step-title'), title);
+}
+
+function registrationId(j: Journey): string {
+  const row = j.app.server.world.db.prepare('SELECT id FROM registrations').get() as { id: string };
+  return row.id;
+}
+
+journey(
+  'an applicant registers a shop on the map, is rejected, corrects it and opens the hub as its owner',
+  'registration',
+  async (j) => {
+    const { page } = j;
+    const tiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') tiles.push(request.url());
+    });
+    await signIn(page, typedNumber(DEMO_PHONES.applicant));
+    await seen(page.getByTestId('registration-start'));
+    await readsExactly(page.getByTestId('register-start'), 'Register your shop');
+    await shownWhole(page.getByTestId('registration-start'));
+    await snapBoth(j, 'home-start');
+
+    // Pin: nothing set yet, so "Next" marks the step; a tap on the map places the pin by hand.
+    await page.getByTestId('register-start').click();
+    await readsExactly(page.getByTestId('register-step-title'), 'Where is your shop?');
+    await page.getByTestId('register-next').click();
+    await readsExactly(page.getByTestId('register-errors'), 'Fill in the fields marked in red.');
+    await seen(page.getByText("Set your shop's location first."));
+    const map = await seen(page.getByTestId('pin-map'));
+    await seen(page.locator('.leaflet-tile-loaded'));
+    await map.click();
+    await seen(page.getByTestId('pin-marker'));
+    await readsExactly(page.getByTestId('pin-source'), 'Placed by hand on the map');
+    await seen(page.getByText('© OpenStreetMap contributors'));
+    assert.ok(tiles.length > 0, 'the map loaded tiles');
+    for (const url of tiles) assert.ok(url.startsWith(`${j.app.url}/dev/tiles/`), `a local tile: ${url}`);
+    await (await seen(page.getByTestId('pin-note'))).fill('Behind the blue kiosk');
+    await snapBoth(j, 'pin');
+
+    // Station: the stations near the middle of Accra come from OpenStreetMap data.
+    await next(page, 'Which trotro station is your shop at?');
+    await seen(page.getByTestId('stations-near-osm'));
+    await page.getByTestId('station-st-osm-37').click();
+    await snapBoth(j, 'station');
+
+    // Shop: name, photo, landmark, Sunday opened, Monday from 08:30, room for 30 parcels.
+    await next(page, 'Your shop');
+    await page.getByTestId('shop-name').fill('Esi Phones');
+    await pickPhoto(page, 'shop-photo');
+    await page.getByTestId('shop-landmark').fill('Next to the Shell, blue kiosk');
+    await page.getByTestId('hours-sun-open').click();
+    await readsExactly(page.getByTestId('hours-sun-from'), '07:00');
+    await page.getByTestId('hours-mon-from').click();
+    await page.getByTestId('time-hour-08').click();
+    await page.getByTestId('time-minute-30').click();
+    await page.getByTestId('time-ok').click();
+    await readsExactly(page.getByTestId('hours-mon-from'), '08:30');
+    await page.getByTestId('shop-capacity').fill('30');
+    await snapBoth(j, 'shop');
+
+    // Owner: a Ghana Card number typed in small letters is fine; the MoMo network is a chip.
+    await next(page, 'You, the owner');
+    await page.getByTestId('owner-name').fill('Esi Owusu');
+    await page.getByTestId('owner-id-number').fill('gha-123456789-0');
+    await pickPhoto(page, 'owner-id-photo');
+    await page.getByTestId('owner-network-mtn').click();
+    await page.getByTestId('owner-momo').fill(typedNumber(DEMO_PHONES.applicant));
+    await snapBoth(j, 'owner');
+
+    // Review: the card number shows only masked.
+    await next(page, 'Check and send');
+    await readsExactly(
+      page.getByTestId('review-owner'),
+      'Your full name, as on your Ghana Card\nEsi Owusu · GHA-•••••••••-890',
+    );
+    await readsExactly(page.getByTestId('review-station'), 'Station\n37 Station');
+    await shownWhole(page.getByTestId('review-unverified'));
+    await readsExactly(page.getByTestId('register-send'), 'Send to Velkani');
+    await snapBoth(j, 'review');
+    await page.getByTestId('register-send').click();
+
+    await readsExactly(page.getByTestId('registration-pending').getByRole('heading'), PENDING_TITLE);
+    await snapBoth(j, 'pending');
+
+    // Rejected: the reason shows, and the same data comes back for the correction.
+    const id = registrationId(j);
+    await j.dev(`registrations/${id}/decide`, { status: 'REJECTED', reason: 'The shop photo is too dark.' });
+    await page.getByTestId('registration-check').click();
+    await seen(page.getByTestId('registration-rejected'));
+    await seen(page.getByText('Why: The shop photo is too dark.'));
+    await snapBoth(j, 'rejected');
+    await page.getByTestId('registration-fix').click();
+    await readsExactly(page.getByTestId('pin-source'), 'Placed by hand on the map');
+    await next(page, 'Which trotro station is your shop at?');
+    await next(page, 'Your shop');
+    await pickPhoto(page, 'shop-photo');
+    await next(page, 'You, the owner');
+    await next(page, 'Check and send');
+    await readsExactly(page.getByTestId('register-send'), 'Send again to Velkani');
+    await page.getByTestId('register-send').click();
+    await readsExactly(page.getByTestId('registration-pending').getByRole('heading'), PENDING_TITLE);
+
+    // Approved: the hub opens, for the owner of the new shop.
+    await j.dev(`registrations/${id}/decide`, { status: 'APPROVED' });
+    await page.getByTestId('registration-check').click();
+    await seen(page.getByTestId('scan-hub'));
+    await seen(page.getByText('Esi Phones'));
+    await j.snap('hub');
+  },
+);
