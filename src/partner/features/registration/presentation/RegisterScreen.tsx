@@ -1,5 +1,5 @@
-import { router, useFocusEffect } from 'expo-router';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { type ReactElement, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NoticeBanner, StepRail, SunlightButton } from '../../../../shared/controls';
 import { isAppException, NetworkException } from '../../../../shared/core/errors/app-exception';
@@ -44,7 +44,7 @@ function leave(): void {
 export function RegisterScreen(): ReactElement {
   const { draft, change } = useRegistrationDraft();
   const send = useSendRegistration();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [step, setStep] = useState<RegStep>('pin');
   const [showErrors, setShowErrors] = useState(false);
   const [sending, setSending] = useState(false);
@@ -72,16 +72,15 @@ export function RegisterScreen(): ReactElement {
     else goTo(REG_STEPS[REG_STEPS.indexOf(step) - 1]);
   }, [step]);
 
-  // The phone's back button steps back through the form; only the first step leaves it.
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        back();
-        return true;
-      });
-      return () => sub.remove();
-    }, [back]),
-  );
+  // The phone's back button steps back through the form; only the first step leaves it. Nothing
+  // opens above the form, so while it is shown it is the screen the button belongs to.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      back();
+      return true;
+    });
+    return () => sub.remove();
+  }, [back]);
 
   const doSend = async () => {
     setSending(true);
@@ -147,7 +146,7 @@ export function RegisterScreen(): ReactElement {
           </Text>
           <View testID={`register-step-${step}`}>{body}</View>
         </ScrollView>
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.bottom, { paddingBottom: 12 + bottomInset }]}>
           {sendError !== undefined ? (
             <NoticeBanner tone="danger" message={sendError} testID="register-send-error" />
           ) : marked.size > 0 ? (

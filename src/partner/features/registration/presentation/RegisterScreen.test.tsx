@@ -1,0 +1,257 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
+import { PinLocatorException } from '../data/pin-locator';
+import { type RegistrationDraftFields } from '../data/registration-draft';
+import { TAPPED } from '../testing/fake-pin-map';
+import {
+  COMPLETE,
+  draftOf,
+  later,
+  registrationWorld,
+  type RegistrationWorld,
+  show,
+  STATION,
+  stubNavigation,
+} from '../testing/registration-test-kit';
+
+import { RegisterScreen } from './RegisterScreen';
+
+jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('./map/LazyPinMap', () => jest.requireActual('../testing/fake-pin-map'));
+
+afterEach(() => jest.restoreAllMocks());
+
+async function form(draft?: Partial<RegistrationDraftFields>): Promise<RegistrationWorld> {
+  const world = await registrationWorld(draft);
+  world.api.stationsAnswer = async () => [STATION];
+  await show(world.graph, <RegisterScreen />);
+  return world;
+}
+
+const title = () => screen.getByTestId('register-step-title');
+const next = async () => {
+  await fireEvent.press(screen.getByTestId('register-next'));
+};
+
+/** Presses "Next" until the review, each step complete. */
+async function toReview() {
+  for (const step of [
+    'Which trotro station is your shop at?',
+    'Your shop',
+    'You, the owner',
+    'Check and send',
+  ]) {
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent(step));
+  }
+}
+
+describe('RegisterScreen pin step', () => {
+  it('marks a missing pin only after "Next"; a map tap places it by hand and asks for a note', async () => {
+    await form();
+    expect(title()).toHaveTextContent('Where is your shop?');
+    expect(screen.getByTestId('register-progress')).toHaveTextContent('STEP 1 OF 5');
+    expect(screen.queryByTestId('register-errors')).toBeNull();
+    await next();
+    expect(screen.getByTestId('register-errors')).toHaveTextContent('Fill in the fields marked in red.');
+    expect(screen.getByText("Set your shop's location first.")).toBeTruthy();
+
+    await fireEvent.press(await screen.findByTestId('fake-map'));
+    expect(screen.getByTestId('pin-source')).toHaveTextContent('Placed by hand on the map');
+    expect(screen.getByTestId('pin-marker')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('pin-note'), 'Blue');
+    expect(screen.getByTestId('pin-note-error')).toHaveTextContent(
+      'Say where the shop is: the pin was placed by hand or is not precise.',
+    );
+    await fireEvent.changeText(screen.getByTestId('pin-note'), 'Blue kiosk');
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Which trotro station is your shop at?'));
+    expect(screen.queryByTestId('register-errors')).toBeNull();
+  });
+
+  it('a GPS fix of 30 m needs no note; tapping the map afterwards switches to "MAP" and shows the note', async () => {
+    const world = await form();
+    await fireEvent.press(screen.getByTestId('pin-locate'));
+    await waitFor(() => expect(screen.getByTestId('pin-source')).toHaveTextContent('Located to about 30 m'));
+    expect(screen.queryByTestId('pin-note')).toBeNull();
+    expect(draftOf(world.graph)).toMatchObject({ pinSource: 'GPS', pinAccuracyM: 30, lat: 5.60371 });
+
+    await fireEvent.press(await screen.findByTestId('fake-map'));
+    expect(screen.getByTestId('pin-source')).toHaveTextContent('Placed by hand on the map');
+    expect(screen.getByTestId('pin-note')).toBeTruthy();
+    expect(draftOf(world.graph)).toMatchObject({ pinSource: 'MAP', pinAccuracyM: undefined, ...TAPPED });
+  });
+
+  it('a fix of 80 m shows the note field', async () => {
+    const world = await form();
+    world.locator.answer = async () => ({ lat: 5.6, lng: -0.2, accuracyM: 80 });
+    await fireEvent.press(screen.getByTestId('pin-locate'));
+    expect(await screen.findByTestId('pin-note')).toBeTruthy();
+  });
+
+  it.each([
+    ['denied', 'Location is not allowed for Velkani Partner. Tap the map where your shop is instead.'],
+    ['off', "Your phone's location is off. Turn it on, or tap the map where your shop is."],
+    ['timeout', 'No location came in. Try again near a window, or tap the map where your shop is.'],
+  ] as const)('a %s location shows its notice and leaves the pin unset', async (failure, text) => {
+    const world = await form();
+    const held = later<never>();
+    world.locator.answer = () => held.promise;
+    await fireEvent.press(screen.getByTestId('pin-locate'));
+    expect(await screen.findByText('Finding your location…')).toBeTruthy();
+    held.reject(new PinLocatorException(failure));
+    expect(await screen.findByTestId('pin-failure')).toHaveTextContent(text);
+    expect(screen.getByText('Use my location here')).toBeTruthy();
+    expect(draftOf(world.graph).lat).toBeUndefined();
+  });
+});
+
+describe('RegisterScreen steps', () => {
+  it('back goes one step back, and leaves the form only from the pin step', async () => {
+    const { back } = stubNavigation();
+    await form(COMPLETE);
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Which trotro station is your shop at?'));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(title()).toHaveTextContent('Where is your shop?'));
+    expect(back).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('choosing a station after a proposal hides the proposal fields and keeps their texts', async () => {
+    const world = await form({
+      ...COMPLETE,
+      stationId: undefined,
+      proposedName: 'Lapaz Stop',
+      proposedArea: 'Abeka',
+    });
+    await next();
+    expect(await screen.findByTestId('proposed-name')).toHaveDisplayValue('Lapaz Stop');
+    expect(await screen.findByTestId('stations-near-osm')).toHaveTextContent(
+      'Station data © OpenStreetMap contributors',
+    );
+    expect(screen.getByTestId(`station-${STATION.id}`)).toHaveTextContent('Thirty-Seven · 1.6 km away', {
+      exact: false,
+    });
+    await fireEvent.press(screen.getByTestId(`station-${STATION.id}`));
+    expect(screen.queryByTestId('proposed-name')).toBeNull();
+    expect(draftOf(world.graph)).toMatchObject({
+      stationId: STATION.id,
+      stationName: '37 Station',
+      proposedName: 'Lapaz Stop',
+    });
+  });
+
+  it('no station near the pin says so; a failed list offers "Try again"', async () => {
+    const world = await registrationWorld({ ...COMPLETE, stationId: undefined });
+    let fail = true;
+    world.api.stationsAnswer = async () => {
+      if (fail) throw new NetworkException();
+      return [];
+    };
+    await show(world.graph, <RegisterScreen />);
+    await next();
+    expect(await screen.findByTestId('stations-near-error')).toHaveTextContent(
+      'Connect to the internet to send your registration.',
+      { exact: false },
+    );
+    fail = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('stations-near-none')).toHaveTextContent(
+      'Velkani has no station near your shop yet. Name yours below.',
+    );
+  });
+
+  it('Sunday switched on opens 07:00–19:00; a cleared capacity stores 0, which is marked', async () => {
+    const world = await form(COMPLETE);
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Which trotro station is your shop at?'));
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Your shop'));
+    await fireEvent(screen.getByTestId('hours-sun-open'), 'valueChange', true);
+    expect(draftOf(world.graph).hours?.sun).toEqual({ open: '07:00', close: '19:00' });
+    await fireEvent.changeText(screen.getByTestId('shop-capacity'), '');
+    expect(draftOf(world.graph).capacity).toBe(0);
+    await next();
+    expect(screen.getByTestId('shop-capacity-error')).toBeTruthy();
+    expect(title()).toHaveTextContent('Your shop');
+  });
+
+  it('the review masks the Ghana Card and tells what an unverified shop may do', async () => {
+    await form({ ...COMPLETE, idNumber: 'GHA-123456789-0' });
+    await toReview();
+    expect(screen.getByTestId('review-owner')).toHaveTextContent(
+      'Your full name, as on your Ghana CardEsi Owusu · GHA-•••••••••-890',
+    );
+    expect(screen.getByTestId('review-unverified')).toHaveTextContent(
+      'Once approved, your shop starts as unverified: up to 10 parcels and GHS 300 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
+    );
+    expect(screen.getByTestId('register-send')).toHaveTextContent('Send to Velkani');
+  });
+});
+
+describe('RegisterScreen send', () => {
+  it('uploads both photos at once, then registers, and leaves the form', async () => {
+    const { back } = stubNavigation();
+    const world = await form(COMPLETE);
+    const front = later<string>();
+    const id = later<string>();
+    world.api.uploadAnswer = (purpose) =>
+      purpose === 'REGISTRATION_SHOP_FRONT' ? front.promise : id.promise;
+    await toReview();
+    await fireEvent.press(screen.getByTestId('register-send'));
+    await waitFor(() => expect(world.api.named('uploadPhoto')).toHaveLength(2));
+    expect(screen.getByTestId('register-send')).toHaveTextContent('Sending…');
+    id.resolve('id-key');
+    front.resolve('front-key');
+    await waitFor(() => expect(back).toHaveBeenCalled());
+    const [body] = world.api.named('register')[0].args as [Record<string, unknown>];
+    expect(body).toMatchObject({
+      photoKey: 'front-key',
+      owner: { idPhotoKey: 'id-key' },
+      stationId: STATION.id,
+    });
+    expect(world.api.named('resubmit')).toHaveLength(0);
+  });
+
+  it('a correction goes to the resubmit endpoint and clears its id afterwards; the draft stays', async () => {
+    stubNavigation();
+    const world = await form({ ...COMPLETE, resubmitId: 'reg-7' });
+    await toReview();
+    expect(screen.getByTestId('register-send')).toHaveTextContent('Send again to Velkani');
+    await fireEvent.press(screen.getByTestId('register-send'));
+    await waitFor(() => expect(world.api.named('resubmit')).toHaveLength(1));
+    expect(world.api.named('resubmit')[0].args[0]).toBe('reg-7');
+    await waitFor(() => expect(draftOf(world.graph).resubmitId).toBeUndefined());
+    expect(draftOf(world.graph)).toMatchObject({ name: 'Esi Phones', idNumber: 'GHA-123456789-0' });
+  });
+
+  it.each([
+    ['offline', new NetworkException(), 'Connect to the internet to send your registration.'],
+    [
+      'refused',
+      new AppException({ detail: 'A photo did not reach the server. Take it again.' }),
+      'A photo did not reach the server. Take it again.',
+    ],
+  ])(
+    '%s: the error shows on the review, the draft stays, and pressing again repeats the uploads',
+    async (_, error, text) => {
+      const { back } = stubNavigation();
+      const world = await form(COMPLETE);
+      world.api.sendAnswer = async () => {
+        throw error;
+      };
+      await toReview();
+      await fireEvent.press(screen.getByTestId('register-send'));
+      expect(await screen.findByTestId('register-send-error')).toHaveTextContent(text);
+      expect(title()).toHaveTextContent('Check and send');
+      expect(back).not.toHaveBeenCalled();
+      expect(draftOf(world.graph).frontPhotoPath).toBe(COMPLETE.frontPhotoPath);
+      await waitFor(() => expect(screen.getByTestId('register-send')).toHaveTextContent('Send to Velkani'));
+      await fireEvent.press(screen.getByTestId('register-send'));
+      await waitFor(() => expect(world.api.named('uploadPhoto')).toHaveLength(4));
+    },
+  );
+});
