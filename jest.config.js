@@ -17,7 +17,11 @@ module.exports = {
       displayName: 'node',
       ...cache,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/dev-server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: {
         '\\.(txt|ttf|wav|png|jpg|html)$': '<rootDir>/jest/asset-stub.js',

@@ -1,5 +1,6 @@
 /**
- * Builds the page the Android pin map runs in: Leaflet's script and styles from node_modules,
+ * Builds the page the Android pin map runs in, and the copy of Leaflet's styles the web build
+ * loads with the map: Leaflet's script and styles from node_modules,
  * inlined into one self-contained HTML file that ships as an asset of the app (no CDN at run
  * time, and no Leaflet source inside the JS bundle). Run `npx tsx scripts/pin-map-page.ts` after
  * upgrading Leaflet; a test checks that the shipped page matches.
@@ -9,6 +10,14 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 export const PAGE_PATH = path.join(root, 'assets', 'map', 'pin-map.html');
+/** Leaflet's styles for the web build, fetched when the map first opens (not at start-up). */
+export const WEB_STYLES_PATH = path.join(root, 'assets', 'map', 'leaflet-css.txt');
+
+const leafletDist = path.join(root, 'node_modules', 'leaflet', 'dist');
+
+export function leafletStyles(): string {
+  return fs.readFileSync(path.join(leafletDist, 'leaflet.css'), 'utf8');
+}
 
 // Runs in the web view. The app injects `window.PIN_MAP` (tile URL, marker, first view) before the
 // page loads, calls `pinMap.show(view)` when the view changes, and hears taps by message.
@@ -46,9 +55,8 @@ const HOST = `(function () {
 })();`;
 
 export function pinMapPage(): string {
-  const leaflet = path.join(root, 'node_modules', 'leaflet', 'dist');
-  const css = fs.readFileSync(path.join(leaflet, 'leaflet.css'), 'utf8');
-  const js = fs.readFileSync(path.join(leaflet, 'leaflet.js'), 'utf8');
+  const css = leafletStyles();
+  const js = fs.readFileSync(path.join(leafletDist, 'leaflet.js'), 'utf8');
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',
@@ -65,5 +73,6 @@ export function pinMapPage(): string {
 if (require.main === module) {
   fs.mkdirSync(path.dirname(PAGE_PATH), { recursive: true });
   fs.writeFileSync(PAGE_PATH, pinMapPage());
-  console.log(`Wrote ${path.relative(root, PAGE_PATH)}`);
+  fs.writeFileSync(WEB_STYLES_PATH, leafletStyles());
+  console.log(`Wrote ${path.relative(root, PAGE_PATH)} and ${path.relative(root, WEB_STYLES_PATH)}`);
 }

@@ -1,10 +1,30 @@
-import 'leaflet/dist/leaflet.css';
-
+import { Asset } from 'expo-asset';
 import * as L from 'leaflet';
 import { type ReactElement, useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
 import { MARKER_SIZE, MARKER_SVG, MAX_ZOOM, type PinMapProps, TILE_SIZE } from './pin-map-props';
+
+// Leaflet's styles, fetched and added to the page when the map first opens: a style sheet imported
+// here would be hoisted into the page head and slow every start of the app.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const STYLES = require('../../../../../../assets/map/leaflet-css.txt') as number;
+let styles: Promise<void> | undefined;
+
+function addStyles(): Promise<void> {
+  styles ??= fetch(Asset.fromModule(STYLES).uri)
+    .then((answer) => answer.text())
+    .then((text) => {
+      const style = document.createElement('style');
+      style.dataset.leaflet = 'true';
+      style.textContent = text;
+      document.head.appendChild(style);
+    })
+    .catch(() => {
+      styles = undefined;
+    });
+  return styles;
+}
 
 const icon = L.divIcon({
   html: `<div data-testid="pin-marker" style="width:${MARKER_SIZE}px;height:${MARKER_SIZE}px">${MARKER_SVG}</div>`,
@@ -27,6 +47,9 @@ export default function PinMap({ center, zoom, marker, onTap, tileUrl }: PinMapP
     L.tileLayer(tileUrl, { tileSize: TILE_SIZE, maxNativeZoom: MAX_ZOOM, maxZoom: MAX_ZOOM }).addTo(m);
     m.on('click', (event: L.LeafletMouseEvent) => tap({ lat: event.latlng.lat, lng: event.latlng.lng }));
     map.current = m;
+    void addStyles().then(() => {
+      if (map.current === m) m.invalidateSize();
+    });
     return () => {
       m.remove();
       map.current = null;
