@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { RegistrationStatus } from '../../../../shared/models/enums';
-import { bool, boolOr, optionalText, reader, text } from '../../../../shared/models/read';
+import { bool, boolOr, enumField, optionalText, reader, text } from '../../../../shared/models/read';
 
 /** A registration as the server keeps it. */
 export interface Registration {
@@ -26,24 +26,21 @@ export interface RegistrationStation {
   readonly fromOsm: boolean;
 }
 
-export const registrationSchema = z
-  .object({
+export const registrationSchema = z.pipe(
+  z.object({
     id: text,
     name: text,
-    status: text.transform((value, ctx): RegistrationStatus => {
-      const member = value.toLowerCase();
-      if (RegistrationStatus.isMember(member)) return member;
-      ctx.addIssue({ code: 'custom', message: `Unknown registration status ${value}` });
-      return z.NEVER;
-    }),
+    // Any case: the status is matched by its lower-cased member name; an unknown one fails.
+    status: enumField(RegistrationStatus),
     statusReason: optionalText,
     stationName: text,
-    stationStatus: z.unknown().optional(),
-  })
-  .transform(({ stationStatus, ...rest }): Registration => ({
+    stationStatus: z.optional(z.unknown()),
+  }),
+  z.transform(({ stationStatus, ...rest }): Registration => ({
     ...rest,
     stationProposed: stationStatus === 'PROPOSED',
-  }));
+  })),
+);
 
 export const registrationStationSchema = z.object({
   id: text,

@@ -44,7 +44,7 @@ export function TimePickerDialog({ visible, time, onPick, onDismiss }: TimePicke
     </Pressable>
   );
   return (
-    <DialogFrame visible={visible} onDismiss={onDismiss} testIDPrefix="time-picker">
+    <DialogFrame visible={visible} onDismiss={onDismiss} testIDPrefix="time-picker" title="Choose a time">
       <Text style={dialogStyles.title}>{timeText(hour, minute)}</Text>
       <View style={styles.grid}>
         {HOURS.map((h) => chip(two(h), h === hour, () => setHour(h), `time-hour-${two(h)}`))}
