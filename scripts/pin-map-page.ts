@@ -8,6 +8,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ZOOM_BUTTON_CSS } from '../src/partner/features/registration/presentation/map/pin-map-props';
+
 const root = path.join(__dirname, '..');
 export const PAGE_PATH = path.join(root, 'assets', 'map', 'pin-map.html');
 /** Leaflet's styles for the web build, fetched when the map first opens (not at start-up). */
@@ -61,7 +63,7 @@ export function pinMapPage(): string {
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
-    `<style>${css}\nhtml,body,#map{margin:0;height:100%;background:#E5E7EB}</style>`,
+    `<style>${css}\n${ZOOM_BUTTON_CSS}\nhtml,body,#map{margin:0;height:100%;background:#E5E7EB}</style>`,
     '</head><body><div id="map"></div>',
     `<script>${js}</script>`,
     `<script>${HOST}</script>`,

@@ -15,14 +15,6 @@ async function pickPhoto(page: Page, testID: string): Promise<void> {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: testJpeg() });
 }
 
-/** A screenshot at the usual phone size and at a small phone's. */
-async function snapBoth(j: Journey, name: string): Promise<void> {
-  await j.snap(name);
-  await j.page.setViewportSize({ width: 320, height: 640 });
-  await j.snap(`${name}-320`);
-  await j.page.setViewportSize({ width: 360, height: 780 });
-}
-
 async function next(page: Page, title: string): Promise<void> {
   await page.getByTestId('register-next').click();
   await readsExactly(page.getByTestId('register-step-title'), title);
@@ -46,7 +38,7 @@ journey(
     await seen(page.getByTestId('registration-start'));
     await readsExactly(page.getByTestId('register-start'), 'Register your shop');
     await shownWhole(page.getByTestId('registration-start'));
-    await snapBoth(j, 'home-start');
+    await j.snap('home-start');
 
     // Pin: nothing set yet, so "Next" marks the step; a tap on the map places the pin by hand.
     await page.getByTestId('register-start').click();
@@ -57,19 +49,27 @@ journey(
     const map = await seen(page.getByTestId('pin-map'));
     await seen(page.locator('.leaflet-tile-loaded'));
     await map.click();
-    await seen(page.getByTestId('pin-marker'));
+    // The pin is placed where tapped and the map zooms in on it: the 44 × 44 marker's tip is the
+    // middle of the map.
+    const marker = await seen(page.getByTestId('pin-marker'));
+    await page.waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'));
+    const box = (await marker.boundingBox())!;
+    const area = (await map.boundingBox())!;
+    assert.deepEqual([Math.round(box.width), Math.round(box.height)], [44, 44]);
+    assert.ok(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2)) <= 2, 'marker centred across');
+    assert.ok(Math.abs(box.y + box.height - (area.y + area.height / 2)) <= 2, 'marker tip on the point');
     await readsExactly(page.getByTestId('pin-source'), 'Placed by hand on the map');
     await seen(page.getByText('© OpenStreetMap contributors'));
     assert.ok(tiles.length > 0, 'the map loaded tiles');
     for (const url of tiles) assert.ok(url.startsWith(`${j.app.url}/dev/tiles/`), `a local tile: ${url}`);
     await (await seen(page.getByTestId('pin-note'))).fill('Behind the blue kiosk');
-    await snapBoth(j, 'pin');
+    await j.snap('pin');
 
     // Station: the stations near the middle of Accra come from OpenStreetMap data.
     await next(page, 'Which trotro station is your shop at?');
     await seen(page.getByTestId('stations-near-osm'));
     await page.getByTestId('station-st-osm-37').click();
-    await snapBoth(j, 'station');
+    await j.snap('station');
 
     // Shop: name, photo, landmark, Sunday opened, Monday from 08:30, room for 30 parcels.
     await next(page, 'Your shop');
@@ -84,7 +84,7 @@ journey(
     await page.getByTestId('time-ok').click();
     await readsExactly(page.getByTestId('hours-mon-from'), '08:30');
     await page.getByTestId('shop-capacity').fill('30');
-    await snapBoth(j, 'shop');
+    await j.snap('shop');
 
     // Owner: a Ghana Card number typed in small letters is fine; the MoMo network is a chip.
     await next(page, 'You, the owner');
@@ -93,7 +93,7 @@ journey(
     await pickPhoto(page, 'owner-id-photo');
     await page.getByTestId('owner-network-mtn').click();
     await page.getByTestId('owner-momo').fill(typedNumber(DEMO_PHONES.applicant));
-    await snapBoth(j, 'owner');
+    await j.snap('owner');
 
     // Review: the card number shows only masked.
     await next(page, 'Check and send');
@@ -104,11 +104,11 @@ journey(
     await readsExactly(page.getByTestId('review-station'), 'Station\n37 Station');
     await shownWhole(page.getByTestId('review-unverified'));
     await readsExactly(page.getByTestId('register-send'), 'Send to Velkani');
-    await snapBoth(j, 'review');
+    await j.snap('review');
     await page.getByTestId('register-send').click();
 
     await readsExactly(page.getByTestId('registration-pending').getByRole('heading'), PENDING_TITLE);
-    await snapBoth(j, 'pending');
+    await j.snap('pending');
 
     // Rejected: the reason shows, and the same data comes back for the correction.
     const id = registrationId(j);
@@ -116,17 +116,26 @@ journey(
     await page.getByTestId('registration-check').click();
     await seen(page.getByTestId('registration-rejected'));
     await seen(page.getByText('Why: The shop photo is too dark.'));
-    await snapBoth(j, 'rejected');
+    await j.snap('rejected');
     await page.getByTestId('registration-fix').click();
     await readsExactly(page.getByTestId('pin-source'), 'Placed by hand on the map');
+    // This time the shop names its own station.
     await next(page, 'Which trotro station is your shop at?');
+    await page.getByTestId('station-not-listed').click();
+    await page.getByTestId('proposed-name').fill('Lapaz Stop');
+    await page.getByTestId('proposed-area').fill('Abeka, by the footbridge');
     await next(page, 'Your shop');
     await pickPhoto(page, 'shop-photo');
     await next(page, 'You, the owner');
     await next(page, 'Check and send');
+    await readsExactly(
+      page.getByTestId('review-station'),
+      'Station\nLapaz Stop (new — Velkani will check it)',
+    );
     await readsExactly(page.getByTestId('register-send'), 'Send again to Velkani');
     await page.getByTestId('register-send').click();
     await readsExactly(page.getByTestId('registration-pending').getByRole('heading'), PENDING_TITLE);
+    await seen(page.getByText('Velkani also checks the new station Lapaz Stop.'));
 
     // Approved: the hub opens, for the owner of the new shop.
     await j.dev(`registrations/${id}/decide`, { status: 'APPROVED' });

@@ -170,7 +170,7 @@ describe('RegisterScreen steps', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Which trotro station is your shop at?'));
     await next();
     await waitFor(() => expect(title()).toHaveTextContent('Your shop'));
-    await fireEvent(screen.getByTestId('hours-sun-open'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('hours-sun-open'));
     expect(draftOf(world.graph).hours?.sun).toEqual({ open: '07:00', close: '19:00' });
     await fireEvent.changeText(screen.getByTestId('shop-capacity'), '');
     expect(draftOf(world.graph).capacity).toBe(0);

@@ -3,7 +3,14 @@ import * as L from 'leaflet';
 import { type ReactElement, useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
-import { MARKER_SIZE, MARKER_SVG, MAX_ZOOM, type PinMapProps, TILE_SIZE } from './pin-map-props';
+import {
+  MARKER_SIZE,
+  MARKER_SVG,
+  MAX_ZOOM,
+  type PinMapProps,
+  TILE_SIZE,
+  ZOOM_BUTTON_CSS,
+} from './pin-map-props';
 
 // Leaflet's styles, fetched and added to the page when the map first opens: a style sheet imported
 // here would be hoisted into the page head and slow every start of the app.
@@ -17,7 +24,7 @@ function addStyles(): Promise<void> {
     .then((text) => {
       const style = document.createElement('style');
       style.dataset.leaflet = 'true';
-      style.textContent = text;
+      style.textContent = `${text}\n${ZOOM_BUTTON_CSS}`;
       document.head.appendChild(style);
     })
     .catch(() => {

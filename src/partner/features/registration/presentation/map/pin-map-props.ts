@@ -26,3 +26,7 @@ export const MARKER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44" viewBox="0 0 24 24">' +
   '<path fill="#B3261E" stroke="#FFFFFF" stroke-width="1" d="M12 23s-7-7.2-7-13a7 7 0 0 1 14 0c0 5.8-7 13-7 13z"/>' +
   '<circle cx="12" cy="10" r="2.8" fill="#FFFFFF"/></svg>';
+
+/** Leaflet's zoom buttons grown to the app's 48-point touch targets. */
+export const ZOOM_BUTTON_CSS =
+  '.leaflet-touch .leaflet-bar a,.leaflet-bar a{width:48px;height:48px;line-height:48px;font-size:26px}';

@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type DayHours, type DayKey } from '../../../../../shared/models/money';
 import { palette } from '../../../../../shared/theme';
@@ -30,13 +30,19 @@ export function DayRow({ day, hours, onChange }: DayRowProps): ReactElement {
   return (
     <View testID={`hours-${day}`} style={styles.row}>
       <Text style={styles.letter}>{dayLetter(day)}</Text>
-      <Switch
-        value={hours !== null}
-        onValueChange={(on) => onChange(on ? { open: '07:00', close: '19:00' } : null)}
-        trackColor={{ true: palette.yellow, false: palette.line }}
-        thumbColor={palette.white}
+      {/* A switch drawn in the app's colours, its whole 48-point box the target. */}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={`${dayLetter(day)} open`}
+        accessibilityState={{ checked: hours !== null }}
+        onPress={() => onChange(hours === null ? { open: '07:00', close: '19:00' } : null)}
+        style={styles.toggle}
         testID={`hours-${day}-open`}
-      />
+      >
+        <View style={[styles.track, hours !== null ? styles.trackOn : null]}>
+          <View style={[styles.thumb, hours !== null ? styles.thumbOn : null]} />
+        </View>
+      </Pressable>
       {hours === null ? (
         <Text style={styles.closed}>Closed</Text>
       ) : (
@@ -64,6 +70,11 @@ export function DayRow({ day, hours, onChange }: DayRowProps): ReactElement {
 const styles = StyleSheet.create({
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 10 },
   letter: { width: 18, fontSize: 16, fontWeight: '700', color: palette.ink },
+  toggle: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: palette.line },
+  trackOn: { backgroundColor: palette.yellow },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: palette.white },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: palette.ink },
   closed: { fontSize: 14, color: palette.muted },
   times: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   time: { minHeight: 48, minWidth: 64, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
