@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
   panel: { gap: 16, alignItems: 'stretch' },
   title: { ...display(24), textAlign: 'left' },
   body: { fontSize: 17, lineHeight: 24, color: palette.ink },
-  signOut: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  signOut: { minHeight: 48, minWidth: 48, paddingHorizontal: 6, justifyContent: 'center' },
   signOutLabel: { fontSize: 16, fontWeight: '500', color: palette.yellow },
 });
