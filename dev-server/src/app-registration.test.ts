@@ -118,6 +118,22 @@ describe('RegistrationApi', () => {
     await expect(api.stationsNear(5.6, -0.2)).rejects.toBeInstanceOf(AppException);
   });
 
+  it.each(['..', '', 'reg-1/../../registrations'])(
+    'keeps the id %j of a correction inside its own path segment',
+    async (id) => {
+      const http = new ApiClient(new SecureStore(new MemoryKeyValueBackend()), server.url);
+      const seen: string[] = [];
+      http.http.interceptors.request.use((config) => {
+        seen.push(http.http.getUri(config));
+        return config;
+      });
+      await expect(new RegistrationApi(http, new NodeAppFiles(dir)).resubmit(id, {})).rejects.toBeInstanceOf(
+        AppException,
+      );
+      for (const url of seen) expect(url).toMatch(/\/partner\/registrations\/[^/]+\/resubmit$/);
+    },
+  );
+
   it('sends the pin with six decimals', async () => {
     const http = new ApiClient(new SecureStore(new MemoryKeyValueBackend()), server.url);
     const seen: string[] = [];

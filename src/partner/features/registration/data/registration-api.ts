@@ -24,6 +24,15 @@ export const PHOTO_GONE_DETAIL = 'A photo is no longer on this phone. Take it ag
 
 export type RegistrationPhotoPurpose = 'REGISTRATION_SHOP_FRONT' | 'REGISTRATION_OWNER_ID';
 
+/**
+ * The id as one path segment: percent-encoded, so that it cannot reach another endpoint; "." and
+ * ".." (which URL parsers resolve however they are encoded) and an empty id are refused.
+ */
+function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new AppException({ code: 'INVALID_ID' });
+  return encodeURIComponent(id);
+}
+
 function list<T>(raw: unknown, read: (json: unknown) => T): T[] {
   if (!Array.isArray(raw)) throw new RecordError('Expected a JSON array');
   return raw.map(read);
@@ -49,7 +58,7 @@ export class RegistrationApi {
 
   resubmit(id: string, body: Record<string, unknown>): Promise<void> {
     return guardApi(async () => {
-      await this.client.http.post(`/partner/registrations/${encodeURIComponent(id)}/resubmit`, body);
+      await this.client.http.post(`/partner/registrations/${segment(id)}/resubmit`, body);
     });
   }
 
