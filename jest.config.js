@@ -35,7 +35,7 @@ module.exports = {
       ...cache,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { '\.(txt|html)$': '<rootDir>/jest/asset-stub.js', ...aliases },
+      moduleNameMapper: { '\\.(txt|html)$': '<rootDir>/jest/asset-stub.js', ...aliases },
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-env.js'],
       transformIgnorePatterns: [

@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RegistrationApi } from '../../src/partner/features/registration/data/registration-api';
-import { RegistrationDraft } from '../../src/partner/features/registration/data/registration-draft';
-import { AppException, NetworkException } from '../../src/shared/core/errors/app-exception';
-import { NodeAppFiles } from '../../src/shared/core/files/node-app-files';
-import { ApiClient } from '../../src/shared/core/network/api-client';
-import { makeTestDir, removeTestDir } from '../../src/shared/core/offline/testing';
-import { SecureStore } from '../../src/shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../src/shared/core/storage/secure-store-memory';
+import { RegistrationApi } from '@partner/api/registration-api';
+import { RegistrationDraft } from '@partner/features/registration/data/registration-draft';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
+import { NodeAppFiles } from '@shared/core/files/node-app-files';
+import { ApiClient } from '@shared/core/network/api-client';
+import { SecureStore } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { makeTestDir, removeTestDir } from '@shared/testing/test-store';
 
 import { decideRegistration } from './routes/registrations';
 import { DEMO_PHONES, STATIONS } from './seed';

@@ -1,5 +1,5 @@
-import { valueEntry } from '../../../../shared/core/graph';
-import { type PinFailure } from '../../../../shared/models/enums';
+import { valueEntry } from '@shared/core/graph';
+import { type PinFailure } from '@shared/models/enums';
 
 /** One location fix of the phone. */
 export interface PinFix {

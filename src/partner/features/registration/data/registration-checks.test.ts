@@ -1,5 +1,5 @@
-import { type RegStep } from '../../../../shared/models/enums';
-import { type WeekHours } from '../../../../shared/models/money';
+import { type RegStep } from '@shared/models/enums';
+import { type WeekHours } from '@shared/models/money';
 
 import { hoursOk, idPrefix, isGhanaCard, isGhanaPostGps, missing, needsPinNote } from './registration-checks';
 import { defaultHours, RegistrationDraft, type RegistrationDraftFields } from './registration-draft';

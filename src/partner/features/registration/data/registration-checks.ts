@@ -1,6 +1,6 @@
-import { ghanaPhone } from '../../../../shared/core/format/ghana-phone';
-import { type RegStep } from '../../../../shared/models/enums';
-import { DAY_KEYS, type WeekHours } from '../../../../shared/models/money';
+import { ghanaPhone } from '@shared/core/format/ghana-phone';
+import { type RegStep } from '@shared/models/enums';
+import { DAY_KEYS, type WeekHours } from '@shared/models/money';
 
 import { type RegistrationDraft } from './registration-draft';
 

@@ -1,11 +1,7 @@
-import { createGraph } from '../../../../shared/core/graph';
+import { type RegistrationApi, registrationApiProvider } from '@partner/api/registration-api';
+import { createGraph } from '@shared/core/graph';
 
-import {
-  pinKey,
-  type RegistrationApi,
-  registrationApiProvider,
-  stationsNearPinProvider,
-} from './registration-api';
+import { pinKey, stationsNearPinProvider } from './stations-near-pin';
 
 it('two pins that round alike to four decimals make one stations query, sent rounded', async () => {
   const asked: [number, number][] = [];

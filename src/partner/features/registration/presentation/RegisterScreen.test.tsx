@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppException, NetworkException } from '../../../../shared/core/errors/app-exception';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
+
 import { PinLocatorException } from '../data/pin-locator';
 import { type RegistrationDraftFields } from '../data/registration-draft';
 import { TAPPED } from '../testing/fake-pin-map';
@@ -17,7 +18,7 @@ import {
 
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('./map/LazyPinMap', () => jest.requireActual('../testing/fake-pin-map'));
 
 afterEach(() => jest.restoreAllMocks());

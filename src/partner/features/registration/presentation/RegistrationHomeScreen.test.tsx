@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NetworkException } from '../../../../shared/core/errors/app-exception';
-import { appFilesProvider } from '../../../../shared/core/files/providers';
-import { secureStoreProvider } from '../../../../shared/core/storage/secure-store';
-import { storedSignIn, testGraph } from '../../../app/test-graph';
-import { Applicant, partnerSessionProvider, SignedOut } from '../../auth/data/partner-session';
-import { registrationApiProvider } from '../data/registration-api';
+import { registrationApiProvider } from '@partner/api/registration-api';
+import { Applicant, partnerSessionProvider, SignedOut } from '@partner/features/auth/data/partner-session';
+import { storedSignIn, testGraph } from '@partner/testing/test-graph';
+import { NetworkException } from '@shared/core/errors/app-exception';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { secureStoreProvider } from '@shared/core/storage/secure-store';
+import { type Registration } from '@shared/models/registration';
+
 import { registrationDraftProvider } from '../data/registration-draft-controller';
-import { type Registration } from '../data/registration-records';
 import {
   COMPLETE,
   draftOf,
@@ -20,7 +21,7 @@ import {
 
 import { RegistrationHomeScreen } from './RegistrationHomeScreen';
 
-jest.mock('standard-navigation', () => jest.requireActual('../../../../shared/testing/standard-navigation'));
+jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 
 const reg = (extra: Partial<Registration> = {}): Registration => ({
   id: 'reg-1',

@@ -1,19 +1,14 @@
-import { router } from 'expo-router';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRefreshOnReturn } from '../../../../shared/app/refresh-on-return';
-import { SunlightButton, VkIcon, type VkIconName } from '../../../../shared/controls';
-import { isAppException } from '../../../../shared/core/errors/app-exception';
-import { type SunlightTone } from '../../../../shared/models/enums';
-import { display, palette } from '../../../../shared/theme';
-import { AppBar } from '../../../app/AppBar';
-import { useMessages } from '../../../l10n';
-import { type Registration } from '../data/registration-records';
+import { useMessages } from '@partner/l10n';
+import { AppBar } from '@partner/ui/AppBar';
+import { AsyncBody, SunlightButton, VkIcon, type VkIconName } from '@shared/controls';
+import { type SunlightTone } from '@shared/models/enums';
+import { type Registration } from '@shared/models/registration';
+import { display, noticeTones, palette } from '@shared/theme';
 
-import { useApplicantSession, useMyRegistrations, useRegistrationDraft } from './registration-hooks';
-
-const GOOD = '#1E7B34';
+import { type RegistrationHome, useRegistrationHome } from './use-registration-home';
 
 interface PanelProps {
   readonly testID: string;
@@ -42,90 +37,35 @@ function Panel({ testID, icon, iconColour = palette.ink, title, body, button }: 
   );
 }
 
-/** Progress worth continuing: a shop name typed, or a pin set. */
-function hasProgress(draft: ReturnType<typeof useRegistrationDraft>['draft']): boolean {
-  return (
-    draft.name !== '' || (draft.lat !== undefined && draft.lng !== undefined && draft.pinSource !== undefined)
-  );
-}
-
-/**
- * Where the applicant's registration stands: start or continue it, wait for the check, correct a
- * rejection, or go on to the Scan hub once the shop is approved.
- */
-export function RegistrationHomeScreen(): ReactElement {
+/** The panel for the first registration of the list (the server's order), or for none. */
+function RegistrationPanel({
+  first,
+  home,
+}: {
+  readonly first: Registration | undefined;
+  readonly home: RegistrationHome;
+}): ReactElement {
   const m = useMessages();
-  const { draft, change } = useRegistrationDraft();
-  const { registrations, reload } = useMyRegistrations();
-  const { signOut, recheck } = useApplicantSession();
-  const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
-  const autoChecked = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useRefreshOnReturn(reload);
-
-  const checkAgain = async () => {
-    setChecking(true);
-    try {
-      await recheck();
-    } catch (error) {
-      if (!isAppException(error)) throw error;
-    } finally {
-      reload();
-      if (shown.current) setChecking(false);
-    }
-  };
-
-  const first: Registration | undefined = registrations.state === 'data' ? registrations.value[0] : undefined;
-  const approved = first?.status === 'approved';
-  useEffect(() => {
-    if (!approved || autoChecked.current) return;
-    autoChecked.current = true;
-    const frame = requestAnimationFrame(() => void checkAgain());
-    return () => cancelAnimationFrame(frame);
-    // Once per visit of the screen, the first time an approved registration shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [approved]);
-
-  let content: ReactElement;
-  if (registrations.state === 'loading') {
-    content = <ActivityIndicator testID="registration-loading" size="large" color={palette.ink} />;
-  } else if (registrations.state === 'error') {
-    content = (
-      <Panel
-        testID="registration-load-error"
-        icon="errorCircle"
-        iconColour={palette.red}
-        title="Your registration could not be read. Check your connection and try again."
-        button={{ label: 'Try again', testID: 'registration-retry', onPress: reload }}
-      />
-    );
-  } else if (!first) {
-    content = (
+  if (!first) {
+    return (
       <Panel
         testID="registration-start"
         icon="storefront"
         title="This number has no shop yet"
         body="Is your shop by a trotro station? Register it here. Velkani will check it and call you; then your shop can take parcels."
         button={{
-          label: hasProgress(draft) ? 'Continue your registration' : 'Register your shop',
+          label: home.hasProgress ? 'Continue your registration' : 'Register your shop',
           testID: 'register-start',
-          onPress: () => router.push('/register/form'),
+          onPress: home.start,
         }}
       />
     );
-  } else if (first.status === 'pending') {
+  }
+  if (first.status === 'pending') {
     const body =
       'We will call you on this number soon. When your shop is approved, the Scan hub opens here.' +
       (first.stationProposed ? `\n\n${m.regStationCheck(first.stationName)}` : '');
-    content = (
+    return (
       <Panel
         testID="registration-pending"
         icon="hourglass"
@@ -135,13 +75,13 @@ export function RegistrationHomeScreen(): ReactElement {
           label: 'Check again',
           testID: 'registration-check',
           tone: 'ink',
-          onPress: checking ? undefined : () => void checkAgain(),
+          onPress: home.checking ? undefined : home.checkAgain,
         }}
       />
     );
-  } else if (first.status === 'rejected') {
-    const registrationId = first.id;
-    content = (
+  }
+  if (first.status === 'rejected') {
+    return (
       <Panel
         testID="registration-rejected"
         icon="errorCircle"
@@ -151,29 +91,32 @@ export function RegistrationHomeScreen(): ReactElement {
         button={{
           label: 'Fix it and send again',
           testID: 'registration-fix',
-          onPress: () => {
-            change((d) => d.copyWith({ resubmitId: () => registrationId }));
-            router.push('/register/form');
-          },
-        }}
-      />
-    );
-  } else {
-    content = (
-      <Panel
-        testID="registration-approved"
-        icon="checkCircle"
-        iconColour={GOOD}
-        title="Your shop is approved"
-        button={{
-          label: 'Open the Scan hub',
-          testID: 'registration-open-hub',
-          onPress: checking ? undefined : () => void checkAgain(),
+          onPress: () => home.fix(first.id),
         }}
       />
     );
   }
+  return (
+    <Panel
+      testID="registration-approved"
+      icon="checkCircle"
+      iconColour={noticeTones.success.accent}
+      title="Your shop is approved"
+      button={{
+        label: 'Open the Scan hub',
+        testID: 'registration-open-hub',
+        onPress: home.checking ? undefined : home.checkAgain,
+      }}
+    />
+  );
+}
 
+/**
+ * Where the applicant's registration stands: start or continue it, wait for the check, correct a
+ * rejection, or go on to the Scan hub once the shop is approved.
+ */
+export function RegistrationHomeScreen(): ReactElement {
+  const home = useRegistrationHome();
   return (
     <View testID="registration-home" style={styles.screen}>
       <AppBar
@@ -181,7 +124,7 @@ export function RegistrationHomeScreen(): ReactElement {
         right={
           <Pressable
             accessibilityRole="button"
-            onPress={() => void signOut()}
+            onPress={home.signOut}
             style={styles.signOut}
             testID="registration-sign-out"
           >
@@ -189,7 +132,26 @@ export function RegistrationHomeScreen(): ReactElement {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
+      <AsyncBody
+        shown={home.registrations}
+        listKey="registration-body"
+        listStyle={styles.content}
+        loadingKey="registration-loading"
+        onRetry={home.reload}
+        renderError={() => (
+          <ScrollView contentContainerStyle={styles.content}>
+            <Panel
+              testID="registration-load-error"
+              icon="errorCircle"
+              iconColour={palette.red}
+              title="Your registration could not be read. Check your connection and try again."
+              button={{ label: 'Try again', testID: 'registration-retry', onPress: home.reload }}
+            />
+          </ScrollView>
+        )}
+      >
+        {(list) => <RegistrationPanel first={list[0]} home={home} />}
+      </AsyncBody>
     </View>
   );
 }

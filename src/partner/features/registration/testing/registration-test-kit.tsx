@@ -7,17 +7,18 @@ import { render, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
-import { MemoryAppFiles } from '../../../../shared/core/files/memory-app-files';
-import { appFilesProvider } from '../../../../shared/core/files/providers';
-import { createGraph, type Graph, GraphScope, type Override } from '../../../../shared/core/graph';
-import { SecureStore, secureStoreProvider } from '../../../../shared/core/storage/secure-store';
-import { MemoryKeyValueBackend } from '../../../../shared/core/storage/secure-store-memory';
-import { photoCaptureProvider } from '../../custody/data/providers';
+import { type RegistrationApi, registrationApiProvider } from '@partner/api/registration-api';
+import { photoCaptureProvider } from '@partner/features/custody/data/providers';
+import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
+import { appFilesProvider } from '@shared/core/files/providers';
+import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
+import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { type Registration, type RegistrationStation } from '@shared/models/registration';
+
 import { type PinFix, type PinLocator, pinLocatorProvider } from '../data/pin-locator';
-import { type RegistrationApi, registrationApiProvider } from '../data/registration-api';
 import { RegistrationDraft, type RegistrationDraftFields } from '../data/registration-draft';
 import { registrationDraftProvider } from '../data/registration-draft-controller';
-import { type Registration, type RegistrationStation } from '../data/registration-records';
 
 /** A held promise the test settles when it wants. */
 export function later<T>(): {

@@ -1,8 +1,8 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appConfig } from '../../../../../shared/config';
-import { palette } from '../../../../../shared/theme';
+import { appConfig } from '@shared/config';
+import { palette } from '@shared/theme';
 
 import { type LatLng } from './pin-map-props';
 

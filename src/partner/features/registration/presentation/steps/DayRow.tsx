@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type DayHours, type DayKey } from '../../../../../shared/models/money';
-import { palette } from '../../../../../shared/theme';
+import { type DayHours, type DayKey } from '@shared/models/money';
+import { palette } from '@shared/theme';
 
 import { TimePickerDialog } from './TimePickerDialog';
 import { dayLetter } from './weekdays';

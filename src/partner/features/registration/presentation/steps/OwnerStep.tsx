@@ -1,10 +1,11 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../../../shared/theme';
-import { MomoNetworkChips } from '../../../../app/MomoNetworkChips';
-import { LabelledField } from '../../../custody/presentation/LabelledField';
-import { usePhotoTaking } from '../registration-hooks';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { MomoNetworkChips } from '@partner/ui/MomoNetworkChips';
+import { palette } from '@shared/theme';
+
+import { usePhotoTaking } from '../../data/registration-hooks';
 
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';

@@ -1,9 +1,10 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VkIcon } from '../../../../../shared/controls';
-import { palette } from '../../../../../shared/theme';
-import { usePhotoTaking } from '../registration-hooks';
+import { VkIcon } from '@shared/controls';
+import { palette } from '@shared/theme';
+
+import { usePhotoTaking } from '../../data/registration-hooks';
 
 export interface PhotoTakerProps {
   readonly label: string;

@@ -1,16 +1,17 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NoticeBanner, SunlightButton } from '../../../../../shared/controls';
-import { type PinFailure } from '../../../../../shared/models/enums';
-import { palette } from '../../../../../shared/theme';
-import { useMessages } from '../../../../l10n';
-import { LabelledField } from '../../../custody/presentation/LabelledField';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { useMessages } from '@partner/l10n';
+import { NoticeBanner, SunlightButton } from '@shared/controls';
+import { type PinFailure } from '@shared/models/enums';
+import { palette } from '@shared/theme';
+
 import { PinLocatorException } from '../../data/pin-locator';
 import { needsPinNote } from '../../data/registration-checks';
+import { usePinLocator } from '../../data/registration-hooks';
 import { LazyPinMap } from '../map/LazyPinMap';
 import { type LatLng } from '../map/pin-map-props';
-import { usePinLocator } from '../registration-hooks';
 
 import { RedText } from './RedText';
 import { markOf, type StepProps } from './step-props';

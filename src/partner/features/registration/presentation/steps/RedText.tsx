@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../../../../shared/theme';
+import { palette } from '@shared/theme';
 
 /** The red line under a part of a step that is missing. */
 export function RedText({ children, testID }: { children: string; testID?: string }): ReactElement {

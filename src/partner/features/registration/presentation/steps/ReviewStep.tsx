@@ -1,9 +1,10 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DAY_KEYS } from '../../../../../shared/models/money';
-import { noticeTones, palette } from '../../../../../shared/theme';
-import { type AppLocalizations, useMessages } from '../../../../l10n';
+import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { DAY_KEYS } from '@shared/models/money';
+import { noticeTones, palette } from '@shared/theme';
+
 import { idPrefix } from '../../data/registration-checks';
 import { type RegistrationDraft } from '../../data/registration-draft';
 

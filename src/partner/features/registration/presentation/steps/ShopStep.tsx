@@ -1,10 +1,11 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DAY_KEYS } from '../../../../../shared/models/money';
-import { palette } from '../../../../../shared/theme';
-import { LabelledField } from '../../../custody/presentation/LabelledField';
-import { usePhotoTaking } from '../registration-hooks';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { DAY_KEYS } from '@shared/models/money';
+import { palette } from '@shared/theme';
+
+import { usePhotoTaking } from '../../data/registration-hooks';
 
 import { DayRow } from './DayRow';
 import { PhotoTaker } from './PhotoTaker';

@@ -1,11 +1,12 @@
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NoticeBanner, VkIcon } from '../../../../../shared/controls';
-import { palette } from '../../../../../shared/theme';
-import { LabelledField } from '../../../custody/presentation/LabelledField';
-import { type RegistrationStation } from '../../data/registration-records';
-import { useStationsNearPin } from '../registration-hooks';
+import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { NoticeBanner, VkIcon } from '@shared/controls';
+import { type RegistrationStation } from '@shared/models/registration';
+import { palette } from '@shared/theme';
+
+import { useStationsNearPin } from '../../data/stations-near-pin';
 
 import { RedText } from './RedText';
 import { type StepProps } from './step-props';

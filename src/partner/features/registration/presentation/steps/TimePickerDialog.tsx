@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, dialogStyles } from '../../../../../shared/controls';
-import { palette } from '../../../../../shared/theme';
+import { DialogFrame, dialogStyles } from '@shared/controls';
+import { palette } from '@shared/theme';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);

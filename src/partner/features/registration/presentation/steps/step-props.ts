@@ -1,5 +1,5 @@
 import { type RegistrationDraft } from '../../data/registration-draft';
-import { type DraftChange } from '../registration-hooks';
+import { type DraftChange } from '../../data/registration-hooks';
 
 /** What every step panel but the review is given. */
 export interface StepProps {

@@ -1,4 +1,4 @@
-import { type DayKey, DAY_KEYS } from '../../../../../shared/models/money';
+import { type DayKey, DAY_KEYS } from '@shared/models/money';
 
 const FALLBACK = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 

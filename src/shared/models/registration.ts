@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 
-import { RegistrationStatus } from '../../../../shared/models/enums';
-import { bool, boolOr, enumField, optionalText, reader, text } from '../../../../shared/models/read';
+import { RegistrationStatus } from './enums';
+import { bool, boolOr, enumField, optionalText, reader, text } from './read';
 
 /** A registration as the server keeps it. */
 export interface Registration {

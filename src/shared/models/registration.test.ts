@@ -1,4 +1,4 @@
-import { readRegistration, readRegistrationStation } from './registration-records';
+import { readRegistration, readRegistrationStation } from './registration';
 
 const registration = { id: 'reg-1', name: 'Esi Phones', status: 'PENDING', stationName: 'Lapaz Stop' };
 

@@ -1,0 +1,92 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { useSessionActions } from '@partner/features/auth/data/use-session-actions';
+import { useRefreshOnReturn } from '@shared/app/refresh-on-return';
+import { isAppException } from '@shared/core/errors/app-exception';
+import { type AsyncValue } from '@shared/core/graph';
+import { type Registration } from '@shared/models/registration';
+
+import { useMyRegistrations } from '../data/my-registrations';
+import { type RegistrationDraft } from '../data/registration-draft';
+import { useRegistrationDraft } from '../data/registration-hooks';
+
+export interface RegistrationHome {
+  readonly registrations: AsyncValue<Registration[]>;
+  readonly reload: () => void;
+  /** A shop name typed or a pin set: the start button offers to continue. */
+  readonly hasProgress: boolean;
+  /** A session recheck is under way (its buttons wait). */
+  readonly checking: boolean;
+  readonly checkAgain: () => void;
+  readonly start: () => void;
+  /** Marks the draft as the correction of the rejected registration and opens the form. */
+  readonly fix: (registrationId: string) => void;
+  readonly signOut: () => void;
+}
+
+function progressOf(draft: RegistrationDraft): boolean {
+  return (
+    draft.name !== '' || (draft.lat !== undefined && draft.lng !== undefined && draft.pinSource !== undefined)
+  );
+}
+
+/**
+ * The registration home's flow: the registrations (read again when the form closes), the session
+ * recheck behind "Check again" and "Open the Scan hub", and the one automatic recheck the first
+ * time an approved registration shows.
+ */
+export function useRegistrationHome(): RegistrationHome {
+  const { draft, change } = useRegistrationDraft();
+  const { registrations, reload } = useMyRegistrations();
+  const { signOut, recheck } = useSessionActions();
+  const [checking, setChecking] = useState(false);
+  const shown = useRef(true);
+  const autoChecked = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useRefreshOnReturn(reload);
+
+  const checkAgain = async () => {
+    setChecking(true);
+    try {
+      // A member now leaves these screens through the route guard; a failure changes nothing.
+      await recheck();
+    } catch (error) {
+      if (!isAppException(error)) throw error;
+    } finally {
+      reload();
+      if (shown.current) setChecking(false);
+    }
+  };
+
+  const approved = registrations.state === 'data' && registrations.value[0]?.status === 'approved';
+  useEffect(() => {
+    if (!approved || autoChecked.current) return;
+    autoChecked.current = true;
+    const frame = requestAnimationFrame(() => void checkAgain());
+    return () => cancelAnimationFrame(frame);
+    // Once per visit of the screen, the first time an approved registration shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [approved]);
+
+  return {
+    registrations,
+    reload,
+    hasProgress: progressOf(draft),
+    checking,
+    checkAgain: () => void checkAgain(),
+    start: () => router.push('/register/form'),
+    fix: (registrationId) => {
+      change((d) => d.copyWith({ resubmitId: () => registrationId }));
+      router.push('/register/form');
+    },
+    signOut: () => void signOut(),
+  };
+}
