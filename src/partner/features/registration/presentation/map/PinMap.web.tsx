@@ -50,7 +50,16 @@ export default function PinMap({ center, zoom, marker, onTap, tileUrl }: PinMapP
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
-    const m = L.map(element, { attributionControl: false, zoomControl: true, maxZoom: MAX_ZOOM });
+    // No zoom or fade animations: a map closed while one runs (the person leaves the step) would
+    // have Leaflet finish it on a map that is gone.
+    const m = L.map(element, {
+      attributionControl: false,
+      zoomControl: true,
+      maxZoom: MAX_ZOOM,
+      zoomAnimation: false,
+      fadeAnimation: false,
+      markerZoomAnimation: false,
+    });
     L.tileLayer(tileUrl, { tileSize: TILE_SIZE, maxNativeZoom: MAX_ZOOM, maxZoom: MAX_ZOOM }).addTo(m);
     m.on('click', (event: L.LeafletMouseEvent) => tap({ lat: event.latlng.lat, lng: event.latlng.lng }));
     map.current = m;
@@ -58,6 +67,8 @@ export default function PinMap({ center, zoom, marker, onTap, tileUrl }: PinMapP
       if (map.current === m) m.invalidateSize();
     });
     return () => {
+      m.stop();
+      m.off();
       m.remove();
       map.current = null;
       pin.current = null;
@@ -65,7 +76,7 @@ export default function PinMap({ center, zoom, marker, onTap, tileUrl }: PinMapP
   }, [tileUrl]);
 
   useEffect(() => {
-    map.current?.setView([center.lat, center.lng], zoom);
+    map.current?.setView([center.lat, center.lng], zoom, { animate: false });
   }, [center.lat, center.lng, zoom, tileUrl]);
 
   useEffect(() => {
