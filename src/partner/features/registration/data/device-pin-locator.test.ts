@@ -1,7 +1,7 @@
 import { type LocationService, DevicePinLocator } from './device-pin-locator';
 import { PinLocatorException } from './pin-locator';
 
-jest.mock('expo-location', () => ({ Accuracy: { BestForNavigation: 6 } }));
+jest.mock('./location-service', () => ({ deviceLocationService: () => ({}) }));
 
 interface Phone {
   on?: boolean;

@@ -1,6 +1,10 @@
-import * as Location from 'expo-location';
+import type * as Location from 'expo-location';
 
+import { deviceLocationService } from './location-service';
 import { type PinFix, PinLocatorException, type PinLocator } from './pin-locator';
+
+/** The location module's best accuracy (its `Accuracy.BestForNavigation`). */
+const BEST_ACCURACY = 6 as Location.Accuracy;
 
 /** How long the phone is given to find where it is. */
 export const FIX_TIME_LIMIT_MS = 20_000;
@@ -26,7 +30,7 @@ function roundMetres(value: number): number {
  */
 export class DevicePinLocator implements PinLocator {
   constructor(
-    private readonly service: LocationService = Location,
+    private readonly service: LocationService = deviceLocationService(),
     private readonly timeLimitMs: number = FIX_TIME_LIMIT_MS,
   ) {}
 
@@ -42,7 +46,7 @@ export class DevicePinLocator implements PinLocator {
     try {
       const position = await Promise.race([
         this.service.getCurrentPositionAsync({
-          accuracy: Location.Accuracy.BestForNavigation,
+          accuracy: BEST_ACCURACY,
           distanceInterval: 0,
         }),
         new Promise<never>((_, reject) => {

@@ -1,0 +1,11 @@
+import { requireNativeModule } from 'expo-modules-core';
+
+import { type LocationService } from './device-pin-locator';
+
+/**
+ * The phone's location module itself. Its JavaScript wrapper only passes these four calls on,
+ * and would bring watching, geofencing and geocoding into the Android bundle for nothing.
+ */
+export function deviceLocationService(): LocationService {
+  return requireNativeModule<LocationService>('ExpoLocation');
+}
