@@ -53,7 +53,15 @@ export function RegisterScreen(): ReactElement {
 
   return (
     <View testID="register-screen" style={styles.screen}>
-      <AppBar title="Register your shop" back onBack={back} />
+      <AppBar
+        title="Register your shop"
+        back
+        onBack={() => {
+          // The form steps back itself, and leaves to the registration home from its first step.
+          back();
+          return true;
+        }}
+      />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View testID="register-progress">
