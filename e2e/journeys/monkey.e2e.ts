@@ -91,8 +91,13 @@ journey(
     for (let step = 0; step < STEPS; step++) {
       await notBlank();
       visited.add(new URL(page.url()).pathname.replace(/\/[^/]*\d[^/]*$/, '/:id'));
-      const stopped = await page.getByTestId('cannot-start').isVisible();
-      assert.ok(!stopped, `seed ${SEED}: the app could not start after ${did.slice(-15).join(' → ')}`);
+      if (await page.getByTestId('cannot-start').isVisible()) {
+        const why = await page
+          .getByTestId('cannot-start')
+          .innerText()
+          .catch(() => '');
+        assert.fail(`seed ${SEED}: the app could not start (${why}) after ${did.slice(-15).join(' → ')}`);
+      }
       if (await page.getByTestId('sign-in-phone').isVisible()) {
         const who = pick(WHO);
         did.push(`sign in ${who}`);

@@ -2,6 +2,7 @@ import { openPlatformDatabase } from '@shared/core/offline/platform-database';
 import { QUEUE_DATABASE_NAME, QueueStore } from '@shared/core/offline/queue-store';
 import { ReopeningSqlDatabase } from '@shared/core/storage/reopening-sql-database';
 
+import { browserFilesFreeProbe, waitUntilFilesFree } from './free-database-files';
 import { releaseWhilePageHidden } from './page-lifetime';
 import { type QueueStart } from './queue-start';
 
@@ -21,7 +22,12 @@ export function isHeldByAnotherPage(error: unknown): boolean {
  */
 export function startQueueStore(): QueueStart {
   const db = new ReopeningSqlDatabase({
-    open: () => openPlatformDatabase(QUEUE_DATABASE_NAME),
+    // The first open waits until the page being left has let go of SQLite's files (see
+    // free-database-files.ts): a too-early open breaks SQLite's worker for good.
+    open: async () => {
+      await waitUntilFilesFree(browserFilesFreeProbe);
+      return openPlatformDatabase(QUEUE_DATABASE_NAME);
+    },
     // Brings each fresh connection to the schema; the store below wraps the reopening one.
     prepare: async (connection) => {
       await QueueStore.openWith(connection);
