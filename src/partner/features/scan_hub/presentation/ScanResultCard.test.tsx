@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { type ScanAction, type ScanReason } from '@shared/models/enums';
 import { type PartnerParcelCard, type ScanResult } from '@shared/models/scan';
 
@@ -15,21 +16,9 @@ import {
 
 import { ScanResultCard } from './ScanResultCard';
 
+// The shared cash-due card, seen from its destination and with the recipient's last digits.
 const card: PartnerParcelCard = {
-  id: 'p1',
-  ref: 'VK-AB12-CD34',
-  status: 'AT_ORIGIN',
-  end: 'origin',
-  size: 'small',
-  description: 'Shoes',
-  fragile: false,
-  declaredValuePesewas: 5000,
-  paymentMethod: 'CASH',
-  paymentStatus: 'cashDue',
-  cashToCollectPesewas: 1500,
-  feeDuePesewas: 0,
-  codAmountPesewas: 0,
-  codStatus: 'none',
+  ...atOriginCard,
   recipient: { name: 'Ama', phoneLast3: '123' },
   origin: { id: 's9', name: 'Madina Stop' },
   destination: { id: 's1', name: 'Kaneshie Stop' },
