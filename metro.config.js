@@ -46,4 +46,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveForApp(context, moduleName, platform);
 };
 
+// In the browser, each import is evaluated where it is first used, not when the importing module
+// is: start-up then evaluates what the sign-in form uses instead of everything the app's modules
+// name (the HTTP client, the validators, every endpoint). Not on Android: there it makes the
+// Hermes bundle bigger, which is what the phone's budget counts.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = baseTransformOptions
+    ? await baseTransformOptions(entryPoints, options, getDependenciesOf)
+    : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...(base.transform ?? {}), inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,11 +1,10 @@
-import * as Font from 'expo-font';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RunVelkaniApp, velkaniGraphFor } from '@shared/app/run-velkani-app';
 import { type Override } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
-import { fontAssets } from '@shared/theme/fonts';
+import { startFontLoading } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from './features/auth/data/partner-session';
 import { startQueueStore } from './startup/queue-start';
@@ -32,8 +31,8 @@ function settle(next: Started): void {
 }
 
 // Start-up begins as soon as the entry is loaded, not after the first render: the queue database
-// opens first, the fonts load beside it (the root waits for them; a failed font load only means
-// the system font).
+// opens first, the fonts load beside it (on the phone the root waits for them; a failed font
+// load only means the system font).
 const queueStart = startQueueStore();
 queueStart.store.then(
   (store) => {
@@ -46,7 +45,7 @@ queueStart.store.then(
   (error: unknown) => settle({ state: 'failed', error }),
 );
 queueStart.opened.catch((error: unknown) => settle({ state: 'failed', error }));
-void Font.loadAsync(fontAssets).catch(() => undefined);
+startFontLoading();
 
 function useStarted(): Started {
   const [now, setNow] = useState(started);

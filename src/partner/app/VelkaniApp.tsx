@@ -3,14 +3,14 @@
  * Route files under `app/` only pick the screen for their path; everything that decides where a
  * person may be lives here and in `route-guard.ts`.
  */
-import { useFonts } from 'expo-font';
 import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
 import { go, useFocusedRouteInput } from '@partner/ui/route-input';
+import { whenIdle } from '@shared/app/when-idle';
 import { useGraph, useWatch } from '@shared/core/graph';
-import { fontAssets } from '@shared/theme';
+import { useFontsReady } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
 import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
@@ -61,8 +61,7 @@ export function redirect(from: string, target: string): void {
 
 export function VelkaniApp() {
   const graph = useGraph();
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useFontsReady();
   const session = useWatch(partnerSessionProvider);
   const pathname = pathOf(usePathname());
   const input = useFocusedRouteInput();
@@ -84,15 +83,20 @@ export function VelkaniApp() {
   useEffect(() => {
     if (!ready) return;
     let wiring: Push.PushWiring | undefined;
+    let cancelLater: (() => void) | undefined;
+    // Loaded once the first frame is on the screen and the page is idle, with the partner
+    // endpoints it registers the phone through: nothing on the first screen waits for it.
     const frame = requestAnimationFrame(() => {
-      // Loaded after the first frame, with the partner endpoints it registers the phone through.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- not needed for the first screen
-      const { PushWiring } = require('./push-wiring') as typeof Push;
-      wiring = new PushWiring(graph, go);
-      wiring.start();
+      cancelLater = whenIdle(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- not needed for the first screen
+        const { PushWiring } = require('./push-wiring') as typeof Push;
+        wiring = new PushWiring(graph, go);
+        wiring.start();
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
+      cancelLater?.();
       wiring?.dispose();
     };
   }, [graph, ready]);

@@ -1,3 +1,5 @@
+import { firstFrameDrawn } from '@shared/app/first-frame';
+import { whenIdle } from '@shared/app/when-idle';
 import { openPlatformDatabase } from '@shared/core/offline/platform-database';
 import { QUEUE_DATABASE_NAME, QueueStore } from '@shared/core/offline/queue-store';
 import { ReopeningSqlDatabase } from '@shared/core/storage/reopening-sql-database';
@@ -14,10 +16,21 @@ export function isHeldByAnotherPage(error: unknown): boolean {
 }
 
 /**
+ * Resolves once the first screen is drawn and the page is idle (at the latest after a few
+ * seconds, in case nothing is ever drawn).
+ */
+function afterFirstScreen(): Promise<void> {
+  const drawn = new Promise<void>((resolve) => {
+    void firstFrameDrawn.then(() => whenIdle(resolve));
+  });
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, 3000))]);
+}
+
+/**
  * In the browser, opening the database means starting SQLite's worker and its WebAssembly build,
  * which costs more than drawing the first screen. The store is handed to the graph at once and its
- * statements wait for the open, which starts now; the signed-out sign-in form needs no queue at
- * all. The database is let go while the page is hidden (another page of the same tab may need
+ * statements wait for the open, which starts once the first screen is drawn; the signed-out
+ * sign-in form needs no queue at all. The database is let go while the page is hidden (another page of the same tab may need
  * it) and opened again when it comes back.
  */
 export function startQueueStore(): QueueStart {
@@ -25,6 +38,7 @@ export function startQueueStore(): QueueStart {
     // The first open waits until the page being left has let go of SQLite's files (see
     // free-database-files.ts): a too-early open breaks SQLite's worker for good.
     open: async () => {
+      await afterFirstScreen();
       await waitUntilFilesFree(browserFilesFreeProbe);
       return openPlatformDatabase(QUEUE_DATABASE_NAME);
     },

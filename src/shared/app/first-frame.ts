@@ -1,8 +1,15 @@
 let logged = false;
+let drawn: () => void = () => undefined;
+
+/** Settles once the first frame has been drawn (see `logFirstFrame`). */
+export const firstFrameDrawn = new Promise<void>((resolve) => {
+  drawn = resolve;
+});
 
 /**
- * Writes "velkani: first frame" once per process, after the first frame is drawn. Called from
- * the root's first effect; the extra animation frame waits for the frame to reach the screen.
+ * Writes "velkani: first frame" once per process, after the first frame is drawn, and settles
+ * `firstFrameDrawn`. Called from the root's first effect; the extra animation frame waits for the
+ * frame to reach the screen.
  */
 export function logFirstFrame(
   schedule: (callback: () => void) => void = (callback) => requestAnimationFrame(() => callback()),
@@ -10,5 +17,8 @@ export function logFirstFrame(
 ): void {
   if (logged) return;
   logged = true;
-  schedule(() => log('velkani: first frame'));
+  schedule(() => {
+    log('velkani: first frame');
+    drawn();
+  });
 }

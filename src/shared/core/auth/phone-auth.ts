@@ -48,14 +48,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * the server session's bearer token never travels to the verification service.
  */
 export class HttpPhoneAuth implements PhoneAuth {
-  private readonly http: AxiosInstance;
+  private client: AxiosInstance | undefined;
 
-  constructor(baseUrl: string) {
-    this.http = createAxios({
-      baseURL: baseUrl.replace(/\/+$/, ''),
+  constructor(private readonly baseUrl: string) {}
+
+  // Made at the first request: the HTTP library is not needed to draw the sign-in form.
+  private get http(): AxiosInstance {
+    this.client ??= createAxios({
+      baseURL: this.baseUrl.replace(/\/+$/, ''),
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
     });
+    return this.client;
   }
 
   async sendCode(phone: string): Promise<PhoneCodeSession> {

@@ -117,12 +117,9 @@ class _AuthInterceptor {
  * none in memory, only the renewal in flight so concurrent 401s share one renewal.
  */
 export class ApiClient {
-  /** The main client: paths are relative to base URL + `/api/v1`; bodies are already unwrapped. */
-  readonly http: AxiosInstance;
-  /** Used only for the token renewal: no interceptors, no default headers. */
-  private readonly plain: AxiosInstance;
   private readonly baseUrl: string;
   private renewal: Promise<string | null> | undefined;
+  private made: { http: AxiosInstance; plain: AxiosInstance } | undefined;
 
   constructor(
     /** Where the session's tokens live; the endpoint classes read and clear it through here. */
@@ -130,16 +127,34 @@ export class ApiClient {
     baseUrl: string = appConfig.apiBaseUrl,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
-    this.plain = createAxios({ timeout: REQUEST_TIMEOUT_MS });
-    this.http = createAxios({
+  }
+
+  /** The main client: paths are relative to base URL + `/api/v1`; bodies are already unwrapped. */
+  get http(): AxiosInstance {
+    return this.clients().http;
+  }
+
+  /** Used only for the token renewal: no interceptors, no default headers. */
+  private get plain(): AxiosInstance {
+    return this.clients().plain;
+  }
+
+  // Made at the first request, not with the graph: the HTTP library is not needed to draw the
+  // first screen.
+  private clients(): { http: AxiosInstance; plain: AxiosInstance } {
+    if (this.made) return this.made;
+    const plain = createAxios({ timeout: REQUEST_TIMEOUT_MS });
+    const http = createAxios({
       baseURL: this.baseUrl + API_PREFIX,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
     });
-    const interceptor = new _AuthInterceptor(store, this);
-    this.http.interceptors.request.use(interceptor.request);
-    this.http.interceptors.response.use(interceptor.response, interceptor.error);
+    const interceptor = new _AuthInterceptor(this.store, this);
+    http.interceptors.request.use(interceptor.request);
+    http.interceptors.response.use(interceptor.response, interceptor.error);
+    this.made = { http, plain };
+    return this.made;
   }
 
   /**
