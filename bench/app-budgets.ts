@@ -14,7 +14,7 @@ import { launchBrowser } from '../e2e/browser';
 import { blankApp, BUNDLE_BUDGET, exportApp, hermesBytes, root } from './blank-app';
 
 const out = path.join(__dirname, 'out');
-const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
+const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 15));
 
 const types: Record<string, string> = {
   '.html': 'text/html',
