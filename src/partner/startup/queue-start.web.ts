@@ -30,8 +30,8 @@ function afterFirstScreen(): Promise<void> {
  * In the browser, opening the database means starting SQLite's worker and its WebAssembly build,
  * which costs more than drawing the first screen. The store is handed to the graph at once and its
  * statements wait for the open, which starts once the first screen is drawn; the signed-out
- * sign-in form needs no queue at all. The database is let go while the page is hidden (another page of the same tab may need
- * it) and opened again when it comes back.
+ * sign-in form needs no queue at all. The database is let go while the page is hidden (another
+ * page of the same tab may need it) and opened again when it comes back.
  */
 export function startQueueStore(): QueueStart {
   const db = new ReopeningSqlDatabase({
