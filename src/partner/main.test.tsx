@@ -112,6 +112,7 @@ describe('the root mounted again (browser Back and Forward)', () => {
     expect(again).toBe(graph);
     expect(again.read(offlineQueueProvider)).toBe(queue);
     expect(again.read(partnerSessionProvider)).toBe(session);
-    await queue.dispose();
+    // Dispose what was built: the graph ends the queue and the photo sweep's pending timer with it.
+    graph.dispose();
   });
 });
