@@ -38,7 +38,9 @@ const HOST = `(function () {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
   map.on('click', function (event) {
-    post({ type: 'tap', lat: event.latlng.lat, lng: event.latlng.lng });
+    // A tap on a copy of the world beside the first one is still a point on the globe.
+    var point = event.latlng.wrap();
+    post({ type: 'tap', lat: point.lat, lng: point.lng });
   });
   window.pinMap = {
     show: function (view) {
@@ -56,12 +58,30 @@ const HOST = `(function () {
   window.pinMap.show(cfg.view);
 })();`;
 
+/**
+ * The page's own policy: nothing may load but its inline script and styles. Images are narrowed
+ * to the tile server's origin by a second policy written at the top of the head, once the app's
+ * settings are there (the page is one file for every build, so the origin is not known here).
+ */
+export const PAGE_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src http: https:; base-uri 'none'; form-action 'none'";
+
+// The app injects `window.PIN_MAP.tileOrigin`, checked there; it is checked again here, because
+// the text goes into the policy and a bad one must not widen it: then no image loads at all.
+const TILE_POLICY = `(function () {
+  var cfg = window.PIN_MAP || {};
+  var origin = typeof cfg.tileOrigin === 'string' && /^https?:\\/\\/[A-Za-z0-9.:\\[\\]-]+$/.test(cfg.tileOrigin) ? cfg.tileOrigin : "'none'";
+  document.write('<meta http-equiv="Content-Security-Policy" content="img-src ' + origin + '">');
+})();`;
+
 export function pinMapPage(): string {
   const css = leafletStyles();
   const js = fs.readFileSync(path.join(leafletDist, 'leaflet.js'), 'utf8');
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">`,
+    `<script>${TILE_POLICY}</script>`,
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
     `<style>${css}\n${ZOOM_BUTTON_CSS}\nhtml,body,#map{margin:0;height:100%;background:#E5E7EB}</style>`,
     '</head><body><div id="map"></div>',

@@ -3,6 +3,7 @@ import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { readTap, tileOrigin } from './pin-map-messages';
 import { MARKER_SIZE, MARKER_SVG, MAX_ZOOM, type PinMapProps, TILE_SIZE } from './pin-map-props';
 
 // Leaflet and its page ship as one asset file, loaded from the phone's storage.
@@ -26,11 +27,6 @@ function usePageUri(): string | undefined {
     };
   }, []);
   return uri;
-}
-
-function isTap(value: unknown): value is { type: 'tap'; lat: number; lng: number } {
-  const v = value as { type?: unknown; lat?: unknown; lng?: unknown } | null;
-  return v?.type === 'tap' && typeof v.lat === 'number' && typeof v.lng === 'number';
 }
 
 /**
@@ -62,6 +58,7 @@ export default function PinMap({
     () =>
       `window.PIN_MAP = ${JSON.stringify({
         tileUrl,
+        tileOrigin: tileOrigin(tileUrl),
         tileSize: TILE_SIZE,
         maxZoom: MAX_ZOOM,
         markerSize: MARKER_SIZE,
@@ -82,7 +79,8 @@ export default function PinMap({
     } catch {
       return;
     }
-    if (isTap(message)) onTap({ lat: message.lat, lng: message.lng });
+    const tap = readTap(message);
+    if (tap) onTap(tap);
   };
 
   if (!uri) return <View style={{ flex: 1 }} />;
