@@ -3,6 +3,11 @@ const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertReleaseSettings } = require('./scripts/release-settings');
+
+// A build for phones stops here when its settings would point it at the development server.
+assertReleaseSettings(process.env);
+
 const config = getDefaultConfig(__dirname);
 // Build-time settings (EXPO_PUBLIC_*) are inlined into the bundle while a file is transformed, but
 // Metro's transform cache is keyed by the files alone: a changed setting would be served from the
