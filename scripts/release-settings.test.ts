@@ -81,7 +81,7 @@ describe('loading the bundler config', () => {
     spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
       cwd: root,
       encoding: 'utf8',
-      env: { PATH: process.env.PATH ?? '', ...env },
+      env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', ...env },
     });
 
   it('stops a production EAS build that has no settings, saying which are missing', () => {
