@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -64,9 +65,37 @@ export function readCli(
   };
 }
 
+/** This machine's IPv4 addresses on its networks (not loopback), where a phone may reach it. */
+export function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a): a is os.NetworkInterfaceInfo => !!a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+/** Whether a server on `host` answers other machines too (all addresses, or one that is not loopback). */
+function listensBeyondLoopback(host: string): boolean {
+  return !/^(127\.|localhost$|::1$|\[::1\]$)/.test(host);
+}
+
 /** The start-up text: where to point the app and whom to sign in as. */
-export function banner(url: string, options: DevServerOptions): string {
+export function banner(
+  url: string,
+  options: DevServerOptions,
+  lan: readonly string[] = lanAddresses(),
+): string {
   const lines = [`Velkani development server on ${url} (${options.mode ?? 'development'} mode)`];
+  const host = options.host ?? '127.0.0.1';
+  if (listensBeyondLoopback(host)) {
+    const port = /:(\d+)$/.exec(url)?.[1] ?? String(options.port ?? 8787);
+    const wildcard = host === '0.0.0.0' || host === '::';
+    const addresses = wildcard ? lan : [host];
+    for (const address of addresses)
+      lines.push(`From a phone on the same network: http://${address}:${port}`);
+    lines.push(
+      'Anyone on that network can sign in with the development code: use it on a network you trust.',
+    );
+  }
   if (options.mode === 'production') {
     lines.push('Production mode: no development phone verification and no /__dev/ switches.');
     return lines.join('\n');

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync , existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { firstTry, localPhone } from './first-try';
-import {
+
+import { DEMO_PHOTO, firstTry, localPhone } from './first-try';
+import { DEFAULT_DEV_CODE, FREE_LABELS ,
   DEMO_PHONES,
   EXPIRED_PICKUP_CODE,
   NEW_RETURN_CODE,
@@ -14,12 +15,24 @@ import {
 } from './seed';
 
 const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+const repoRoot = path.join(__dirname, '..', '..');
+const mainReadme = readFileSync(path.join(repoRoot, 'README.md'), 'utf8');
 
 /** Whether the README's code table has a row for `ref` with `code`. */
 const hasCodeRow = (ref: string, code: string) =>
   readme.split('\n').some((line) => line.replace(/ +/g, ' ').startsWith(`| \`${ref}\` | \`${code}\` |`));
 
 describe('what a newcomer is given to try the demo', () => {
+  it('the README shows the first try the demo prints, word for word', () => {
+    expect(mainReadme).toContain(['```text', firstTry(DEFAULT_DEV_CODE), '```'].join('\n'));
+  });
+
+  it('the photo the first try picks is in the repository and is a JPEG', () => {
+    const photo = path.join(repoRoot, DEMO_PHOTO);
+    expect(existsSync(photo)).toBe(true);
+    expect(readFileSync(photo).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
   it('the demo banner names a parcel of each kind with the code that goes with it', () => {
     const text = firstTry('111222');
     expect(text).toContain(`${localPhone(DEMO_PHONES.staff)} (staff of Kaneshie) with code 111222`);
@@ -29,7 +42,9 @@ describe('what a newcomer is given to try the demo', () => {
     expect(text).toMatch(
       new RegExp(`${REFS.returnForSender} .*return code ${RETURN_CODES[REFS.returnForSender]}`),
     );
-    expect(text).toContain(`${REFS.dropOffCashSmall}  drop-off: take GHS 25.00`);
+    expect(text).toContain(`type ${REFS.dropOffCashSmall} and press Check`);
+    expect(text).toContain(`Type the label: ${FREE_LABELS[0]}`);
+    expect(text).toContain('Tick "I collected GHS 25.00"');
     expect(text).toContain(`${localPhone(SETTLE_MOMO.enterOtp)} with voucher ${SETTLE_OTP}`);
   });
 
