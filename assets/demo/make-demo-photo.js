@@ -14,7 +14,7 @@ function colourAt(x, y) {
   const inBox = x > 170 && x < 630 && y > 130 && y < 500;
   const inLabel = x > 330 && x < 560 && y > 230 && y < 350;
   const inTape = x > 380 && x < 420 && y > 130 && y < 500;
-  const barcode = inLabel && y > 300 && y < 340 && x > 350 && x < 540 && ((x * 7) % 11) < 5;
+  const barcode = inLabel && y > 300 && y < 340 && x > 350 && x < 540 && (x * 7) % 11 < 5;
   if (barcode) return [20, 20, 20];
   if (inLabel) return [246, 246, 240];
   if (inTape) return [196, 160, 110];

@@ -1,17 +1,20 @@
 import { banner, readCli } from './cli';
 
+// Nothing of this machine's environment: each case names what it sets.
+const env = (vars: Record<string, string> = {}): NodeJS.ProcessEnv => ({ NODE_ENV: 'test', ...vars });
+
 describe('the development server from the command line', () => {
   it('listens on loopback at 8787 unless told otherwise', () => {
-    expect(readCli([], {}).options).toMatchObject({ host: '127.0.0.1', port: 8787 });
-    expect(readCli(['--host', '0.0.0.0', '--port', '9000'], {}).options).toMatchObject({
+    expect(readCli([], env()).options).toMatchObject({ host: '127.0.0.1', port: 8787 });
+    expect(readCli(['--host', '0.0.0.0', '--port', '9000'], env()).options).toMatchObject({
       host: '0.0.0.0',
       port: 9000,
     });
-    expect(readCli([], { VK_DEV_HOST: '0.0.0.0', VK_DEV_PORT: '8790' }).options).toMatchObject({
+    expect(readCli([], env({ VK_DEV_HOST: '0.0.0.0', VK_DEV_PORT: '8790' })).options).toMatchObject({
       host: '0.0.0.0',
       port: 8790,
     });
-    expect(() => readCli(['--port', 'eighty'], {})).toThrow('--port must be a port number.');
+    expect(() => readCli(['--port', 'eighty'], env())).toThrow('--port must be a port number.');
   });
 
   it.each<[string, string, string[], string[]]>([

@@ -1,9 +1,10 @@
-import { readFileSync , existsSync } from 'node:fs';
+import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
-
 import { DEMO_PHOTO, firstTry, localPhone } from './first-try';
-import { DEFAULT_DEV_CODE, FREE_LABELS ,
+import {
+  DEFAULT_DEV_CODE,
+  FREE_LABELS,
   DEMO_PHONES,
   EXPIRED_PICKUP_CODE,
   NEW_RETURN_CODE,
