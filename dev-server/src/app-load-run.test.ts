@@ -8,7 +8,7 @@ import {
 } from '@partner/features/runs/data/load-run-controller';
 import { type LoadRunState } from '@partner/features/runs/data/load-run-state';
 import { runErrorCopy } from '@partner/features/runs/data/run-error-copy';
-import { scanFeedbackProvider, silentScanFeedback } from '@partner/features/scan_hub/data/scan-feedback';
+import { scanFeedbackProvider, silentScanFeedback } from '@partner/capture/scan/scan-feedback';
 import { messages } from '@partner/l10n';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';

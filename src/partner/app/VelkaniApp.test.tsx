@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { codeEntryProvider, promptCode } from '@partner/capture/scan/code-entry';
 import { useOpenWith } from '@partner/ui/route-input';
 import { isParcelCard } from '@partner/ui/route-inputs';
 import { withInput } from '@partner/ui/with-input';
@@ -14,7 +15,6 @@ import { untilShown } from '@shared/testing/router-waits';
 import { openTestStore } from '@shared/testing/test-store';
 
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
-import { codeEntryProvider, promptCode } from '../features/scan_hub/presentation/camera/code-entry';
 import { storedSignIn, testGraph } from '../testing/test-graph';
 import { atOriginCard } from '../testing/test-parcel-card';
 

@@ -7,15 +7,14 @@ import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-ro
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
+import { codeEntryProvider } from '@partner/capture';
+import { CodeEntryHost , PhotoCameraHost } from '@partner/capture/views';
 import { go, useFocusedRouteInput } from '@partner/ui/route-input';
 import { whenIdle } from '@shared/app/when-idle';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { useFontsReady } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from '../features/auth/data/partner-session';
-import { CodeEntryHost } from '../features/scan_hub/presentation/camera/CodeEntryDialog';
-import { PhotoCameraHost } from '../features/scan_hub/presentation/camera/PhotoCameraHost';
-import { codeEntryProvider } from '../features/scan_hub/presentation/camera/code-entry';
 import { messages, MessagesContext } from '../l10n';
 
 import { SplashScreen } from './SplashScreen';

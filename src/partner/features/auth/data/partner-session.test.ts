@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { photoDraftsProvider } from '@partner/features/custody/data/photo-draft';
+import { photoDraftsProvider } from '@partner/capture/photo/photo-draft';
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';

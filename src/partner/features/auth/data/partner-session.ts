@@ -1,4 +1,4 @@
-import { photoDraftsProvider } from '@partner/features/custody/data/photo-draft';
+import { photoDraftsProvider } from '@partner/capture';
 import { registrationDraftProvider } from '@partner/features/registration/data/registration-draft-controller';
 import { authRepositoryProvider, type AuthRepository } from '@shared/core/auth/auth-repository';
 import { AppException, NetworkException, ServerException } from '@shared/core/errors/app-exception';

@@ -6,6 +6,7 @@
 import { type ReactElement, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { CodeBoxes } from '@shared/controls/CodeBoxes';
@@ -21,7 +22,6 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
 import { LabelledField } from './LabelledField';
-import { PhotoFailedLine, PhotoStep } from './PhotoStep';
 import { codDue, type CollectionForm, collectionButtonLabel, collectionReady } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

@@ -6,8 +6,8 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { normalize } from '@partner/features/scan_hub/data/scan-controller';
-import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
+import { normalize , promptLabel } from '@partner/capture';
+import { LabelScanStep , PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { formatGhs } from '@shared/core/format/money';
@@ -21,9 +21,7 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { LabelScanStep } from './LabelScanStep';
 import { LabelledField } from './LabelledField';
-import { PhotoFailedLine, PhotoStep } from './PhotoStep';
 import { dropOffSteps, LABEL_ERROR, LABEL_PREFIX, mayLeaveStep, SENDING } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

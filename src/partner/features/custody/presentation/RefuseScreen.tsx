@@ -5,6 +5,7 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { useGraph } from '@shared/core/graph';
@@ -18,7 +19,6 @@ import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
 import { LabelledField } from './LabelledField';
-import { PhotoFailedLine, PhotoStep } from './PhotoStep';
 import { NOTE_ERROR, NOTE_MAX, noteAcceptable, noteErrorShown, SENDING } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

@@ -5,14 +5,14 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { type PhotoDraft } from '@partner/capture';
+import { createPhotoDraft } from '@partner/capture';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { type Graph, useGraph } from '@shared/core/graph';
 import { discardPhoto } from '@shared/core/photo/photo-files';
 
 import { type CustodyOutcome } from '../data/custody-outcome';
-import { type PhotoDraft } from '../data/photo-draft';
-import { createPhotoDraft } from '../data/providers';
 
 /** The chosen shop's id, read when an action starts. */
 export function chosenShopId(graph: Graph): string | undefined {

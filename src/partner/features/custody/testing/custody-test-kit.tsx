@@ -8,8 +8,10 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { type PhotoCapture } from '@partner/capture/photo/photo-capture';
+import { photoCaptureProvider } from '@partner/capture/photo/providers';
+import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
-import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
 import { type AppFiles } from '@shared/core/files/app-files';
 import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
@@ -23,8 +25,8 @@ import { type User } from '@shared/models/identity';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
 import { type CodeSeals, CustodyActions, type CustodyQueue } from '../data/custody-actions';
-import { type PhotoCapture } from '../data/photo-capture';
-import { custodyActionsProvider, photoCaptureProvider } from '../data/providers';
+import { custodyActionsProvider } from '../data/providers';
+
 
 export const SHOP_ID = 'shop-1';
 

@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
-import { PhotoFailedLine, PhotoStep } from '@partner/features/custody/presentation/PhotoStep';
 import { SENDING } from '@partner/features/custody/presentation/custody-rules';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { palette } from '@shared/theme';

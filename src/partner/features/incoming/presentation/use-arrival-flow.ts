@@ -1,14 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { normalize , scanFeedbackProvider , promptLabel } from '@partner/capture';
 import { QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
 import {
   chosenShopId,
   type CustodyForm,
   useCustodyForm,
 } from '@partner/features/custody/presentation/use-custody-form';
-import { normalize } from '@partner/features/scan_hub/data/scan-controller';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
-import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
 import { useMessages } from '@partner/l10n';
 import { ghanaPhone } from '@shared/core/format/ghana-phone';

@@ -11,10 +11,10 @@ import { cleanup, render } from '@testing-library/react-native';
 import { type AxiosAdapter, create as createAxios } from 'axios';
 import { type ReactElement } from 'react';
 
-import { photoCaptureProvider } from '@partner/features/custody/data/providers';
+import { photoCaptureProvider } from '@partner/capture/photo/providers';
+import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
+import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { FakeCodeScanner, FakePhotoCapture } from '@partner/features/custody/testing/custody-test-kit';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
-import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
 import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { registrationApiProvider } from '@partner/api/registration-api';
-import { photoCaptureProvider } from '@partner/features/custody/data/providers';
+import { photoCaptureProvider } from '@partner/capture';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { deleteIfPresent } from '@shared/core/offline/queue-store';

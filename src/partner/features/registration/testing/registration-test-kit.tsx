@@ -8,7 +8,7 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
 import { type RegistrationApi, registrationApiProvider } from '@partner/api/registration-api';
-import { photoCaptureProvider } from '@partner/features/custody/data/providers';
+import { photoCaptureProvider } from '@partner/capture/photo/providers';
 import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';

@@ -1,6 +1,6 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { messages } from '@partner/l10n';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { createGraph, type Graph } from '@shared/core/graph';

@@ -9,10 +9,8 @@
  * leaves before departure.
  */
 import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
+import { normalize , RepeatFilter , scanFeedbackProvider } from '@partner/capture';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
-import { normalize } from '@partner/features/scan_hub/data/normalize';
-import { RepeatFilter } from '@partner/features/scan_hub/data/repeat-filter';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { useRetry } from '@shared/app/pull-refresh';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import {

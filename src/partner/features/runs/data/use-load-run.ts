@@ -4,8 +4,8 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 
+import { promptLabel } from '@partner/capture';
 import { scanControllerProvider, UNREADABLE_ANSWER } from '@partner/features/scan_hub/data/scan-controller';
-import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
 import { go } from '@partner/ui/route-input';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';

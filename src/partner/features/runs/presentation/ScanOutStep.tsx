@@ -1,7 +1,7 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LabelCameraDenied } from '@partner/features/custody/presentation/LabelScanStep';
+import { LabelCameraDenied } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { useIsTopRoute } from '@shared/app/refresh-on-return';
 import { keepWhole } from '@shared/controls/KeepWhole';

@@ -7,9 +7,9 @@ import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
+import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { FakeCodeScanner } from '@partner/features/custody/testing/custody-test-kit';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
-import { CodeEntryHost } from '@partner/features/scan_hub/presentation/camera/CodeEntryDialog';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { codeScannerProvider } from '@shared/core/scanner';

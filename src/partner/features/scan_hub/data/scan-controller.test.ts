@@ -1,6 +1,9 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { normalize } from '@partner/capture/scan/normalize';
+import { RepeatFilter } from '@partner/capture/scan/repeat-filter';
+import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import {
   type PartnerSession,
   partnerSessionProvider,
@@ -17,9 +20,7 @@ import { type ScanOutcome } from '@shared/models/enums';
 import { type Membership, type User } from '@shared/models/identity';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
-import { normalize } from './normalize';
 import { onlineProvider } from './online-state';
-import { RepeatFilter } from './repeat-filter';
 import {
   NOT_SAVED_ANSWER,
   scanControllerProvider,
@@ -30,7 +31,7 @@ import {
   ScanUnknownOffline,
   UNREADABLE_ANSWER,
 } from './scan-controller';
-import { scanFeedbackProvider } from './scan-feedback';
+
 
 const shop: Membership = { shopId: 'A', shopName: 'Kaneshie', role: 'shopOwner' };
 const user: User = {

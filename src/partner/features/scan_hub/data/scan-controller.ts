@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { normalize , RepeatFilter , scanFeedbackProvider } from '@partner/capture';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
@@ -6,10 +7,7 @@ import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type ScanOutcome } from '@shared/models/enums';
 import { readScanResult, type ScanResult, writeScanResult } from '@shared/models/scan';
 
-import { normalize } from './normalize';
 import { onlineProvider } from './online-state';
-import { RepeatFilter } from './repeat-filter';
-import { scanFeedbackProvider } from './scan-feedback';
 import {
   ScanChecking,
   ScanFailed,
@@ -19,9 +17,7 @@ import {
   ScanUnknownOffline,
 } from './scan-state';
 
-export { normalize } from './normalize';
 export { OnlineState, onlineProvider } from './online-state';
-export { RepeatFilter } from './repeat-filter';
 export * from './scan-state';
 
 /** Shown when the server answered with something this app cannot read. */

@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
+import { silentScanFeedback, scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { storedSignIn, testGraph } from '@partner/testing/test-graph';
 import { isParcelCard } from '@partner/ui/route-inputs';
 import { withInput } from '@partner/ui/with-input';
@@ -18,10 +20,9 @@ import { type SeenRequest, startTestServer, type TestHttpServer } from '@shared/
 import { openTestStore } from '@shared/testing/test-store';
 
 import { hubCountsProvider } from '../data/hub-counts-provider';
-import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { ScanHubScreen } from './ScanHubScreen';
-import { CodeEntryHost } from './camera/CodeEntryDialog';
+
 
 const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const camera: CodeScanner = { view: () => <Text>camera picture</Text> };

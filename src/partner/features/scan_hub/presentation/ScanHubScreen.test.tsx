@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { silentScanFeedback, scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
 import { queueStatusProvider } from '@partner/features/sync/data/queue-status';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
@@ -19,7 +20,6 @@ import { openTestStore } from '@shared/testing/test-store';
 
 import { hubCountsProvider } from '../data/hub-counts-provider';
 import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
-import { silentScanFeedback, scanFeedbackProvider } from '../data/scan-feedback';
 
 import { DOCK_COLUMN_GAP, DOCK_MIN_HEIGHT, DOCK_SIDE_PADDING } from './HubDock';
 import { CARD_MIN_HEIGHT, ScanHubScreen } from './ScanHubScreen';

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { promptCode } from '@partner/capture';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import { useSessionActions } from '@partner/features/auth/data/use-session-actions';
 import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
@@ -11,7 +12,6 @@ import { type Membership } from '@shared/models/identity';
 import { onlineProvider, ScanIdle, scanControllerProvider, type ScanState } from '../data/scan-controller';
 import { type ScanActions, useScanActions } from '../data/use-scan-actions';
 
-import { promptCode } from './camera/code-entry';
 
 /** Typing a code by hand: a parcel's ref for a collection, any code otherwise. */
 async function typeCode(graph: Graph, forCollection = false): Promise<void> {

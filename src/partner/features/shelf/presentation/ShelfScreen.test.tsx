@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
+import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { messages } from '@partner/l10n';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';

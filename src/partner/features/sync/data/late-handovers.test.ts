@@ -1,3 +1,4 @@
+import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import {
   type PartnerSession,
   partnerSessionProvider,
@@ -5,7 +6,6 @@ import {
   SignedOut,
 } from '@partner/features/auth/data/partner-session';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { Controller, controllerEntry, createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';

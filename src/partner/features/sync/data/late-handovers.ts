@@ -1,5 +1,5 @@
+import { scanFeedbackProvider } from '@partner/capture';
 import { movesCash, shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
-import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
 import { type OpResult } from '@shared/core/offline/offline-queue';

@@ -2,11 +2,12 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import { type View as ViewType } from 'react-native';
 
-import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
-import { pictureTakerProvider } from '@partner/features/custody/data/providers';
 import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 
 import { PhotoCameraHost } from './PhotoCameraHost';
+import { type CameraRequest, type CameraShot } from './picture-taker';
+import { pictureTakerProvider } from './providers';
+
 
 // The camera is the platform seam: a plain view in place of the picture, and a permission that
 // a test sets, including a request that fails.

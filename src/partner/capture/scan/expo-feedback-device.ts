@@ -16,8 +16,8 @@ export function expoFeedbackDevice(): FeedbackDevice {
   // paint) does not start the audio system.
   /* eslint-disable @typescript-eslint/no-require-imports -- deliberately lazy, see above */
   const audio = () => require('expo-audio') as typeof ExpoAudio;
-  const click = () => require('../../../../../../assets/sounds/click.wav') as number;
-  const alert = () => require('../../../../../../assets/sounds/alert.wav') as number;
+  const click = () => require('../../../../assets/sounds/click.wav') as number;
+  const alert = () => require('../../../../assets/sounds/alert.wav') as number;
   const haptics = () => require('expo-haptics') as typeof ExpoHaptics;
   /* eslint-enable @typescript-eslint/no-require-imports */
   const players = new Map<number, ExpoAudio.AudioPlayer>();

@@ -1,12 +1,13 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraError } from '@partner/features/custody/data/photo-capture';
-import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
-import { pictureTakerProvider } from '@partner/features/custody/data/providers';
 import { useGraph } from '@shared/core/graph';
 import { CameraPhotoView, type CameraPhotoHandle } from '@shared/core/scanner/CameraPhotoView';
 import { useCameraPermission } from '@shared/core/scanner/camera-permission';
+
+import { CameraError } from './photo-capture';
+import { type CameraRequest, type CameraShot } from './picture-taker';
+import { pictureTakerProvider } from './providers';
 
 interface PendingShot {
   readonly request: CameraRequest;
