@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { CodeBoxes } from '@shared/controls/CodeBoxes';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
 import { formatGhs } from '@shared/core/format/money';
@@ -21,7 +22,6 @@ import { useCustodyActions } from '../data/providers';
 import { CheckboxTile } from './CheckboxTile';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { LabelledField } from './LabelledField';
 import { codDue, type CollectionForm, collectionButtonLabel, collectionReady } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

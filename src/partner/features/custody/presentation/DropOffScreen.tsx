@@ -10,6 +10,7 @@ import { normalize , promptLabel } from '@partner/capture';
 import { LabelScanStep , PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { formatGhs } from '@shared/core/format/money';
 import { useGraph } from '@shared/core/graph';
 import { type PartnerParcelCard } from '@shared/models/scan';
@@ -21,7 +22,6 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { LabelledField } from './LabelledField';
 import { dropOffSteps, LABEL_ERROR, LABEL_PREFIX, mayLeaveStep, SENDING } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

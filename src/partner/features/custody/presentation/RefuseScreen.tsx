@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { useGraph } from '@shared/core/graph';
 import { REFUSE_REASONS, RefuseReason } from '@shared/models/enums';
 import { type PartnerParcelCard } from '@shared/models/scan';
@@ -18,7 +19,6 @@ import { custodyActionsProvider } from '../data/providers';
 import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { LabelledField } from './LabelledField';
 import { NOTE_ERROR, NOTE_MAX, noteAcceptable, noteErrorShown, SENDING } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
@@ -14,7 +15,6 @@ import { useCustodyActions } from '../data/providers';
 
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { LabelledField } from './LabelledField';
 import { isWholeCode, SENDING } from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 

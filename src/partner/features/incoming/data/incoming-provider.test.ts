@@ -1,8 +1,8 @@
-import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { incomingCacheKey } from '@shared/core/offline/saved-list';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { arrivedCount, type IncomingRun, readIncomingRun } from '@shared/models/runs';

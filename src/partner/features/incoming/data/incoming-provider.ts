@@ -2,11 +2,11 @@ import { partnerApiProvider } from '@partner/api/partner-api';
 import { type CustodyActions } from '@partner/features/custody/data/custody-actions';
 import { type CustodyOutcome } from '@partner/features/custody/data/custody-outcome';
 import { custodyActionsProvider } from '@partner/features/custody/data/providers';
-import { fetchSaved, incomingCacheKey, type SavedList } from '@partner/features/sync/data/saved-list';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily, useGraph } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueuedOp, type QueueStore } from '@shared/core/offline/queue-store';
+import { fetchSaved, incomingCacheKey, type SavedList } from '@shared/core/offline/saved-list';
 import { type IncomingRun, readIncomingRun, withParcels, writeIncomingRun } from '@shared/models/runs';
 
 /** The label codes of arrivals still waiting in the queue; a refused one booked nothing in. */

@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
 import { useMessages } from '@partner/l10n';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { palette, vkTheme } from '@shared/theme';
 

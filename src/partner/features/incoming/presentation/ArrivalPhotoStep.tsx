@@ -2,8 +2,8 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
 import { SENDING } from '@partner/features/custody/presentation/custody-rules';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { palette } from '@shared/theme';
 

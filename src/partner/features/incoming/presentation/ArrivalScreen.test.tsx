@@ -4,8 +4,8 @@ import { Pressable } from 'react-native';
 
 import { QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
-import { incomingCacheKey } from '@partner/features/sync/data/saved-list';
 import { messages } from '@partner/l10n';
+import { incomingCacheKey } from '@shared/core/offline/saved-list';
 import { type ScanOutcome } from '@shared/models/enums';
 import { readIncomingRun } from '@shared/models/runs';
 import { scanOutcomeTones } from '@shared/theme/tones';

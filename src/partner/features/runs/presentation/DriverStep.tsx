@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
 import { useMessages } from '@partner/l10n';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { keepWhole } from '@shared/controls/KeepWhole';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { ghanaPhone } from '@shared/core/format/ghana-phone';

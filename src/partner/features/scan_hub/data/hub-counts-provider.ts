@@ -1,8 +1,8 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { fetchSaved, incomingCacheKey, shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
+import { fetchSaved, incomingCacheKey, shelfCacheKey } from '@shared/core/offline/saved-list';
 import {
   arrivedCount,
   readIncomingRun,

@@ -12,6 +12,7 @@ import {
 } from '@partner/features/auth/data/partner-session';
 import { Controller, controllerEntry, createGraph, type Graph, type Override } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
+import { onlineProvider } from '@shared/core/offline/online-state';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { SecureStore } from '@shared/core/storage/secure-store';
@@ -20,7 +21,6 @@ import { type ScanOutcome } from '@shared/models/enums';
 import { type Membership, type User } from '@shared/models/identity';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
-import { onlineProvider } from './online-state';
 import {
   NOT_SAVED_ANSWER,
   scanControllerProvider,

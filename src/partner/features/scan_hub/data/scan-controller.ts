@@ -3,11 +3,11 @@ import { normalize , RepeatFilter , scanFeedbackProvider } from '@partner/captur
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
+import { onlineProvider } from '@shared/core/offline/online-state';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type ScanOutcome } from '@shared/models/enums';
 import { readScanResult, type ScanResult, writeScanResult } from '@shared/models/scan';
 
-import { onlineProvider } from './online-state';
 import {
   ScanChecking,
   ScanFailed,
@@ -17,7 +17,6 @@ import {
   ScanUnknownOffline,
 } from './scan-state';
 
-export { OnlineState, onlineProvider } from './online-state';
 export * from './scan-state';
 
 /** Shown when the server answered with something this app cannot read. */

@@ -8,6 +8,7 @@ import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-gr
 import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { DOCK_ROW_MIN_WIDTH } from '@shared/controls/DockButton';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { onlineProvider } from '@shared/core/offline/online-state';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
@@ -19,7 +20,7 @@ import { startTestServer, type TestHttpServer } from '@shared/testing/test-http-
 import { openTestStore } from '@shared/testing/test-store';
 
 import { hubCountsProvider } from '../data/hub-counts-provider';
-import { onlineProvider, scanControllerProvider } from '../data/scan-controller';
+import { scanControllerProvider } from '../data/scan-controller';
 
 import { DOCK_COLUMN_GAP, DOCK_MIN_HEIGHT, DOCK_SIDE_PADDING } from './HubDock';
 import { CARD_MIN_HEIGHT, ScanHubScreen } from './ScanHubScreen';

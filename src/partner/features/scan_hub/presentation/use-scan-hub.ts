@@ -7,9 +7,10 @@ import { lateHandoversProvider } from '@partner/features/sync/data/late-handover
 import { type LateHandover } from '@partner/features/sync/data/late-handovers';
 import { pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync/data/queue-status';
 import { type Graph, useGraph, useWatch } from '@shared/core/graph';
+import { onlineProvider } from '@shared/core/offline/online-state';
 import { type Membership } from '@shared/models/identity';
 
-import { onlineProvider, ScanIdle, scanControllerProvider, type ScanState } from '../data/scan-controller';
+import { ScanIdle, scanControllerProvider, type ScanState } from '../data/scan-controller';
 import { type ScanActions, useScanActions } from '../data/use-scan-actions';
 
 

@@ -1,8 +1,8 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { fetchSaved, type SavedList, shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
+import { fetchSaved, type SavedList, shelfCacheKey } from '@shared/core/offline/saved-list';
 import { readShelfParcel, type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
 
 import { sortShelf } from './shelf-order';

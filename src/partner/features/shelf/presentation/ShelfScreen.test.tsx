@@ -4,7 +4,6 @@ import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
 import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
-import { shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { messages } from '@partner/l10n';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { routeInputsProvider } from '@partner/ui/route-input';
@@ -12,6 +11,7 @@ import { isLoadRunStart } from '@partner/ui/route-inputs';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { shelfCacheKey } from '@shared/core/offline/saved-list';
 import { type Membership } from '@shared/models/identity';
 import { type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { onlineProvider } from '@shared/core/offline/online-state';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type Membership } from '@shared/models/identity';

@@ -6,7 +6,6 @@ import { type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
-import { onlineProvider } from '@partner/features/scan_hub/data/scan-controller';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { keepWhole } from '@shared/controls/KeepWhole';
@@ -15,6 +14,7 @@ import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { useGraph, useWatch } from '@shared/core/graph';
+import { onlineProvider } from '@shared/core/offline/online-state';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
 import { type QueuedOp } from '@shared/core/offline/queue-store';
 import { type OfflineOpType } from '@shared/models/enums';

@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { MomoNetworkChips } from '@partner/ui/MomoNetworkChips';
 import { palette } from '@shared/theme';
 

@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
 import { useMessages } from '@partner/l10n';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { NoticeBanner, SunlightButton } from '@shared/controls';
 import { type PinFailure } from '@shared/models/enums';
 import { palette } from '@shared/theme';

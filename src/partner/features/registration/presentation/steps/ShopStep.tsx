@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { DAY_KEYS } from '@shared/models/money';
 import { palette } from '@shared/theme';
 

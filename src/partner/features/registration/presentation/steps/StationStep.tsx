@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
+import { LabelledField } from '@partner/ui/LabelledField';
 import { NoticeBanner, VkIcon } from '@shared/controls';
 import { type RegistrationStation } from '@shared/models/registration';
 import { palette } from '@shared/theme';

@@ -1,5 +1,6 @@
 import { NetworkException } from '@shared/core/errors/app-exception';
-import { type QueueStore } from '@shared/core/offline/queue-store';
+
+import { type QueueStore } from './queue-store';
 
 /** A list, and whether it is the phone's saved copy because the server could not be reached. */
 export interface SavedList<T> {

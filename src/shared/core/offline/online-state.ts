@@ -1,5 +1,6 @@
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
-import { offlineQueueProvider } from '@shared/core/offline/providers';
+
+import { offlineQueueProvider } from './providers';
 
 /**
  * The hub's idea of whether the server is reachable: true until a scan lookup or a pass of the
