@@ -1,6 +1,7 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
+import { lateChangesProvider } from '@shared/core/offline/late-changes';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { fetchSaved, type SavedList, shelfCacheKey } from '@shared/core/offline/saved-list';
 import { readShelfParcel, type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
@@ -14,6 +15,8 @@ import { sortShelf } from './shelf-order';
 export const shelfProvider = futureFamily<string, SavedList<ShelfParcel>>(
   'shelfProvider',
   async (ref, shopId) => {
+    // A collection or return answered by a later pass takes a parcel off the shelf.
+    ref.watch(lateChangesProvider({ shopId, change: 'shelf' }));
     const api = ref.watch(partnerApiProvider);
     const store = ref.watch(queueStoreProvider);
     const saved = await fetchSaved({

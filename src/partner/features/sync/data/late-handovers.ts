@@ -1,7 +1,6 @@
 import { scanFeedbackProvider } from '@partner/capture';
-import { movesCash, shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
-import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
+import { lateChangesProvider, movesCash } from '@shared/core/offline/late-changes';
 import { type OpResult } from '@shared/core/offline/offline-queue';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
 
@@ -40,7 +39,7 @@ export class LateHandovers extends Controller<readonly LateHandover[]> {
         // A booking sent later moves the shop's cash as much as one sent at once: the pill, the
         // cash screen and the settle form must not keep the old figure.
         if (result.late && result.accepted && movesCash(result.op)) {
-          this.ref.graph.invalidate(shopCashProvider(result.op.shopId));
+          this._changed(result.op.shopId, 'cash');
         }
         if (!result.late || result.op.shopId !== shopId) return;
         if (result.op.type !== 'collect' && result.op.type !== 'collectReturn') return;
@@ -67,7 +66,12 @@ export class LateHandovers extends Controller<readonly LateHandover[]> {
     } catch {
       // No sound this time; the banner still shows the result.
     }
-    this.ref.graph.invalidate(shelfProvider(result.op.shopId));
+    this._changed(result.op.shopId, 'shelf');
+  }
+
+  /** Tells the shop's list that it is out of date; the list loads again if anyone shows it. */
+  private _changed(shopId: string, change: 'shelf' | 'cash'): void {
+    this.ref.graph.read(lateChangesProvider({ shopId, change }).controller).bump();
   }
 }
 
