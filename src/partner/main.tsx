@@ -8,6 +8,7 @@ import { startFontLoading } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from './features/auth/data/partner-session';
 import { startQueueStore } from './startup/queue-start';
+import { keepSessionHolders } from './startup/session-holders';
 
 /** What start-up has reached: still opening, the graph's one override, or why it cannot go on. */
 type Started =
@@ -39,7 +40,9 @@ queueStart.store.then(
     const overrides = [queueStoreProvider.overrideWith(store)];
     // The session starts restoring with the graph, not at the root's first render, so that the
     // first location the guard picks is usually already the right one (no stop at the splash).
-    velkaniGraphFor(overrides).read(partnerSessionProvider);
+    const graph = velkaniGraphFor(overrides);
+    keepSessionHolders(graph);
+    graph.read(partnerSessionProvider);
     settle({ state: 'ready', overrides });
   },
   (error: unknown) => settle({ state: 'failed', error }),

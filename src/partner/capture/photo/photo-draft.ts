@@ -1,3 +1,4 @@
+import { forgetAt } from '@shared/app/session-end';
 import { type AppFiles, isFileSystemError } from '@shared/core/files/app-files';
 import { valueEntry } from '@shared/core/graph';
 import { NotAnImageError } from '@shared/core/photo/image-codec';
@@ -118,4 +119,8 @@ export class PhotoDrafts {
   }
 }
 
-export const photoDraftsProvider = valueEntry('photoDraftsProvider', () => new PhotoDrafts());
+export const photoDraftsProvider = valueEntry('photoDraftsProvider', (ref) => {
+  const drafts = new PhotoDrafts();
+  forgetAt(ref, ['signOut'], () => drafts.discardAll());
+  return drafts;
+});

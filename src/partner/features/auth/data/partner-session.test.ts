@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { photoDraftsProvider } from '@partner/capture/photo/photo-draft';
+import { registrationDraftProvider } from '@partner/features/registration/data/registration-draft-controller';
 import { shelfProvider } from '@partner/features/shelf/data/shelf-provider';
 import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
@@ -295,6 +296,8 @@ describe('PartnerSessionController transitions', () => {
       { ...tokens, registration_draft: JSON.stringify({ name: 'Ama', frontPhotoPath: photo }) },
       meOk([shopA]),
     );
+    // The app keeps the draft for its whole life (see start-up), so it is there to be forgotten.
+    graph.read(registrationDraftProvider.controller);
     expect(await restored(graph)).toBeInstanceOf(SignedIn);
     await eventually(() => !fs.existsSync(photo));
     expect(backend.entries.has('registration_draft')).toBe(false);

@@ -1,5 +1,4 @@
-import { photoDraftsProvider } from '@partner/capture';
-import { registrationDraftProvider } from '@partner/features/registration/data/registration-draft-controller';
+import { sessionEndProvider } from '@shared/app/session-end';
 import { authRepositoryProvider, type AuthRepository } from '@shared/core/auth/auth-repository';
 import { AppException, NetworkException, ServerException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
@@ -204,9 +203,9 @@ export class PartnerSessionController extends Controller<PartnerSession> {
       }
     };
     await step(() => this.ref.read(queueStoreProvider).clear());
-    await step(() => this.ref.read(photoDraftsProvider).discardAll());
+    // Photo drafts, the registration draft and whatever else registered to be forgotten.
+    await step(() => this.ref.read(sessionEndProvider).run('signOut'));
     await step(() => this.auth.logout());
-    await step(() => this.ref.read(registrationDraftProvider.controller).clear());
     this._signingOut -= 1;
     this.setState(new SignedOut());
     if (failures.length > 0) throw failures[0];
@@ -242,7 +241,7 @@ export class PartnerSessionController extends Controller<PartnerSession> {
 
   private async _clearDraft(): Promise<void> {
     try {
-      await this.ref.read(registrationDraftProvider.controller).clear();
+      await this.ref.read(sessionEndProvider).run('member');
     } catch {
       // The draft is only a convenience; a failure to forget it must not touch the session.
     }

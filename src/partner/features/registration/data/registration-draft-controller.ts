@@ -1,3 +1,4 @@
+import { forgetAt } from '@shared/app/session-end';
 import { type AppFiles } from '@shared/core/files/app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { Controller, controllerEntry } from '@shared/core/graph';
@@ -113,5 +114,10 @@ export class RegistrationDraftController extends Controller<RegistrationDraft> {
 /** The registration draft; kept for the life of the app. Reads the secure store without watching it. */
 export const registrationDraftProvider = controllerEntry(
   'registrationDraftProvider',
-  (ref) => new RegistrationDraftController(ref.read(secureStoreProvider), ref.read(appFilesProvider)),
+  (ref) => {
+    const controller = new RegistrationDraftController(ref.read(secureStoreProvider), ref.read(appFilesProvider));
+    // Nothing of an application outlives its person, nor the day they belong to a shop.
+    forgetAt(ref, ['signOut', 'member'], () => controller.clear());
+    return controller;
+  },
 );
