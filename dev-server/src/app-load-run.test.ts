@@ -1,4 +1,6 @@
 import { PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
+import { scanFeedbackProvider } from '@partner/capture';
+import { silentScanFeedback } from '@partner/capture/scan/scan-feedback';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import {
   type LoadRunController,
@@ -8,7 +10,6 @@ import {
 } from '@partner/features/runs/data/load-run-controller';
 import { type LoadRunState } from '@partner/features/runs/data/load-run-state';
 import { runErrorCopy } from '@partner/features/runs/data/run-error-copy';
-import { scanFeedbackProvider, silentScanFeedback } from '@partner/capture/scan/scan-feedback';
 import { messages } from '@partner/l10n';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';

@@ -6,7 +6,8 @@
  */
 export { normalize } from './scan/normalize';
 export { REPEAT_WINDOW_MS, RepeatFilter } from './scan/repeat-filter';
-export { type ScanFeedback, scanFeedbackProvider, silentScanFeedback } from './scan/scan-feedback';
+export { type ScanFeedback, silentScanFeedback } from './scan/scan-feedback';
+export { scanFeedbackProvider } from './scan/scan-feedback-provider';
 export {
   type CodeEntryRequest,
   CodeEntryController,

@@ -1,7 +1,4 @@
-import { valueEntry } from '@shared/core/graph';
 import { type ScanOutcome } from '@shared/models/enums';
-
-import { platformScanFeedback } from './platform-scan-feedback';
 
 /** Sound and vibration answering a scan; `play` resolves when the feedback is over. */
 export interface ScanFeedback {
@@ -10,8 +7,3 @@ export interface ScanFeedback {
 
 /** Feedback that plays nothing (Node tests and tools, where there is no sound or vibrator). */
 export const silentScanFeedback: ScanFeedback = Object.freeze({ play: async () => undefined });
-
-/** The phone's scan feedback. */
-export const scanFeedbackProvider = valueEntry<ScanFeedback>('scanFeedbackProvider', () =>
-  platformScanFeedback(),
-);

@@ -1,14 +1,7 @@
 import { type Subscribable } from '../graph';
 
+import { type ConnectivitySource } from './connectivity-source';
 import { connectivitySource } from './platform-connectivity';
-
-/**
- * The phone's connectivity reports: each report lists the connection kinds the phone has now
- * ("wifi", "cellular", …; "none" when there is none).
- */
-export interface ConnectivitySource {
-  subscribe(report: (kinds: readonly string[]) => void): () => void;
-}
 
 /**
  * Whether the phone is online, for every connectivity report: true when any kind is other than

@@ -14,7 +14,8 @@ import { NodeSqlDatabase } from '../storage/node-sql-database';
 import { SecureStore } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
-import { deviceOnline, type ConnectivitySource } from './connectivity';
+import { deviceOnline } from './connectivity';
+import { type ConnectivitySource } from './connectivity-source';
 import {
   defaultBackoff,
   OfflineQueue,

@@ -1,4 +1,4 @@
-import { type ConnectivitySource } from './connectivity';
+import { type ConnectivitySource } from './connectivity-source';
 
 // Node (tests, tools) has no phone to ask: the source never reports, and tests hand the queue a
 // connectivity stream of their own. The app picks `platform-connectivity.native.ts` / `.web.ts`.

@@ -1,4 +1,4 @@
-import { type ConnectivitySource } from './connectivity';
+import { type ConnectivitySource } from './connectivity-source';
 import { netInfoConnectivity } from './netinfo-connectivity';
 
 export function connectivitySource(): ConnectivitySource {

@@ -1,6 +1,6 @@
 import type * as NativeSecureStore from 'expo-secure-store';
 
-import type { KeyValueBackend } from './secure-store';
+import type { KeyValueBackend } from './key-value-backend';
 
 /**
  * The phone's encrypted key-value store (Android Keystore backed), with its default settings.

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './secure-store';
+import type { KeyValueBackend } from './key-value-backend';
 import { MemoryKeyValueBackend } from './secure-store-memory';
 
 /**

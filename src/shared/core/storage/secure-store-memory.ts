@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './secure-store';
+import type { KeyValueBackend } from './key-value-backend';
 
 /**
  * A key-value backend held in a plain map: the seam that Node tests use in place of the phone's

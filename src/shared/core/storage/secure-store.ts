@@ -1,5 +1,6 @@
 import { valueEntry } from '../graph';
 
+import { type KeyValueBackend } from './key-value-backend';
 import { createDefaultBackend } from './secure-store-backend';
 
 /** Every key the app keeps in the encrypted store; `clear` deletes exactly these. */
@@ -15,15 +16,7 @@ export const SECURE_KEYS = [
 
 export type SecureKey = (typeof SECURE_KEYS)[number];
 
-/**
- * The phone's encrypted key-value store, reduced to what the app uses. One call per key and
- * operation, so each write lands as a whole.
- */
-export interface KeyValueBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+export { type KeyValueBackend } from './key-value-backend';
 
 /**
  * The session tokens, the chosen shop, the cached user and the registration draft. No value is

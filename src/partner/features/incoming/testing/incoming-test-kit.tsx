@@ -11,9 +11,9 @@ import { cleanup, render } from '@testing-library/react-native';
 import { type AxiosAdapter, create as createAxios } from 'axios';
 import { type ReactElement } from 'react';
 
+import { scanFeedbackProvider } from '@partner/capture';
 import { photoCaptureProvider } from '@partner/capture/photo/providers';
 import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
-import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { FakeCodeScanner, FakePhotoCapture } from '@partner/features/custody/testing/custody-test-kit';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';

@@ -1,6 +1,7 @@
 import type * as Location from 'expo-location';
 
 import { deviceLocationService } from './location-service';
+import { type LocationService } from './location-service-shape';
 import { type PinFix, PinLocatorException, type PinLocator } from './pin-locator';
 
 /** The location module's best accuracy (its `Accuracy.BestForNavigation`). */
@@ -9,15 +10,6 @@ const BEST_ACCURACY = 6 as Location.Accuracy;
 /** How long the phone is given to find where it is. */
 export const FIX_TIME_LIMIT_MS = 20_000;
 
-/** The parts of the location service the locator uses (expo-location's, or a test's). */
-export interface LocationService {
-  hasServicesEnabledAsync(): Promise<boolean>;
-  getForegroundPermissionsAsync(): Promise<{ granted: boolean; canAskAgain: boolean }>;
-  requestForegroundPermissionsAsync(): Promise<{ granted: boolean }>;
-  getCurrentPositionAsync(options: { accuracy: Location.Accuracy; distanceInterval: number }): Promise<{
-    coords: { latitude: number; longitude: number; accuracy: number | null };
-  }>;
-}
 
 /** Rounds half away from zero, as people expect of "3.5 m". */
 function roundMetres(value: number): number {
@@ -62,3 +54,5 @@ export class DevicePinLocator implements PinLocator {
     }
   }
 }
+
+export { type LocationService } from './location-service-shape';

@@ -1,6 +1,6 @@
 import { requireNativeModule } from 'expo-modules-core';
 
-import { type LocationService } from './device-pin-locator';
+import { type LocationService } from './location-service-shape';
 
 /**
  * The phone's location module itself. Its JavaScript wrapper only passes these four calls on,

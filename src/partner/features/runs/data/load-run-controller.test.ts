@@ -1,5 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
+import { scanFeedbackProvider } from '@partner/capture';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import { messages } from '@partner/l10n';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';

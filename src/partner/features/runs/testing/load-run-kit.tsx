@@ -7,8 +7,8 @@ import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { scanFeedbackProvider } from '@partner/capture';
 import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
-import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import { FakeCodeScanner } from '@partner/features/custody/testing/custody-test-kit';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';

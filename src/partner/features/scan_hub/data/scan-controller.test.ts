@@ -1,9 +1,9 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { scanFeedbackProvider } from '@partner/capture';
 import { normalize } from '@partner/capture/scan/normalize';
 import { RepeatFilter } from '@partner/capture/scan/repeat-filter';
-import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
 import {
   type PartnerSession,
   partnerSessionProvider,

@@ -3,8 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { scanFeedbackProvider } from '@partner/capture';
 import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
-import { silentScanFeedback, scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
+import { silentScanFeedback } from '@partner/capture/scan/scan-feedback';
 import { storedSignIn, testGraph } from '@partner/testing/test-graph';
 import { isParcelCard } from '@partner/ui/route-inputs';
 import { withInput } from '@partner/ui/with-input';

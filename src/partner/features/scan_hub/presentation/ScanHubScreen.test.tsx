@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { silentScanFeedback, scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
+import { scanFeedbackProvider } from '@partner/capture';
+import { silentScanFeedback } from '@partner/capture/scan/scan-feedback';
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
 import { queueStatusProvider } from '@partner/features/sync/data/queue-status';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps } from 'react-native';
 
-import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
+import { scanFeedbackProvider } from '@partner/capture';
 import { messages } from '@partner/l10n';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { routeInputsProvider } from '@partner/ui/route-input';

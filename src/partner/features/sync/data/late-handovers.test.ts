@@ -1,4 +1,4 @@
-import { scanFeedbackProvider } from '@partner/capture/scan/scan-feedback';
+import { scanFeedbackProvider } from '@partner/capture';
 import {
   type PartnerSession,
   partnerSessionProvider,
