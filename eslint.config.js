@@ -20,6 +20,45 @@ const partnerApp = {
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// The features, each standing only on those before it (docs/architecture.md says what each owns).
+const FEATURE_ORDER = [
+  'auth',
+  'sync',
+  'cash',
+  'shelf',
+  'scan_hub',
+  'custody',
+  'runs',
+  'incoming',
+  'registration',
+  'earnings',
+  'staff',
+  'help',
+  'push',
+];
+const featureDir = (name) => `./src/partner/features/${name}`;
+// A feature reaches another through its face: `@partner/features/<name>` (what it knows) or
+// `@partner/features/<name>/views` (what it draws), never a file inside it.
+const throughFace = (name) => ({
+  group: ['@partner/features/*/**', `!@partner/features/${name}/**`, '!@partner/features/*/views'],
+  message:
+    'Another feature is used through its face only: @partner/features/<feature> or @partner/features/<feature>/views.',
+});
+// Imports run downward: a feature never imports one after it, and nothing below the features
+// (the server layer, shared widgets, capture) imports a feature.
+const downward = [
+  ...FEATURE_ORDER.map((name, i) => ({
+    target: featureDir(name),
+    from: FEATURE_ORDER.slice(i + 1).map(featureDir),
+    message: `Features import downward only: ${name} may use ${FEATURE_ORDER.slice(0, i).join(', ') || 'no other feature'}.`,
+  })),
+  {
+    target: ['./src/partner/api', './src/partner/ui', './src/partner/capture'],
+    from: './src/partner/features',
+    message: 'The server layer, shared widgets and capture stand below the features and import none.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,8 +77,27 @@ module.exports = defineConfig([
         },
       ],
     },
-    // The path aliases of tsconfig.json count as the app's own code.
-    settings: { 'import/internal-regex': '^@(shared|partner)/' },
+    // The path aliases of tsconfig.json count as the app's own code, and are followed by the
+    // import rules below through TypeScript's own resolution.
+    settings: {
+      'import/internal-regex': '^@(shared|partner)/',
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: {
+          extensions: ['.ts', '.tsx', '.js', '.jsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx'],
+        },
+      },
+    },
+  },
+  {
+    // No two files import each other, however long the loop.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/partner/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: downward }] },
   },
   {
     files: [
@@ -52,12 +110,17 @@ module.exports = defineConfig([
     rules: restrict(testKits),
   },
   {
-    files: ['src/partner/{api,ui,features}/**/*.{ts,tsx}'],
+    files: ['src/partner/{api,ui,features,capture}/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: restrict(testKits, partnerRoot),
   },
+  ...FEATURE_ORDER.map((name) => ({
+    files: [`src/partner/features/${name}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: restrict(testKits, partnerRoot, throughFace(name)),
+  })),
   {
-    files: ['src/partner/{api,ui,features}/**/*.test.{ts,tsx}', 'src/partner/**/testing/**'],
+    files: ['src/partner/{api,ui,features,capture}/**/*.test.{ts,tsx}', 'src/partner/**/testing/**'],
     rules: restrict(partnerRoot),
   },
   {

@@ -8,7 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 
 import { codeEntryProvider } from '@partner/capture';
-import { CodeEntryHost , PhotoCameraHost } from '@partner/capture/views';
+import { CodeEntryHost, PhotoCameraHost } from '@partner/capture/views';
 import { go, useFocusedRouteInput } from '@partner/ui/route-input';
 import { whenIdle } from '@shared/app/when-idle';
 import { useGraph, useWatch } from '@shared/core/graph';

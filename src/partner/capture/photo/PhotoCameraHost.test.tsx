@@ -8,7 +8,6 @@ import { PhotoCameraHost } from './PhotoCameraHost';
 import { type CameraRequest, type CameraShot } from './picture-taker';
 import { pictureTakerProvider } from './providers';
 
-
 // The camera is the platform seam: a plain view in place of the picture, and a permission that
 // a test sets, including a request that fails.
 const mockCamera = {

@@ -21,11 +21,9 @@ export class LateChangeCount extends Controller<number> {
  * those answers change (the shelf, the shop's cash): each list watches its shop's count, so
  * neither side imports the other. A count nobody watches is released and costs nothing.
  */
-export const lateChangesProvider = controllerFamily(
-  'lateChangesProvider',
-  () => new LateChangeCount(),
-  { keyOf: (key: { shopId: string; change: LateChange }) => `${key.change}:${key.shopId}` },
-);
+export const lateChangesProvider = controllerFamily('lateChangesProvider', () => new LateChangeCount(), {
+  keyOf: (key: { shopId: string; change: LateChange }) => `${key.change}:${key.shopId}`,
+});
 
 /**
  * Whether an accepted operation changes the cash its shop holds, by the same rule as the screens

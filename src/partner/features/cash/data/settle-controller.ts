@@ -4,7 +4,7 @@
  * dropped, with its poll timer, as soon as no screen watches it.
  */
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { type AppException, isAppException, ServerException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref, valueEntry } from '@shared/core/graph';
 import { uuidV4 } from '@shared/core/offline/uuid';

@@ -5,8 +5,8 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ShopPage } from '@partner/features/auth/views';
 import { useMessages } from '@partner/l10n';
-import { ShopPage } from '@partner/ui/ShopPage';
 import { useOpenWith } from '@partner/ui/route-input';
 import { AsyncBody } from '@shared/controls/AsyncBody';
 import { keepWhole } from '@shared/controls/KeepWhole';

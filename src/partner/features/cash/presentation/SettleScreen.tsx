@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { MomoNetworkChips } from '@partner/ui/MomoNetworkChips';

@@ -1,4 +1,4 @@
-import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { shopCashProvider } from '@partner/features/cash';
 import { valueEntry, useGraph } from '@shared/core/graph';
 import { offlineQueueProvider, queueSealsProvider } from '@shared/core/offline/providers';
 

@@ -1,8 +1,8 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { scanControllerProvider } from '@partner/features/scan_hub/data/scan-controller';
-import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { scanControllerProvider } from '@partner/features/scan_hub';
+import { conflictCopy } from '@partner/features/sync';
 import { useMessages } from '@partner/l10n';
 import { go } from '@partner/ui/route-input';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';

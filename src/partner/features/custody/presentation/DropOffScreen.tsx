@@ -6,8 +6,8 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { normalize , promptLabel } from '@partner/capture';
-import { LabelScanStep , PhotoFailedLine, PhotoStep } from '@partner/capture/views';
+import { normalize, promptLabel } from '@partner/capture';
+import { LabelScanStep, PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';

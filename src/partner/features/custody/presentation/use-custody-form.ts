@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { type PhotoDraft } from '@partner/capture';
 import { createPhotoDraft } from '@partner/capture';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { type Graph, useGraph } from '@shared/core/graph';
 import { discardPhoto } from '@shared/core/photo/photo-files';

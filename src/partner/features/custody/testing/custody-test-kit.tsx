@@ -27,7 +27,6 @@ import { type PartnerParcelCard } from '@shared/models/scan';
 import { type CodeSeals, CustodyActions, type CustodyQueue } from '../data/custody-actions';
 import { custodyActionsProvider } from '../data/providers';
 
-
 export const SHOP_ID = 'shop-1';
 
 export const owner: User = {

@@ -1,7 +1,6 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { type CustodyActions } from '@partner/features/custody/data/custody-actions';
-import { type CustodyOutcome } from '@partner/features/custody/data/custody-outcome';
-import { custodyActionsProvider } from '@partner/features/custody/data/providers';
+import { type CustodyActions, type CustodyOutcome } from '@partner/features/custody';
+import { custodyActionsProvider } from '@partner/features/custody';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily, useGraph } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';

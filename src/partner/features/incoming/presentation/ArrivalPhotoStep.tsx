@@ -2,7 +2,7 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
-import { SENDING } from '@partner/features/custody/presentation/custody-rules';
+import { SENDING } from '@partner/features/custody';
 import { LabelledField } from '@partner/ui/LabelledField';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { palette } from '@shared/theme';

@@ -7,7 +7,7 @@ import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LabelScanStep } from '@partner/capture/views';
-import { CustodyFailureBanner } from '@partner/features/custody/presentation/CustodyOutcomeView';
+import { CustodyFailureBanner } from '@partner/features/custody/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';

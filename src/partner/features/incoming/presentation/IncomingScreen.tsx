@@ -6,7 +6,7 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { useOpenWith } from '@partner/ui/route-input';

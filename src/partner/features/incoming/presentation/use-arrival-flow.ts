@@ -1,13 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { normalize , scanFeedbackProvider , promptLabel } from '@partner/capture';
-import { QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
-import {
-  chosenShopId,
-  type CustodyForm,
-  useCustodyForm,
-} from '@partner/features/custody/presentation/use-custody-form';
-import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
+import { normalize, scanFeedbackProvider, promptLabel } from '@partner/capture';
+import { chosenShopId, type CustodyForm, useCustodyForm } from '@partner/features/custody';
+import { QUEUED_TEXT } from '@partner/features/custody/views';
+import { conflictCopy } from '@partner/features/sync';
 import { useMessages } from '@partner/l10n';
 import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { useGraph } from '@shared/core/graph';

@@ -10,7 +10,6 @@ const BEST_ACCURACY = 6 as Location.Accuracy;
 /** How long the phone is given to find where it is. */
 export const FIX_TIME_LIMIT_MS = 20_000;
 
-
 /** Rounds half away from zero, as people expect of "3.5 m". */
 function roundMetres(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));

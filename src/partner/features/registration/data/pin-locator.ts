@@ -1,4 +1,3 @@
-import { valueEntry } from '@shared/core/graph';
 import { type PinFailure } from '@shared/models/enums';
 
 /** One location fix of the phone. */
@@ -23,11 +22,3 @@ export interface PinLocator {
   /** A fix, or a `PinLocatorException` saying why there is none. */
   locate(): Promise<PinFix>;
 }
-
-/** The locator in use: the phone's location service, loaded on the first ask. */
-export const pinLocatorProvider = valueEntry<PinLocator>('pinLocatorProvider', () => ({
-  async locate() {
-    const { DevicePinLocator } = await import('./device-pin-locator');
-    return new DevicePinLocator().locate();
-  },
-}));

@@ -112,12 +112,12 @@ export class RegistrationDraftController extends Controller<RegistrationDraft> {
 }
 
 /** The registration draft; kept for the life of the app. Reads the secure store without watching it. */
-export const registrationDraftProvider = controllerEntry(
-  'registrationDraftProvider',
-  (ref) => {
-    const controller = new RegistrationDraftController(ref.read(secureStoreProvider), ref.read(appFilesProvider));
-    // Nothing of an application outlives its person, nor the day they belong to a shop.
-    forgetAt(ref, ['signOut', 'member'], () => controller.clear());
-    return controller;
-  },
-);
+export const registrationDraftProvider = controllerEntry('registrationDraftProvider', (ref) => {
+  const controller = new RegistrationDraftController(
+    ref.read(secureStoreProvider),
+    ref.read(appFilesProvider),
+  );
+  // Nothing of an application outlives its person, nor the day they belong to a shop.
+  forgetAt(ref, ['signOut', 'member'], () => controller.clear());
+  return controller;
+});

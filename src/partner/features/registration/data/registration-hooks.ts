@@ -6,7 +6,8 @@ import { appFilesProvider } from '@shared/core/files/providers';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { deleteIfPresent } from '@shared/core/offline/queue-store';
 
-import { type PinFix, pinLocatorProvider } from './pin-locator';
+import { type PinFix } from './pin-locator';
+import { pinLocatorProvider } from './pin-locator-provider';
 import { type RegistrationDraft } from './registration-draft';
 import { registrationDraftProvider } from './registration-draft-controller';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { useSessionActions } from '@partner/features/auth/data/use-session-actions';
+import { useSessionActions } from '@partner/features/auth';
 import { useRefreshOnReturn } from '@shared/app/refresh-on-return';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { type AsyncValue } from '@shared/core/graph';

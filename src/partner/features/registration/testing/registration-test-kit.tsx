@@ -16,7 +16,8 @@ import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-st
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type Registration, type RegistrationStation } from '@shared/models/registration';
 
-import { type PinFix, type PinLocator, pinLocatorProvider } from '../data/pin-locator';
+import { type PinFix, type PinLocator } from '../data/pin-locator';
+import { pinLocatorProvider } from '../data/pin-locator-provider';
 import { RegistrationDraft, type RegistrationDraftFields } from '../data/registration-draft';
 import { registrationDraftProvider } from '../data/registration-draft-controller';
 

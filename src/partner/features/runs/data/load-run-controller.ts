@@ -9,8 +9,8 @@
  * leaves before departure.
  */
 import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
-import { normalize , RepeatFilter , scanFeedbackProvider } from '@partner/capture';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { useRetry } from '@shared/app/pull-refresh';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import {

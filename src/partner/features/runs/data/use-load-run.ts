@@ -5,7 +5,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { promptLabel } from '@partner/capture';
-import { scanControllerProvider, UNREADABLE_ANSWER } from '@partner/features/scan_hub/data/scan-controller';
+import { scanControllerProvider, UNREADABLE_ANSWER } from '@partner/features/scan_hub';
 import { go } from '@partner/ui/route-input';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';

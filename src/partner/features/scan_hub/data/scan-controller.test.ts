@@ -32,7 +32,6 @@ import {
   UNREADABLE_ANSWER,
 } from './scan-controller';
 
-
 const shop: Membership = { shopId: 'A', shopName: 'Kaneshie', role: 'shopOwner' };
 const user: User = {
   id: 'u1',

@@ -1,6 +1,6 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { normalize , RepeatFilter , scanFeedbackProvider } from '@partner/capture';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
+import { shopCashProvider } from '@partner/features/cash';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { useIsTopRoute } from '@shared/app/refresh-on-return';
 import { VkIcon } from '@shared/controls/VkIcon';

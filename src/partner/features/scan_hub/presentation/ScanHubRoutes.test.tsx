@@ -24,7 +24,6 @@ import { hubCountsProvider } from '../data/hub-counts-provider';
 
 import { ScanHubScreen } from './ScanHubScreen';
 
-
 const shop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
 const camera: CodeScanner = { view: () => <Text>camera picture</Text> };
 

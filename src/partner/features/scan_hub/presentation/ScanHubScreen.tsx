@@ -6,8 +6,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UnverifiedNotice } from '@partner/features/cash/presentation/UnverifiedNotice';
-import { LateBanner } from '@partner/features/sync/presentation/LateBanner';
+import { UnverifiedNotice } from '@partner/features/cash/views';
+import { LateBanner } from '@partner/features/sync/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { useOpenWith } from '@partner/ui/route-input';

@@ -1,18 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { promptCode } from '@partner/capture';
-import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
-import { useSessionActions } from '@partner/features/auth/data/use-session-actions';
-import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
-import { type LateHandover } from '@partner/features/sync/data/late-handovers';
-import { pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync/data/queue-status';
+import { partnerSessionProvider, SignedIn, useSessionActions } from '@partner/features/auth';
+import { lateHandoversProvider, pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync';
+import { type LateHandover } from '@partner/features/sync';
 import { type Graph, useGraph, useWatch } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
 import { type Membership } from '@shared/models/identity';
 
 import { ScanIdle, scanControllerProvider, type ScanState } from '../data/scan-controller';
 import { type ScanActions, useScanActions } from '../data/use-scan-actions';
-
 
 /** Typing a code by hand: a parcel's ref for a collection, any code otherwise. */
 async function typeCode(graph: Graph, forCollection = false): Promise<void> {

@@ -6,8 +6,8 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
-import { lateHandoversProvider } from '@partner/features/sync/data/late-handovers';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
+import { lateHandoversProvider } from '@partner/features/sync';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { useOpenWith } from '@partner/ui/route-input';

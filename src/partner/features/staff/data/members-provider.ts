@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { useMessages } from '@partner/l10n';
 import { useRetry } from '@shared/app/pull-refresh';
 import { isAppException } from '@shared/core/errors/app-exception';

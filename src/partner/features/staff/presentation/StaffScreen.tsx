@@ -5,8 +5,8 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ShopPage } from '@partner/features/auth/views';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
-import { ShopPage } from '@partner/ui/ShopPage';
 import { AsyncBody } from '@shared/controls/AsyncBody';
 import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { DialogFrame, dialogStyles } from '@shared/controls/DialogFrame';

@@ -1,4 +1,4 @@
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { valueEntry } from '@shared/core/graph';
 
 /**

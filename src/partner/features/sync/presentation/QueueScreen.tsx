@@ -5,7 +5,7 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
+import { partnerSessionProvider, SignedIn } from '@partner/features/auth';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { keepWhole } from '@shared/controls/KeepWhole';

@@ -1,12 +1,11 @@
 import { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
+import { AppBar } from '@partner/ui/AppBar';
 import { useWatch } from '@shared/core/graph';
 import { type Membership } from '@shared/models/identity';
 import { palette, vkTheme } from '@shared/theme';
-
-import { AppBar } from './AppBar';
 
 export interface ShopPageProps {
   readonly title: string;
