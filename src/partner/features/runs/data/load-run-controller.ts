@@ -10,7 +10,7 @@
  */
 import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth/data/partner-session';
-import { normalize } from '@partner/features/scan_hub/data/normalize';
+import { isOverlongCode, normalize } from '@partner/features/scan_hub/data/normalize';
 import { RepeatFilter } from '@partner/features/scan_hub/data/repeat-filter';
 import { scanFeedbackProvider } from '@partner/features/scan_hub/data/scan-feedback';
 import { useRetry } from '@shared/app/pull-refresh';
@@ -158,7 +158,7 @@ export class LoadRunController extends Controller<LoadRunState> {
       return false;
     }
     let outcome: ScanOutcome;
-    if (code.startsWith(LABEL_PREFIX)) {
+    if (code.startsWith(LABEL_PREFIX) && !isOverlongCode(code)) {
       await this._busy(() => this._load(code));
       outcome = this.state.error === null ? 'success' : 'error';
     } else {

@@ -6,7 +6,7 @@ import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type ScanOutcome } from '@shared/models/enums';
 import { readScanResult, type ScanResult, writeScanResult } from '@shared/models/scan';
 
-import { normalize } from './normalize';
+import { isOverlongCode, normalize } from './normalize';
 import { onlineProvider } from './online-state';
 import { RepeatFilter } from './repeat-filter';
 import { scanFeedbackProvider } from './scan-feedback';
@@ -19,7 +19,7 @@ import {
   ScanUnknownOffline,
 } from './scan-state';
 
-export { normalize } from './normalize';
+export { isOverlongCode, MAX_CODE_LENGTH, normalize } from './normalize';
 export { OnlineState, onlineProvider } from './online-state';
 export { RepeatFilter } from './repeat-filter';
 export * from './scan-state';
@@ -28,6 +28,9 @@ export * from './scan-state';
 export const UNREADABLE_ANSWER = "The server's answer could not be read. Try again.";
 /** Shown when the answer could not be saved on the phone for offline use. */
 export const NOT_SAVED_ANSWER = 'The answer could not be saved on this phone. Try again.';
+
+/** Said of a code too long to be any label or reference: the card's words for an unknown code. */
+export const NOT_OUR_CODE = "We don't know this code.";
 
 /** Cache key of the saved answer for a code at a shop. */
 export function scanCacheKey(shopId: string, code: string): string {
@@ -79,8 +82,14 @@ export class ScanController extends Controller<ScanState> {
     if (shopId === undefined) return false;
 
     const generation = ++this.generation;
-    this.setState(new ScanChecking(code));
-    const next = await this._lookUp(shopId, code, now);
+    let next: ScanState;
+    if (isOverlongCode(code)) {
+      // Some other QR code: nothing to ask the server about, nor to show as "Checking …".
+      next = new ScanFailed(NOT_OUR_CODE);
+    } else {
+      this.setState(new ScanChecking(code));
+      next = await this._lookUp(shopId, code, now);
+    }
     // Dismissed meanwhile (or the app is closing): the answer is no longer wanted on screen.
     if (generation !== this.generation || this.disposed) return true;
     this.setState(next);
@@ -120,6 +129,9 @@ export class ScanController extends Controller<ScanState> {
       return new ScanFailed(UNREADABLE_ANSWER);
     }
     this._online(true);
+    // A code the server does not know is not kept: offline it is as unknown as any other, and
+    // every stray code read would otherwise leave a row behind for good.
+    if (result.action === 'none' && result.reason === 'notFound') return new ScanShown(result, false);
     try {
       await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch);
     } catch {
