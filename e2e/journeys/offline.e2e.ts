@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { messages } from '@partner/l10n/messages';
 
-import { DEMO_PHONES, REFS } from '../../dev-server/src/seed';
+import { DEMO_PHONES, REFS, SHOP_NAMES, SHOPS } from '../../dev-server/src/seed';
 import {
   gone,
   inSight,
@@ -154,7 +154,10 @@ journey('signing out with scans still waiting asks first', 'sign-out', async (j)
   await page.getByTestId('menu-sign-out').click();
   const dialog = await seen(page.getByTestId('sign-out-dialog'));
   await seen(dialog.getByText('Scans are still waiting to send'));
-  await seen(dialog.getByText(messages.signOutQueuedBody(1)));
+  // One send was tried first (the server is still unreachable); what is left is listed by shop.
+  const left = messages.signOutShopLine(SHOP_NAMES[SHOPS.kaneshie], [messages.signOutHeld('refuse', 1)]);
+  await seen(dialog.getByText(left));
+  await seen(dialog.getByText('Signing out now loses them.'));
   await j.snap('dialog');
 
   await page.getByTestId('sign-out-cancel').click();

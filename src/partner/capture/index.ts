@@ -4,7 +4,7 @@
  * draft until the custody event that sends them). Features use this face and `views` for the
  * parts that draw; nothing here knows a feature.
  */
-export { normalize } from './scan/normalize';
+export { isOverlongCode, MAX_CODE_LENGTH, normalize } from './scan/normalize';
 export { REPEAT_WINDOW_MS, RepeatFilter } from './scan/repeat-filter';
 export { type ScanFeedback, silentScanFeedback } from './scan/scan-feedback';
 export { scanFeedbackProvider } from './scan/scan-feedback-provider';

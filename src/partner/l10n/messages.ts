@@ -2,10 +2,21 @@
 // already formatted in Accra time; fixed texts live with the screens that show them.
 import { createContext, useContext } from 'react';
 
+import { type OfflineOpType } from '@shared/models/enums';
+
 import { plural } from './plural';
 
 /** Shows any value in its text form, as the messages with free parameters do. */
 const str = (value: unknown): string => String(value);
+
+/** What the warning before sign-out calls one and several operations of each type. */
+const HELD_NAMES: Readonly<Record<OfflineOpType, readonly [string, string]>> = {
+  dropOff: ['drop-off', 'drop-offs'],
+  refuse: ['refusal', 'refusals'],
+  arrival: ['arrival', 'arrivals'],
+  collect: ['collection', 'collections'],
+  collectReturn: ['return to sender', 'returns to sender'],
+};
 
 /** Every parameterised message of the app. */
 export interface AppLocalizations {
@@ -66,7 +77,8 @@ export interface AppLocalizations {
   shelfCod(amount: string): string;
   shelfDaysLeft(days: number): string;
   shelfSlotLabel(slot: unknown): string;
-  signOutQueuedBody(count: number): string;
+  signOutHeld(type: OfflineOpType, count: number): string;
+  signOutShopLine(shop: string, held: readonly string[]): string;
   staffLimit(max: number): string;
   staffLine(name: unknown, last3: unknown): string;
   staffRemoveTitle(name: unknown): string;
@@ -264,12 +276,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   shelfSlotLabel(slot: unknown): string {
     return `Slot ${str(slot)}`;
   }
-  signOutQueuedBody(count: number): string {
-    const waiting = plural(count, {
-      one: '1 scan is still waiting for a connection.',
-      other: `${count} scans are still waiting for a connection.`,
-    });
-    return `${waiting} Signing out now loses them.`;
+  signOutHeld(type: OfflineOpType, count: number): string {
+    const [one, other] = HELD_NAMES[type];
+    return `${count} ${plural(count, { one, other })}`;
+  }
+  signOutShopLine(shop: string, held: readonly string[]): string {
+    return `${shop}: ${held.join(', ')} not sent`;
   }
   staffLimit(max: number): string {
     return `Your shop already has the most staff it can (${max}).`;

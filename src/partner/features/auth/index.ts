@@ -9,3 +9,4 @@ export {
   SignedOut,
 } from './data/partner-session';
 export { type SessionActions, useSessionActions } from './data/use-session-actions';
+export { type SignOutFlow, useSignOut } from './data/use-sign-out';

@@ -189,6 +189,21 @@ describe('QueueStore', () => {
       await expect(store.add(op(1, { shopId: 'shop-b' }))).rejects.toThrow(/UNIQUE/);
     });
 
+    it('counts what every shop holds by type, waiting and refused alike, and nothing when empty', async () => {
+      expect(await store.heldByShop()).toEqual([]);
+      await store.add(op(1, { shopId: 'shop-b', type: 'collect' }));
+      await store.add(op(2, { shopId: 'shop-a' }));
+      await store.add(op(3, { shopId: 'shop-b', type: 'collect' }));
+      await store.markConflict('op-0003', { code: 'WRONG_CODE' });
+      await store.add(op(4, { shopId: 'shop-a' }));
+      await store.add(op(5, { shopId: 'shop-b', type: 'arrival' }));
+      expect(await store.heldByShop()).toEqual([
+        { shopId: 'shop-a', type: 'dropOff', count: 2 },
+        { shopId: 'shop-b', type: 'arrival', count: 1 },
+        { shopId: 'shop-b', type: 'collect', count: 2 },
+      ]);
+    });
+
     it('counts a shop without rows as (0, 0)', async () => {
       expect(await store.counts('nobody')).toEqual({ queued: 0, conflicts: 0 });
     });

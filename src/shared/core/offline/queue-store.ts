@@ -39,6 +39,13 @@ export interface QueueCounts {
   readonly conflicts: number;
 }
 
+/** How many operations of one type a shop still holds, waiting or refused. */
+export interface HeldOps {
+  readonly shopId: string;
+  readonly type: OfflineOpType;
+  readonly count: number;
+}
+
 export const QUEUE_DATABASE_NAME = 'offline_queue.db';
 /** The most operations one batch (and one sync request) carries. */
 export const PENDING_LIMIT = 200;
@@ -182,6 +189,21 @@ export class QueueStore {
       'SELECT DISTINCT shopId FROM ops WHERE conflict IS NULL ORDER BY shopId',
     );
     return rows.map((row) => textOf(row, 'shopId'));
+  }
+
+  /**
+   * Every operation the store holds, waiting or refused, counted by shop and type (shops in
+   * ascending id order): what `clear` would delete, for the warning before sign-out.
+   */
+  async heldByShop(): Promise<HeldOps[]> {
+    const rows = await this.db.query(
+      'SELECT shopId, type, COUNT(*) AS count FROM ops GROUP BY shopId, type ORDER BY shopId, type',
+    );
+    return rows.map((row) => ({
+      shopId: textOf(row, 'shopId'),
+      type: OfflineOpType.byName(row.type),
+      count: Number(row.count),
+    }));
   }
 
   /**

@@ -73,6 +73,28 @@ describe('SettleScreen form', () => {
     }
   });
 
+  it.each([
+    // typed, what the field keeps, what the pay button says
+    ['abc', '', 'Pay'],
+    ['-5', '5', 'Pay GHS 5.00'],
+    ['12a.3b', '12.3', 'Pay GHS 12.30'],
+    ['20,5', '20.5', 'Pay GHS 20.50'],
+    ['1,234.50', '1234.50', 'Pay GHS 1,234.50'],
+    ['12.345', '12.34', 'Pay GHS 12.34'],
+    ['1.2.3', '1.23', 'Pay GHS 1.23'],
+    [' 7 0 ', '70', 'Pay GHS 70.00'],
+    ['0', '0', 'Pay'],
+    ['0.00', '0.00', 'Pay'],
+    ['', '', 'Pay'],
+    ['1234.51', '1234.51', 'Pay'],
+    ['999999', '999999', 'Pay'],
+  ])('amount typed %j: the field keeps %j and the button reads %j', async (typed, kept, label) => {
+    await showWith(graph, <SettleScreen amountPesewas={HELD} />);
+    await fireEvent.changeText(screen.getByTestId('settle-amount'), typed);
+    expect(screen.getByTestId('settle-amount')).toHaveDisplayValue(kept);
+    expect(screen.getByTestId('settle-pay')).toHaveTextContent(label, { exact: true });
+  });
+
   it('with an empty MoMo number says so at the first press and sends nothing', async () => {
     await showWith(graph, <SettleScreen amountPesewas={HELD} />);
     await user().press(screen.getByTestId('settle-pay'));

@@ -31,12 +31,16 @@ import { palette, vkTheme } from '@shared/theme';
 import { settleProvider, type SettleState } from '../data/settle-controller';
 import { shopCashProvider } from '../data/shop-cash-provider';
 
+import { amountInput } from './settle-amount';
+
 export const EXCEEDS_CASH_TEXT = 'That is more than the cash your shop holds now.';
 export const ENTER_AMOUNT = 'Enter an amount.';
 export const ENTER_PHONE = 'Enter a Ghana mobile number.';
 export const APPROVE_TEXT = 'Approve the payment on your phone.';
 export const NO_ANSWER_TEXT = 'No answer from MoMo yet. If you approved it, your cash will update shortly.';
 export const FAILED_TEXT = "The payment didn't go through. You can try again.";
+/** The pay button while the amount typed is not one that can be paid. */
+export const PAY_TEXT = 'Pay';
 
 /** The held amount as the field starts: cedis with exactly two decimals, no grouping. */
 export function amountFieldText(pesewas: number): string {
@@ -51,6 +55,13 @@ export function amountError(text: string, held: number, m: AppLocalizations): st
   if (pesewas === undefined) return ENTER_AMOUNT;
   if (pesewas > held) return m.settleAmountTooHigh(formatGhs(held));
   return undefined;
+}
+
+/** The pay button names the amount only when that amount can be paid. */
+export function payLabel(text: string, held: number, m: AppLocalizations): string {
+  const pesewas = parseGhs(text);
+  if (pesewas === undefined || amountError(text, held, m) !== undefined) return PAY_TEXT;
+  return m.settlePay(formatGhs(pesewas));
 }
 
 /** What the banner above the body says about a failed request. */
@@ -102,7 +113,7 @@ export function SettleScreen({ amountPesewas }: { readonly amountPesewas: number
               testID="settle-amount"
               label="Amount (GHS)"
               value={amount}
-              onChangeText={setAmount}
+              onChangeText={(text) => setAmount(amountInput(text))}
               keyboardType="decimal-pad"
               inputMode="decimal"
               error={showErrors ? amountError(amount, amountPesewas, m) : undefined}
@@ -122,7 +133,7 @@ export function SettleScreen({ amountPesewas }: { readonly amountPesewas: number
             <SunlightButton
               testID="settle-pay"
               tone="yellow"
-              label={state.busy ? 'Sending…' : m.settlePay(formatGhs(parseGhs(amount) ?? 0))}
+              label={state.busy ? 'Sending…' : payLabel(amount, amountPesewas, m)}
               onPress={state.busy ? undefined : pay}
             />
           </View>

@@ -97,6 +97,48 @@ describe('RegistrationDraftController', () => {
     expect(backend.entries.has('registration_draft')).toBe(false);
   });
 
+  it('takes no change while a clear runs, nor one from work that began before it; later work is taken', async () => {
+    const { backend, controller } = setup({
+      registration_draft: JSON.stringify(new RegistrationDraft({ name: 'Esi Phones' }).toJson()),
+    });
+    await controller.loaded;
+    const before = controller.generation;
+    const clearing = controller.clear();
+    expect(controller.update((d) => d.copyWith({ name: 'During' }))).toBe(false);
+    await clearing;
+    jest.useFakeTimers();
+
+    expect(controller.update((d) => d.copyWith({ name: 'Late' }), before)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(controller.state).toBe(RegistrationDraft.empty);
+    expect(backend.entries.has('registration_draft')).toBe(false);
+
+    expect(controller.update((d) => d.copyWith({ name: 'Next person' }), controller.generation)).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(stored(backend)).toMatchObject({ name: 'Next person' });
+  });
+
+  it.each([
+    ['before the draft is cleared', false, true],
+    ['after the draft was cleared', true, false],
+  ])('a photo that finishes %s is kept: %s', async (_when, cleared, kept) => {
+    const { backend, controller } = setup();
+    await controller.loaded;
+    const earlier = path.join(dir, 'earlier.jpg');
+    const taken = path.join(dir, 'taken.jpg');
+    for (const file of [earlier, taken]) fs.writeFileSync(file, 'jpeg');
+    controller.update((d) => d.copyWith({ frontPhotoPath: earlier }));
+    const since = controller.generation;
+    if (cleared) await controller.clear();
+
+    expect(await controller.attachPhoto('frontPhotoPath', taken, since)).toBe(kept);
+    // Kept: it replaces the earlier photo, whose file goes. Not kept: its own file goes, and the
+    // cleared draft (and its deleted earlier photo) stay as the clear left them.
+    expect(controller.state.frontPhotoPath).toBe(kept ? taken : undefined);
+    expect([fs.existsSync(earlier), fs.existsSync(taken)]).toEqual([false, kept]);
+    if (!kept) expect(backend.entries.has('registration_draft')).toBe(false);
+  });
+
   it('saves a waiting change at once when discarded', async () => {
     const { backend, controller } = setup();
     await controller.loaded;

@@ -12,6 +12,9 @@ export const DRAFT_SAVE_DELAY_MS = 400;
 
 const DRAFT_KEY = 'registration_draft';
 
+/** The draft's two photo files. */
+export type DraftPhotoField = 'frontPhotoPath' | 'idPhotoPath';
+
 /**
  * Holds the registration draft and keeps it on the phone across app starts. Starts as the empty
  * draft and loads the stored one at once; changes are published at once and saved after a short
@@ -21,6 +24,13 @@ export class RegistrationDraftController extends Controller<RegistrationDraft> {
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private saving: Promise<void> = Promise.resolve();
   private changed = false;
+  /**
+   * Moves on at every `clear`. Work that started before a clear (a photo still being compressed
+   * when the person signed out) gives its `since` and brings nothing back into the emptied draft.
+   */
+  private _generation = 0;
+  /** A clear is under way: no change is taken until the draft is empty and deleted. */
+  private clearing = 0;
   /** Settles (never fails) once the stored draft has been read. */
   readonly loaded: Promise<void>;
 
@@ -54,9 +64,19 @@ export class RegistrationDraftController extends Controller<RegistrationDraft> {
     }
   }
 
-  /** Applies `change`, publishes the result and (re)starts the save timer. */
-  update(change: (draft: RegistrationDraft) => RegistrationDraft): void {
-    if (this.disposed) return;
+  /** What work that may end after a `clear` notes when it starts, to pass to `update`. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /**
+   * Applies `change`, publishes the result and (re)starts the save timer. Gives whether it was
+   * taken: not while a clear is under way, nor when `since` (the `generation` noted when the
+   * work behind this change started) is from before a clear.
+   */
+  update(change: (draft: RegistrationDraft) => RegistrationDraft, since?: number): boolean {
+    if (this.disposed || this.clearing > 0) return false;
+    if (since !== undefined && since !== this._generation) return false;
     this.changed = true;
     this.setState(change(this.state));
     this.cancelSave();
@@ -64,6 +84,27 @@ export class RegistrationDraftController extends Controller<RegistrationDraft> {
       this.saveTimer = undefined;
       void this._persist();
     }, this.saveDelayMs);
+    return true;
+  }
+
+  /**
+   * Puts a photo that has just been taken into the draft, and deletes the one it replaces. A
+   * photo whose taking started before a clear (`since`) is deleted instead: the draft it was
+   * taken for is gone. Gives whether the photo was kept.
+   */
+  async attachPhoto(field: DraftPhotoField, path: string, since: number): Promise<boolean> {
+    const earlier = this.state[field];
+    const kept = this.update(
+      (d) =>
+        field === 'idPhotoPath' ? d.copyWith({ idPhotoPath: path }) : d.copyWith({ frontPhotoPath: path }),
+      since,
+    );
+    if (!kept) {
+      await deleteIfPresent(path, this.files);
+      return false;
+    }
+    if (earlier !== undefined && earlier !== path) await deleteIfPresent(earlier, this.files);
+    return true;
   }
 
   /** Writes the latest draft. Saves run one after another, so the last one written is the newest. */
@@ -84,15 +125,21 @@ export class RegistrationDraftController extends Controller<RegistrationDraft> {
    * under way (so it cannot write the draft again after the delete).
    */
   async clear(): Promise<void> {
-    await this.loaded;
-    this.cancelSave();
-    const photos = [this.state.frontPhotoPath, this.state.idPhotoPath];
-    this.changed = true;
-    this.setState(RegistrationDraft.empty);
-    await this.saving;
-    await this.store.write(DRAFT_KEY, null);
-    for (const path of photos) {
-      if (path) await deleteIfPresent(path, this.files);
+    this._generation += 1;
+    this.clearing += 1;
+    try {
+      await this.loaded;
+      this.cancelSave();
+      const photos = [this.state.frontPhotoPath, this.state.idPhotoPath];
+      this.changed = true;
+      this.setState(RegistrationDraft.empty);
+      await this.saving;
+      await this.store.write(DRAFT_KEY, null);
+      for (const path of photos) {
+        if (path) await deleteIfPresent(path, this.files);
+      }
+    } finally {
+      this.clearing -= 1;
     }
   }
 

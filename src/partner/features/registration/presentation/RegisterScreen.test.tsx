@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { photoCaptureProvider } from '@partner/capture';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 
 import { PinLocatorException } from '../data/pin-locator';
 import { type RegistrationDraftFields } from '../data/registration-draft';
+import { registrationDraftProvider } from '../data/registration-draft-controller';
 import { TAPPED } from '../testing/fake-pin-map';
 import {
   COMPLETE,
@@ -255,4 +257,58 @@ describe('RegisterScreen send', () => {
       await waitFor(() => expect(world.api.named('uploadPhoto')).toHaveLength(4));
     },
   );
+});
+
+describe('RegisterScreen photos still being taken', () => {
+  /** The owner step of a complete draft, with a camera whose photo arrives when the test says. */
+  async function ownerStepWithSlowCamera() {
+    const photo = later<string | null>();
+    const world = await registrationWorld(COMPLETE, [
+      photoCaptureProvider.overrideWith({ take: () => photo.promise }),
+    ]);
+    await world.files.writeBytes(COMPLETE.idPhotoPath!, new Uint8Array([0xff, 0xd8, 1]));
+    const late = 'mem://queue_photos/late.jpg';
+    await world.files.writeBytes(late, new Uint8Array([0xff, 0xd8, 2]));
+    const view = await show(world.graph, <RegisterScreen />);
+    for (let i = 0; i < 3; i++) await next();
+    await waitFor(() => expect(title()).toHaveTextContent('You, the owner'));
+    await fireEvent.press(screen.getByTestId('owner-id-photo'));
+    return { world, view, late, arrive: () => act(async () => photo.resolve(late)) };
+  }
+
+  const storedDraft = async (world: RegistrationWorld) => {
+    const text = await world.secure.read('registration_draft');
+    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+  };
+
+  it('a photo that arrives while the step is open replaces the earlier one, which is deleted', async () => {
+    const { world, late, arrive } = await ownerStepWithSlowCamera();
+    await arrive();
+    await waitFor(() => expect(draftOf(world.graph).idPhotoPath).toBe(late));
+    expect(await world.files.exists(COMPLETE.idPhotoPath!)).toBe(false);
+    await waitFor(async () => expect(await storedDraft(world)).toMatchObject({ idPhotoPath: late }));
+  });
+
+  it.each([
+    [
+      'the draft was cleared (the person signed out)',
+      async (world: RegistrationWorld) => {
+        await world.graph.read(registrationDraftProvider.controller).clear();
+      },
+    ],
+    ['the form was closed', async (_world: RegistrationWorld, unmount: () => void) => unmount()],
+  ])('a photo that arrives after %s is deleted and named nowhere', async (_what, end) => {
+    const { world, view, late, arrive } = await ownerStepWithSlowCamera();
+    const before = draftOf(world.graph);
+    await end(world, () => view.unmount());
+    const after = draftOf(world.graph);
+    await arrive();
+    await waitFor(async () => expect(await world.files.exists(late)).toBe(false));
+    // The draft took no change (so no save is coming either), and the stored one does not name it.
+    expect(draftOf(world.graph)).toBe(after);
+    expect(draftOf(world.graph).idPhotoPath).toBe(after === before ? COMPLETE.idPhotoPath : undefined);
+    expect((await storedDraft(world))?.idPhotoPath ?? null).toBe(
+      after === before ? (COMPLETE.idPhotoPath ?? null) : null,
+    );
+  });
 });

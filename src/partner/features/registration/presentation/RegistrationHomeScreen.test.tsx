@@ -5,8 +5,10 @@ import { Applicant, partnerSessionProvider, SignedOut } from '@partner/features/
 import { storedSignIn, testGraph } from '@partner/testing/test-graph';
 import { NetworkException } from '@shared/core/errors/app-exception';
 import { appFilesProvider } from '@shared/core/files/providers';
+import { queueStoreProvider } from '@shared/core/offline/providers';
 import { secureStoreProvider } from '@shared/core/storage/secure-store';
 import { type Registration } from '@shared/models/registration';
+import { openTestStore } from '@shared/testing/test-store';
 
 import { registrationDraftProvider } from '../data/registration-draft-controller';
 import {
@@ -138,7 +140,8 @@ describe('RegistrationHomeScreen', () => {
 });
 
 it('signing out leaves nothing of the Ghana Card: not in memory, not in the store, no photo files', async () => {
-  const graph = await testGraph(storedSignIn([]));
+  const store = await openTestStore();
+  const graph = await testGraph(storedSignIn([]), { overrides: [queueStoreProvider.overrideWith(store)] });
   const controller = graph.read(registrationDraftProvider.controller);
   await controller.loaded;
   const files = graph.read(appFilesProvider);
@@ -158,4 +161,36 @@ it('signing out leaves nothing of the Ghana Card: not in memory, not in the stor
   expect(await graph.read(secureStoreProvider).read('registration_draft')).toBeNull();
   expect(await files.exists(photo)).toBe(false);
   graph.dispose();
+  await store.close();
+});
+
+it('"Sign out" with events of a shop still on the phone lists them and asks first', async () => {
+  const store = await openTestStore();
+  // Left by an earlier session of a shop member, and refused by the server.
+  await store.add({
+    clientOpId: 'op-1',
+    shopId: 'shop-kaneshie',
+    type: 'dropOff',
+    clientAt: new Date('2025-03-04T08:00:00.000Z'),
+    payload: { parcelId: 'p1' },
+  });
+  await store.markConflict('op-1', { code: 'NOT_CUSTODIAN' });
+  const graph = await testGraph(storedSignIn([]), { overrides: [queueStoreProvider.overrideWith(store)] });
+  graph.read(partnerSessionProvider);
+  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(Applicant));
+  jest.spyOn(graph.read(registrationApiProvider), 'mine').mockResolvedValue([]);
+  await show(graph, <RegistrationHomeScreen />);
+
+  await fireEvent.press(await screen.findByTestId('registration-sign-out'));
+  expect(await screen.findByText('Another shop: 1 drop-off not sent')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('sign-out-cancel'));
+  expect(graph.read(partnerSessionProvider)).toBeInstanceOf(Applicant);
+  expect(await store.heldByShop()).toHaveLength(1);
+
+  await fireEvent.press(screen.getByTestId('registration-sign-out'));
+  await fireEvent.press(await screen.findByTestId('sign-out-confirm'));
+  await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+  expect(await store.heldByShop()).toEqual([]);
+  graph.dispose();
+  await store.close();
 });

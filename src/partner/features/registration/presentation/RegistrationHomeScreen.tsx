@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { SignOutDialog } from '@partner/ui/SignOutDialog';
 import { AsyncBody, SunlightButton, VkIcon, type VkIconName } from '@shared/controls';
 import { type SunlightTone } from '@shared/models/enums';
 import { type Registration } from '@shared/models/registration';
@@ -124,7 +125,7 @@ export function RegistrationHomeScreen(): ReactElement {
         right={
           <Pressable
             accessibilityRole="button"
-            onPress={home.signOut}
+            onPress={() => void home.signOut.signOut()}
             style={styles.signOut}
             testID="registration-sign-out"
           >
@@ -152,6 +153,7 @@ export function RegistrationHomeScreen(): ReactElement {
       >
         {(list) => <RegistrationPanel first={list[0]} home={home} />}
       </AsyncBody>
+      <SignOutDialog question={home.signOut.question} onAnswer={home.signOut.answer} />
     </View>
   );
 }

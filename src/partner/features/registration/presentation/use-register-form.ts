@@ -34,7 +34,7 @@ export interface RegisterForm {
  * uploads both photos and sends. The step is not kept: the form always opens on the pin.
  */
 export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterForm {
-  const { draft, change } = useRegistrationDraft();
+  const { draft, change, changeLater } = useRegistrationDraft();
   const send = useSendRegistration();
   const [step, setStep] = useState<RegStep>('pin');
   const [showErrors, setShowErrors] = useState(false);
@@ -77,9 +77,10 @@ export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterF
   const doSend = async () => {
     setSending(true);
     setSendError(undefined);
+    const afterSend = changeLater();
     try {
       await send(draft);
-      change((d) => d.copyWith({ resubmitId: () => undefined }));
+      afterSend((d) => d.copyWith({ resubmitId: () => undefined }));
       leave();
     } catch (error) {
       if (error instanceof NetworkException) {

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { useSessionActions } from '@partner/features/auth';
+import { type SignOutFlow, useSignOut } from '@partner/features/auth';
 import { useRefreshOnReturn } from '@shared/app/refresh-on-return';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { type AsyncValue } from '@shared/core/graph';
@@ -22,7 +23,8 @@ export interface RegistrationHome {
   readonly start: () => void;
   /** Marks the draft as the correction of the rejected registration and opens the form. */
   readonly fix: (registrationId: string) => void;
-  readonly signOut: () => void;
+  /** "Sign out", which warns first when anything recorded on the phone is still held. */
+  readonly signOut: SignOutFlow;
 }
 
 function progressOf(draft: RegistrationDraft): boolean {
@@ -39,7 +41,8 @@ function progressOf(draft: RegistrationDraft): boolean {
 export function useRegistrationHome(): RegistrationHome {
   const { draft, change } = useRegistrationDraft();
   const { registrations, reload } = useMyRegistrations();
-  const { signOut, recheck } = useSessionActions();
+  const { recheck } = useSessionActions();
+  const signOut = useSignOut();
   const [checking, setChecking] = useState(false);
   const shown = useRef(true);
   const autoChecked = useRef(false);
@@ -87,6 +90,6 @@ export function useRegistrationHome(): RegistrationHome {
       change((d) => d.copyWith({ resubmitId: () => registrationId }));
       router.push('/register/form');
     },
-    signOut: () => void signOut(),
+    signOut,
   };
 }

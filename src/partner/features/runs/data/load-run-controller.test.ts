@@ -264,9 +264,12 @@ describe('scanning labels onto the Run', () => {
     expect([state().run?.parcels.length, state().error, played]).toEqual([1, null, ['success']]);
   });
 
-  it('refuses a parcel reference without asking the server, with error feedback', async () => {
+  it.each([
+    ['a parcel reference', 'vk-send-0001'],
+    ['a code longer than any label', `VKL-${'1'.repeat(40)}`],
+  ])('refuses %s without asking the server, with error feedback', async (_what, code) => {
     await openOnto();
-    expect(await controller().scan('vk-send-0001')).toBe(true);
+    expect(await controller().scan(code)).toBe(true);
     expect(api.callsOf('loadParcel')).toEqual([]);
     expect([state().error?.code, state().error?.detail, played]).toEqual([
       'NOT_A_LABEL',

@@ -9,7 +9,7 @@
  * leaves before departure.
  */
 import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
-import { normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
+import { isOverlongCode, normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { useRetry } from '@shared/app/pull-refresh';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
@@ -156,7 +156,7 @@ export class LoadRunController extends Controller<LoadRunState> {
       return false;
     }
     let outcome: ScanOutcome;
-    if (code.startsWith(LABEL_PREFIX)) {
+    if (code.startsWith(LABEL_PREFIX) && !isOverlongCode(code)) {
       await this._busy(() => this._load(code));
       outcome = this.state.error === null ? 'success' : 'error';
     } else {

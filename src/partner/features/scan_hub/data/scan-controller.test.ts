@@ -2,7 +2,7 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { scanFeedbackProvider } from '@partner/capture';
-import { normalize } from '@partner/capture/scan/normalize';
+import { normalize, isOverlongCode, MAX_CODE_LENGTH } from '@partner/capture/scan/normalize';
 import { RepeatFilter } from '@partner/capture/scan/repeat-filter';
 import {
   type PartnerSession,
@@ -22,6 +22,7 @@ import { type Membership, type User } from '@shared/models/identity';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import {
+  NOT_OUR_CODE,
   NOT_SAVED_ANSWER,
   scanControllerProvider,
   ScanChecking,
@@ -75,7 +76,13 @@ type Mode = 'answer' | 'none' | 'refuse' | 'garbled' | 'offline' | 'hold';
 
 /** A loopback server whose scan answer depends on `mode`; "offline" drops the connection. */
 async function startScanServer() {
-  const state = { mode: 'answer' as Mode, lookups: [] as string[], held: [] as http.ServerResponse[] };
+  const state = {
+    mode: 'answer' as Mode,
+    /** Why nothing may be done, in mode "none". */
+    reason: 'NOT_FOUND',
+    lookups: [] as string[],
+    held: [] as http.ServerResponse[],
+  };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -90,7 +97,7 @@ async function startScanServer() {
         case 'answer':
           return send(200, { data: { action: 'DROP_OFF', reason: null, parcel: { ...card, ref: code } } });
         case 'none':
-          return send(200, { data: { action: 'NONE', reason: 'NOT_FOUND' } });
+          return send(200, { data: { action: 'NONE', reason: state.reason } });
         case 'refuse':
           return send(403, { error: { code: 'NOT_YOUR_SHOP', detail: 'This shop cannot see that parcel.' } });
         case 'garbled':
@@ -176,8 +183,39 @@ describe('normalize', () => {
     ['  vk-ab12 cd34 ', 'VK-AB12CD34'],
     ['vkl-\t00 42\n', 'VKL-0042'],
     ['   ', ''],
+    // A right-to-left override would show "VK-AB12-CD34" as something else in "Checking …".
+    ['VK-\u202EAB12-CD34\u202C', 'VK-AB12-CD34'],
+    ['\u2067VK-AB12\u2069-CD34', 'VK-AB12-CD34'],
+    // Zero-width space, joiner and non-joiner, word joiner, byte-order mark, soft hyphen.
+    ['VK-\u200BAB\u200D12-\u200CCD\u206034\uFEFF', 'VK-AB12-CD34'],
+    ['vkl-00\u00AD42', 'VKL-0042'],
+    // Controls that are not white space: NUL, escape, DEL, a C1 control; a tag character.
+    ['\u0000VKL-\u001B0042\u007F\u0085', 'VKL-0042'],
+    ['VKL-0042\u{E0041}', 'VKL-0042'],
+    ['\u200B \u202E', ''],
   ])('%j → %j', (raw, code) => {
     expect(normalize(raw)).toBe(code);
+  });
+
+  it('removes every control and format character there is, and nothing else that is not white space', () => {
+    const invisible = /^[\p{Cc}\p{Cf}]$/u;
+    const space = /^\s$/u;
+    const wrong: string[] = [];
+    for (let point = 0; point <= 0x10ffff; point++) {
+      if (point >= 0xd800 && point <= 0xdfff) continue;
+      const char = String.fromCodePoint(point);
+      const kept = normalize(`A${char}B`) !== 'AB';
+      if (kept === (invisible.test(char) || space.test(char))) wrong.push(point.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    [MAX_CODE_LENGTH, false],
+    [MAX_CODE_LENGTH + 1, true],
+    [5000, true],
+  ])('a code of %i characters is overlong: %s', (length, overlong) => {
+    expect(isOverlongCode(normalize('K'.repeat(length)))).toBe(overlong);
   });
 });
 
@@ -282,6 +320,43 @@ describe('ScanController', () => {
     server.state.mode = 'answer';
     await controller().scan('VK-2');
     expect(graph.read(onlineProvider)).toBe(true);
+  });
+
+  it.each([
+    ['NOT_FOUND', undefined],
+    ['NOT_YOUR_PARCEL', { action: 'NONE', reason: 'NOT_YOUR_PARCEL' }],
+    ['NOTHING_TO_DO', { action: 'NONE', reason: 'NOTHING_TO_DO' }],
+  ])('an answer with reason %s is shown; saved on the phone: %j', async (reason, saved) => {
+    server.state.mode = 'none';
+    server.state.reason = reason;
+    await controller().scan('VK-GONE-0001');
+    expect(state()).toMatchObject({ offline: false, result: { action: 'none' } });
+    expect(await store.cacheGet('scan:A:VK-GONE-0001')).toEqual(
+      saved === undefined ? undefined : expect.objectContaining(saved),
+    );
+    // Offline, a code the server did not know is as unknown as one never scanned.
+    server.state.mode = 'offline';
+    controller().dismiss();
+    await controller().scan('VK-GONE-0001');
+    if (saved === undefined) expect(state()).toBeInstanceOf(ScanUnknownOffline);
+    else expect(state()).toMatchObject({ offline: true });
+  });
+
+  it.each([
+    ['at the longest a code can be', 'K'.repeat(MAX_CODE_LENGTH), true],
+    ['one character longer', 'K'.repeat(MAX_CODE_LENGTH + 1), false],
+    ['of 5,000 characters', `VKL-${'9'.repeat(4996)}`, false],
+  ])('a code %s is looked up: %s', async (_what, code, looked) => {
+    const states: unknown[] = [];
+    controller().subscribe((next) => states.push(next));
+    expect(await controller().scan(code)).toBe(true);
+    expect(server.state.lookups).toEqual(looked ? [code] : []);
+    if (!looked) {
+      expect(state()).toEqual(new ScanFailed(NOT_OUR_CODE));
+      expect(states.some((s) => s instanceof ScanChecking)).toBe(false);
+      expect(played).toEqual(['error']);
+      expect(await store.cacheGet(`scan:A:${code}`)).toBeUndefined();
+    }
   });
 
   it('a lookup that fails leaves the older saved answer in place', async () => {

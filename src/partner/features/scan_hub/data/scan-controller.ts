@@ -1,5 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
+import { normalize, RepeatFilter, scanFeedbackProvider, isOverlongCode } from '@partner/capture';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
@@ -17,12 +17,18 @@ import {
   ScanUnknownOffline,
 } from './scan-state';
 
+export { isOverlongCode, MAX_CODE_LENGTH, normalize } from '@partner/capture';
+export { OnlineState, onlineProvider } from '@shared/core/offline/online-state';
+export { RepeatFilter } from '@partner/capture';
 export * from './scan-state';
 
 /** Shown when the server answered with something this app cannot read. */
 export const UNREADABLE_ANSWER = "The server's answer could not be read. Try again.";
 /** Shown when the answer could not be saved on the phone for offline use. */
 export const NOT_SAVED_ANSWER = 'The answer could not be saved on this phone. Try again.';
+
+/** Said of a code too long to be any label or reference: the card's words for an unknown code. */
+export const NOT_OUR_CODE = "We don't know this code.";
 
 /** Cache key of the saved answer for a code at a shop. */
 export function scanCacheKey(shopId: string, code: string): string {
@@ -74,8 +80,14 @@ export class ScanController extends Controller<ScanState> {
     if (shopId === undefined) return false;
 
     const generation = ++this.generation;
-    this.setState(new ScanChecking(code));
-    const next = await this._lookUp(shopId, code, now);
+    let next: ScanState;
+    if (isOverlongCode(code)) {
+      // Some other QR code: nothing to ask the server about, nor to show as "Checking …".
+      next = new ScanFailed(NOT_OUR_CODE);
+    } else {
+      this.setState(new ScanChecking(code));
+      next = await this._lookUp(shopId, code, now);
+    }
     // Dismissed meanwhile (or the app is closing): the answer is no longer wanted on screen.
     if (generation !== this.generation || this.disposed) return true;
     this.setState(next);
@@ -115,6 +127,9 @@ export class ScanController extends Controller<ScanState> {
       return new ScanFailed(UNREADABLE_ANSWER);
     }
     this._online(true);
+    // A code the server does not know is not kept: offline it is as unknown as any other, and
+    // every stray code read would otherwise leave a row behind for good.
+    if (result.action === 'none' && result.reason === 'notFound') return new ScanShown(result, false);
     try {
       await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch);
     } catch {

@@ -13,7 +13,7 @@ import { onlineProvider } from '@shared/core/offline/online-state';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
-import { type ScanAction } from '@shared/models/enums';
+import { type OfflineOpType, type ScanAction } from '@shared/models/enums';
 import { type Membership } from '@shared/models/identity';
 import { type ShopCash, writeShopCash } from '@shared/models/money';
 import { type PartnerParcelCard } from '@shared/models/scan';
@@ -148,9 +148,8 @@ describe('ScanHubScreen sign-out', () => {
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
     expect(await screen.findByText('Scans are still waiting to send')).toBeOnTheScreen();
-    expect(
-      screen.getByText('3 scans are still waiting for a connection. Signing out now loses them.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Kaneshie Stop: 3 drop-offs not sent')).toBeOnTheScreen();
+    expect(screen.getByText('Signing out now loses them.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('sign-out-cancel')));
     expect(screen.queryByText('Scans are still waiting to send')).not.toBeOnTheScreen();
     expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
@@ -166,6 +165,75 @@ describe('ScanHubScreen sign-out', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('sign-out-confirm')));
     await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
     expect(await store.counts('s1')).toMatchObject({ queued: 0 });
+  });
+
+  it("counts every shop's operations, refused ones too, and lists them by shop after one send", async () => {
+    const add = (store: QueueStore, clientOpId: string, shopId: string, type: OfflineOpType) =>
+      store.add({ clientOpId, shopId, type, clientAt: new Date('2025-03-04T08:00:00.000Z'), payload: {} });
+    await showHub([staffShop, ownerShop], 's1', 0, async (store) => {
+      await add(store, 'a1', 's1', 'dropOff');
+      await add(store, 'a2', 's1', 'dropOff');
+      await add(store, 'a3', 's1', 'collect');
+      await store.markConflict('a3', { code: 'WRONG_CODE' });
+      await add(store, 'b1', 's2', 'arrival');
+      await add(store, 'b2', 's2', 'refuse');
+      await store.markConflict('b2', { code: 'NOT_CUSTODIAN' });
+      // A shop the person is no longer a member of.
+      await add(store, 'c1', 's9', 'collectReturn');
+    });
+    await waitFor(() => expect(graph.read(queueStatusProvider)).toMatchObject({ value: { sending: false } }));
+    const syncsBefore = server!.seen.filter((r) => r.path.endsWith('/sync')).length;
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    const left = await screen.findByTestId('sign-out-left');
+    expect(
+      within(left)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children as string),
+    ).toEqual([
+      'Kaneshie Stop: 2 drop-offs, 1 collection not sent',
+      'Circle Stop: 1 refusal, 1 arrival not sent',
+      'Another shop: 1 return to sender not sent',
+      'Signing out now loses them.',
+    ]);
+    // A send was tried first (the busy server ends the pass at the first shop).
+    const syncs = server!.seen.filter((r) => r.path.endsWith('/sync')).slice(syncsBefore);
+    expect(syncs.map((r) => r.path)).toEqual(['/api/v1/partner/shops/s1/sync']);
+
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-confirm')));
+    await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+    expect(await store.heldByShop()).toEqual([]);
+  });
+
+  it('refused operations alone still ask first', async () => {
+    await showHub([staffShop], 's1', 0, async (store) => {
+      await store.add({
+        clientOpId: 'r1',
+        shopId: 's1',
+        type: 'collect',
+        clientAt: new Date('2025-03-04T08:00:00.000Z'),
+        payload: {},
+      });
+      await store.markConflict('r1', { code: 'WRONG_CODE' });
+    });
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    expect(await screen.findByText('Kaneshie Stop: 1 collection not sent')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('sign-out-cancel')));
+    expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
+    expect(await store.heldByShop()).toEqual([{ shopId: 's1', type: 'collect', count: 1 }]);
+  });
+
+  it('when the send that is tried first takes everything, signs out without asking', async () => {
+    await showHub([staffShop], 's1', 2);
+    applied = true;
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
+    await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+    const sent = server!.seen.filter((r) => r.path.endsWith('/sync')).pop();
+    expect((sent?.body as { ops: unknown[] }).ops).toHaveLength(2);
+    expect(screen.queryByTestId('sign-out-left')).not.toBeOnTheScreen();
   });
 
   it('with nothing waiting signs out at once', async () => {

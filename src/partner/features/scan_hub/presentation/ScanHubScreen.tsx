@@ -8,10 +8,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { UnverifiedNotice } from '@partner/features/cash/views';
 import { LateBanner } from '@partner/features/sync/views';
-import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { SignOutDialog } from '@partner/ui/SignOutDialog';
 import { useOpenWith } from '@partner/ui/route-input';
-import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { type ScanResult } from '@shared/models/scan';
 import { palette } from '@shared/theme';
@@ -33,10 +32,9 @@ export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 export const CARD_MIN_HEIGHT = 340;
 
 export function ScanHubScreen() {
-  const m = useMessages();
   const open = useOpenWith();
   const hub = useScanHub();
-  const { membership, idle, shopId, askingSignOut } = hub;
+  const { membership, idle, shopId } = hub;
 
   const actions = useCallback((result: ScanResult) => hubActions(result, open), [open]);
 
@@ -50,7 +48,7 @@ export function ScanHubScreen() {
             canSwitch={hub.memberships > 1}
             onOpen={(path) => open(path)}
             onSwitchShop={hub.switchShop}
-            onSignOut={() => void hub.confirmSignOut()}
+            onSignOut={() => void hub.signOut.signOut()}
           />
         }
       />
@@ -79,15 +77,8 @@ export function ScanHubScreen() {
           </CrossFade>
         </View>
       </View>
-      {/* The warning before signing out with operations still waiting. */}
-      <ConfirmDialog
-        visible={askingSignOut !== null}
-        title="Scans are still waiting to send"
-        body={askingSignOut !== null ? m.signOutQueuedBody(askingSignOut) : ''}
-        confirmLabel="Sign out anyway"
-        onAnswer={hub.closeSignOut}
-        testIDPrefix="sign-out"
-      />
+      {/* The warning before signing out with anything recorded here still held. */}
+      <SignOutDialog question={hub.signOut.question} onAnswer={hub.signOut.answer} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { promptCode } from '@partner/capture';
 import { partnerSessionProvider, SignedIn, useSessionActions } from '@partner/features/auth';
-import { lateHandoversProvider, pendingOpsCountProvider, queueStatusProvider } from '@partner/features/sync';
+import { type SignOutFlow, useSignOut } from '@partner/features/auth';
+import { lateHandoversProvider, queueStatusProvider } from '@partner/features/sync';
 import { type LateHandover } from '@partner/features/sync';
 import { type Graph, useGraph, useWatch } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
@@ -33,10 +34,8 @@ export interface ScanHub extends ScanActions {
   readonly queued: number;
   readonly conflicts: number;
   readonly onType: (forCollection?: boolean) => void;
-  /** Operations still waiting while sign-out asks first, or null when it is not asking. */
-  readonly askingSignOut: number | null;
-  readonly confirmSignOut: () => Promise<void>;
-  readonly closeSignOut: (yes: boolean) => void;
+  /** Signing out, with the warning it shows first when anything recorded here is still held. */
+  readonly signOut: SignOutFlow;
   readonly switchShop: () => void;
 }
 
@@ -45,8 +44,7 @@ export function useScanHub(): ScanHub {
   const graph = useGraph();
   const scanActions = useScanActions();
   const sessionActions = useSessionActions();
-  const [askingSignOut, setAskingSignOut] = useState<number | null>(null);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const signOut = useSignOut();
 
   const session = useWatch(partnerSessionProvider);
   const online = useWatch(onlineProvider);
@@ -58,30 +56,6 @@ export function useScanHub(): ScanHub {
   const memberships = session instanceof SignedIn ? session.user.memberships.length : 0;
 
   const onType = useCallback((forCollection = false) => void typeCode(graph, forCollection), [graph]);
-
-  /** Asks first when operations still wait to be sent; closing the dialog counts as no. */
-  const confirmSignOut = useCallback(async () => {
-    const waiting = graph.read(pendingOpsCountProvider);
-    if (waiting > 0) {
-      const yes = await new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setAskingSignOut(waiting);
-      });
-      if (!yes) return;
-    }
-    // Sign-out always ends signed out; a step that failed on the way (the secure store, the
-    // server) has nothing left to show on this screen, which the guard is already leaving.
-    await graph
-      .read(partnerSessionProvider.controller)
-      .signOut()
-      .catch(() => undefined);
-  }, [graph]);
-
-  const closeSignOut = (yes: boolean) => {
-    setAskingSignOut(null);
-    answer.current?.(yes);
-    answer.current = null;
-  };
 
   return {
     ...scanActions,
@@ -95,9 +69,7 @@ export function useScanHub(): ScanHub {
     queued: status.state === 'data' ? status.value.queued : 0,
     conflicts: status.state === 'data' ? status.value.conflicts : 0,
     onType,
-    askingSignOut,
-    confirmSignOut,
-    closeSignOut,
+    signOut,
     switchShop: sessionActions.switchShop,
   };
 }

@@ -5,15 +5,12 @@ import { LabelledField } from '@partner/ui/LabelledField';
 import { MomoNetworkChips } from '@partner/ui/MomoNetworkChips';
 import { palette } from '@shared/theme';
 
-import { usePhotoTaking } from '../../data/registration-hooks';
-
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';
 import { markOf, type StepProps } from './step-props';
 
 /** The owner: name and Ghana Card as printed, a photo of the card, and the wallet for earnings. */
 export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
-  const { forget } = usePhotoTaking();
   return (
     <View style={styles.step}>
       <LabelledField
@@ -40,11 +37,7 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         label="Take a photo of your Ghana Card"
         taken={draft.idPhotoPath !== undefined}
         error={marked.has('idPhoto')}
-        onPhoto={(path) => {
-          const old = draft.idPhotoPath;
-          change((d) => d.copyWith({ idPhotoPath: path }));
-          if (old && old !== path) forget(old);
-        }}
+        field="idPhotoPath"
         testID="owner-id-photo"
       />
       <Text style={styles.heading}>MoMo network</Text>

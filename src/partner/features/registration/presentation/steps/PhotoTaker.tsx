@@ -4,22 +4,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VkIcon } from '@shared/controls';
 import { palette } from '@shared/theme';
 
-import { usePhotoTaking } from '../../data/registration-hooks';
+import { type DraftPhotoField } from '../../data/registration-draft-controller';
+import { useDraftPhoto } from '../../data/registration-hooks';
 
 export interface PhotoTakerProps {
   readonly label: string;
   readonly taken: boolean;
   readonly error: boolean;
-  /** Receives the new photo's file path (not called when the person cancels). */
-  readonly onPhoto: (path: string) => void;
+  /** The draft's field the photo goes into. */
+  readonly field: DraftPhotoField;
   readonly testID: string;
 }
 
 const GOOD = '#1E7B34';
 
 /** The outlined photo button of the shop and owner steps. */
-export function PhotoTaker({ label, taken, error, onPhoto, testID }: PhotoTakerProps): ReactElement {
-  const { take } = usePhotoTaking();
+export function PhotoTaker({ label, taken, error, field, testID }: PhotoTakerProps): ReactElement {
+  const takePhoto = useDraftPhoto();
   const [capturing, setCapturing] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
@@ -33,9 +34,9 @@ export function PhotoTaker({ label, taken, error, onPhoto, testID }: PhotoTakerP
   const press = async () => {
     setCapturing(true);
     try {
-      const path = await take();
+      // A photo that arrives once this step has gone is not kept.
+      await takePhoto(field, () => shown.current);
       if (shown.current) setFailed(false);
-      if (path !== null) onPhoto(path);
     } catch {
       // The camera or the file could not give a photo; the earlier one (if any) stays.
       if (shown.current) setFailed(true);

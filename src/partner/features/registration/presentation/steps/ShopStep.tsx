@@ -5,8 +5,6 @@ import { LabelledField } from '@partner/ui/LabelledField';
 import { DAY_KEYS } from '@shared/models/money';
 import { palette } from '@shared/theme';
 
-import { usePhotoTaking } from '../../data/registration-hooks';
-
 import { DayRow } from './DayRow';
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';
@@ -14,7 +12,6 @@ import { markOf, type StepProps } from './step-props';
 
 /** The shop itself: its name, front photo, how to find it, its hours and how much it can keep. */
 export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
-  const { forget } = usePhotoTaking();
   const [capacity, setCapacity] = useState(String(draft.capacity));
   const week = draft.hoursOrDefault;
 
@@ -33,11 +30,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         label="Take a photo of the shop front"
         taken={draft.frontPhotoPath !== undefined}
         error={marked.has('frontPhoto')}
-        onPhoto={(path) => {
-          const old = draft.frontPhotoPath;
-          change((d) => d.copyWith({ frontPhotoPath: path }));
-          if (old && old !== path) forget(old);
-        }}
+        field="frontPhotoPath"
         testID="shop-photo"
       />
       <LabelledField
