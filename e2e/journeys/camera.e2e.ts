@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 
 import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
 
-import { DEMO_PHONES, FREE_LABELS, LABELS, parcelIdOf, REFS, SHOPS } from '../../dev-server/src/seed';
+import { DRIVER_CAP_PESEWAS } from '../../dev-server/src/routes/runs';
+import {
+  DEMO_PHONES,
+  DRIVERS,
+  FREE_LABELS,
+  LABELS,
+  LOADABLE_VALUES,
+  parcelIdOf,
+  REFS,
+  SHOPS,
+} from '../../dev-server/src/seed';
 import { cameraShows, emptyDesk, FakeCamera, keepToOrigin, printedCode, watchScanLookups } from '../camera';
 import { gone, type Journey, journey, readsExactly, seen, signIn, typeAtHub, typedNumber } from '../journey';
 
@@ -60,4 +71,108 @@ journey(
     assert.deepEqual(away, [], 'no request left the app’s own server');
   },
   { browser: { args: hubCamera.browserArgs, permissions: ['camera'] } },
+);
+
+const dropOffCamera = new FakeCamera('drop-off');
+
+journey(
+  'a parcel is taken in at the webcam: its QR code at the hub, its label in the label step, its photo from the camera',
+  'camera-drop-off',
+  async (j) => {
+    const { page } = j;
+    const away = await guarded(j);
+    await signIn(page, typedNumber(DEMO_PHONES.staff));
+    await liveCameraAt(j, 'hub-camera-area');
+    dropOffCamera.show(await printedCode(REFS.dropOffMomoMedium, 'QRCode'));
+    await (await seen(page.getByTestId('action-accept'))).click();
+    await seen(page.getByText('STEP 1 OF 2'));
+    await liveCameraAt(j, 'label-scan');
+
+    // The label step's camera still sees the parcel's own code, which is not a label.
+    await readsExactly(
+      page.getByTestId('label-error'),
+      "That's not a Velkani label. Scan the label (VKL-…).",
+    );
+    const label = FREE_LABELS[1];
+    dropOffCamera.show(await printedCode(label, 'Code128'));
+    await readsExactly(page.getByTestId('label-scanned'), messages.labelScanned(label));
+    await seen(page.getByText('STEP 2 OF 2'));
+    await j.snap('label');
+
+    // The photo comes from the same webcam.
+    dropOffCamera.show(emptyDesk());
+    await page.getByTestId('photo-capture').click();
+    await seen(page.getByTestId('photo-camera').locator('video'));
+    const shutter = page.getByTestId('photo-shutter');
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="photo-shutter"]');
+      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+    });
+    await j.snap('photo-camera');
+    await shutter.click();
+    await seen(page.getByTestId('photo-taken'));
+    await gone(page.getByTestId('photo-camera'));
+    await page.getByTestId('drop-finish').click();
+    await readsExactly(page.getByTestId('custody-done'), 'At your shop ✓');
+    assert.deepEqual(away, [], 'no request left the app’s own server');
+  },
+  { browser: { args: dropOffCamera.browserArgs, permissions: ['camera'] } },
+);
+
+const runCamera = new FakeCamera('run');
+
+journey(
+  'two parcels go onto a Run as their labels are held up to the webcam',
+  'camera-load-run',
+  async (j) => {
+    const { page } = j;
+    const away = await guarded(j);
+    await signIn(page, typedNumber(DEMO_PHONES.owner));
+    await (await seen(page.getByTestId(`shop-${SHOPS.kaneshie}`))).click();
+    await liveCameraAt(j, 'hub-camera-area');
+    await page.getByTestId('dock-load-run').click();
+    await (await seen(page.getByTestId(`run-dest-${SHOPS.circle}`))).click();
+    // A recent, trusted driver: the Run opens at once.
+    await (await seen(page.getByTestId(`driver-chip-${DRIVERS.active.id}`))).click();
+    await liveCameraAt(j, 'run-camera');
+
+    runCamera.show(await printedCode(LABELS.addToRun, 'Code128'));
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
+    runCamera.show(await printedCode(LABELS.loadable2, 'Code128'));
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`));
+    const value = formatGhs(LOADABLE_VALUES.addToRun + LOADABLE_VALUES.loadable2);
+    await readsExactly(
+      page.getByTestId('run-counter'),
+      messages.runCounter(2, value, formatGhs(DRIVER_CAP_PESEWAS.TRUSTED)),
+    );
+    // Held on, the second label is still one parcel on the Run, with no error.
+    await cameraShows(page, 0.6);
+    assert.equal(await page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`).count(), 1);
+    assert.equal(await page.getByTestId('run-error').count(), 0);
+    await j.snap('scan-out');
+    runCamera.show(emptyDesk());
+    assert.deepEqual(away, [], 'no request left the app’s own server');
+  },
+  { browser: { args: runCamera.browserArgs, permissions: ['camera'] } },
+);
+
+const refusedCamera = new FakeCamera('refused');
+
+journey(
+  'a refused camera leaves the typed code in the camera area, and a typed code still opens the card',
+  'camera-refused',
+  async (j) => {
+    const { page } = j;
+    await signIn(page, typedNumber(DEMO_PHONES.staff));
+    await readsExactly(
+      page.getByTestId('scanner-typed-refused').getByText(/not allowed/),
+      'The camera is not allowed. Type the code on the parcel.',
+    );
+    await seen(page.getByText('Type a code instead'));
+    await j.snap('typed');
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    await seen(page.getByTestId('scan-result').getByText(REFS.dropOffCashSmall, { exact: true }));
+  },
+  // The browser has a camera, but the camera permission is not given: headless Chromium refuses.
+  { browser: { args: refusedCamera.browserArgs } },
 );

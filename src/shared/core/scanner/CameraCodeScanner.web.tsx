@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VkIcon } from '@shared/controls/VkIcon';
 
-import type * as Live from './LiveCodeScanner';
-import { browserHasCamera, type NoCameraReason } from './browser-camera';
+import type * as Live from './BrowserCameraKit';
+import { browserHasCamera, loadBrowserCameraKit, type NoCameraReason } from './browser-camera';
 import { type CodeScanner, type CodeScannerViewOptions } from './code-scanner';
 
 /**
@@ -25,17 +25,6 @@ type Mode =
   | { readonly kind: 'typed'; readonly reason: NoCameraReason }
   | { readonly kind: 'live'; readonly View: LiveView };
 
-// The camera view, expo-camera's web build and the barcode reader are fetched when a camera area
-// first opens in a browser with a camera, never for the sign-in form.
-let liveModule: Promise<typeof Live> | undefined;
-function loadLiveScanner(): Promise<typeof Live> {
-  liveModule ??= import('./LiveCodeScanner').catch((error: unknown) => {
-    liveModule = undefined;
-    throw error;
-  });
-  return liveModule;
-}
-
 function canAskForCamera(): boolean {
   return typeof navigator !== 'undefined' && navigator.mediaDevices?.enumerateDevices !== undefined;
 }
@@ -55,7 +44,7 @@ function BrowserScannerView({ onCode, torch }: { onCode: (raw: string) => void; 
         return;
       }
       try {
-        const live = await loadLiveScanner();
+        const live = await loadBrowserCameraKit();
         if (shown) setMode({ kind: 'live', View: live.LiveScannerView });
       } catch {
         if (shown) setMode({ kind: 'typed', reason: 'failed' });

@@ -1,3 +1,5 @@
+import type * as Kit from './BrowserCameraKit';
+
 /**
  * Whether this browser can show a camera picture at all: it offers camera access (only on a
  * secure page) and lists at least one video input. The list is read without asking the person,
@@ -20,4 +22,18 @@ export type NoCameraReason = 'none' | 'refused' | 'failed';
 export function isCameraRefusal(error: unknown): boolean {
   const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
   return name === 'NotAllowedError' || name === 'SecurityError';
+}
+
+let kit: Promise<typeof Kit> | undefined;
+
+/**
+ * The camera views of the browser build, with expo-camera's web build: fetched when a camera
+ * area or the photo camera first opens in a browser with a camera, never for the sign-in form.
+ */
+export function loadBrowserCameraKit(): Promise<typeof Kit> {
+  kit ??= import('./BrowserCameraKit').catch((error: unknown) => {
+    kit = undefined;
+    throw error;
+  });
+  return kit;
 }
