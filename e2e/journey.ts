@@ -257,7 +257,7 @@ export function typedNumber(e164: string): string {
   return `${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6)}`;
 }
 
-/** Types a code into the hub's camera area (the web build has no camera) and checks it. */
+/** Types a code into the hub's camera area (a browser without a camera offers typing) and checks it. */
 export async function typeAtHub(page: Page, code: string): Promise<void> {
   await (await seen(page.getByTestId('scanner-code'))).fill(code);
   await page.getByTestId('scanner-check').click();

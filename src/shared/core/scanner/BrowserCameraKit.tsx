@@ -9,7 +9,7 @@ import { prepareBarcodeReader } from './local-barcode-reader';
 
 // The photo camera's parts come with the scanner's, so that expo-camera's web build is fetched in
 // one piece whichever camera opens first (and nothing of it is fetched at start-up).
-export { CameraPhotoView, type CameraPhotoHandle } from './CameraPhotoView';
+export { type CameraPhotoHandle, CameraPhotoView, type CameraPhotoViewProps } from './CameraPhotoView';
 export { useCameraPermission } from './camera-permission';
 
 export interface LiveScannerViewProps {
