@@ -38,6 +38,9 @@ journey(
   async (j) => {
     const { page } = j;
     const away = await guarded(j);
+    // The guard itself: a request to another server is seen (and stopped).
+    await page.evaluate(() => fetch('https://cdn.example.com/zxing_reader.wasm').catch(() => undefined));
+    assert.deepEqual(away.splice(0), ['https://cdn.example.com/zxing_reader.wasm']);
     const lookups = watchScanLookups(page);
     await signIn(page, typedNumber(DEMO_PHONES.staff));
     await seen(page.getByTestId('scan-hub'));

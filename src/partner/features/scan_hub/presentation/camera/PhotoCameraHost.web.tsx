@@ -7,12 +7,21 @@ import { useGraph } from '@shared/core/graph';
 import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
 import { loadBrowserCameraKit } from '@shared/core/scanner/browser-camera';
 
-import { BrowserPhotoCamera } from './BrowserPhotoCamera';
+import type * as Screen from './BrowserPhotoCamera';
 
 interface PendingShot {
   readonly request: CameraRequest;
   readonly resolve: (shot: CameraShot | null) => void;
   readonly reject: (error: Error) => void;
+}
+
+let screenModule: Promise<typeof Screen> | undefined;
+function loadCameraScreen(): Promise<typeof Screen> {
+  screenModule ??= import('./BrowserPhotoCamera').catch((error: unknown) => {
+    screenModule = undefined;
+    throw error;
+  });
+  return screenModule;
 }
 
 /**
@@ -22,7 +31,7 @@ interface PendingShot {
 export function PhotoCameraHost(): ReactElement | null {
   const graph = useGraph();
   const [pending, setPending] = useState<PendingShot | null>(null);
-  const [kit, setKit] = useState<typeof Kit | null>(null);
+  const [loaded, setLoaded] = useState<{ kit: typeof Kit; screen: typeof Screen } | null>(null);
   const pendingRef = useRef<PendingShot | null>(null);
 
   useEffect(() => {
@@ -34,10 +43,11 @@ export function PhotoCameraHost(): ReactElement | null {
           pendingRef.current?.resolve(null);
           const next = { request, resolve, reject };
           pendingRef.current = next;
-          // expo-camera's web build is fetched at the first photo, not at start-up.
-          loadBrowserCameraKit().then(
-            (loaded) => {
-              setKit(loaded);
+          // The camera screen and expo-camera's web build are fetched at the first photo, not at
+          // start-up.
+          Promise.all([loadBrowserCameraKit(), loadCameraScreen()]).then(
+            ([kit, screen]) => {
+              setLoaded({ kit, screen });
               if (pendingRef.current === next) setPending(next);
             },
             () => {
@@ -62,10 +72,10 @@ export function PhotoCameraHost(): ReactElement | null {
     if (shot) settle(shot);
   };
 
-  if (!pending || !kit) return null;
+  if (!pending || !loaded) return null;
   return (
-    <BrowserPhotoCamera
-      kit={kit}
+    <loaded.screen.BrowserPhotoCamera
+      kit={loaded.kit}
       request={pending.request}
       onShot={(shot) => finish((p) => p.resolve(shot))}
       onClose={() => finish((p) => p.resolve(null))}
