@@ -15,7 +15,17 @@ import {
   SHOPS,
 } from '../../dev-server/src/seed';
 import { cameraShows, emptyDesk, FakeCamera, keepToOrigin, printedCode, watchScanLookups } from '../camera';
-import { gone, type Journey, journey, readsExactly, seen, signIn, typeAtHub, typedNumber } from '../journey';
+import {
+  gone,
+  type Journey,
+  journey,
+  readsExactly,
+  seen,
+  signIn,
+  typeAtHub,
+  typedNumber,
+  visibleWords,
+} from '../journey';
 
 /** The page is opened again behind the origin guard, so its very first requests are watched too. */
 async function guarded(j: Journey): Promise<string[]> {
@@ -24,10 +34,18 @@ async function guarded(j: Journey): Promise<string[]> {
   return away;
 }
 
-async function liveCameraAt(j: Journey, area: string): Promise<void> {
-  // The camera's picture is a video element of the page.
-  await seen(j.page.getByTestId(area).locator('video'));
-  assert.equal(await j.page.getByTestId('scanner-code').count(), 0, 'the camera area offers no typing');
+/**
+ * Waits for the camera's picture (a video element of the page) in the area; an area that offers
+ * typing instead fails at once, with what it says and any request that tried to leave the origin.
+ */
+async function liveCameraAt(j: Journey, area: string, away: readonly string[]): Promise<void> {
+  const box = j.page.getByTestId(area);
+  await seen(box.locator('video, [data-testid^="scanner-typed-"]'));
+  if ((await box.locator('video').count()) > 0) return;
+  const said = (await visibleWords(box.locator('[data-testid^="scanner-typed-"]'))).replace(/\n/g, ' ');
+  assert.fail(
+    `${area} offers typing instead of the camera ("${said}"); left the origin: [${away.join(', ')}]`,
+  );
 }
 
 const hubCamera = new FakeCamera('hub');
@@ -44,7 +62,7 @@ journey(
     const lookups = watchScanLookups(page);
     await signIn(page, typedNumber(DEMO_PHONES.staff));
     await seen(page.getByTestId('scan-hub'));
-    await liveCameraAt(j, 'hub-camera-area');
+    await liveCameraAt(j, 'hub-camera-area', away);
     await seen(page.getByText('Type a code instead'));
     await j.snap('live');
 
@@ -85,11 +103,11 @@ journey(
     const { page } = j;
     const away = await guarded(j);
     await signIn(page, typedNumber(DEMO_PHONES.staff));
-    await liveCameraAt(j, 'hub-camera-area');
+    await liveCameraAt(j, 'hub-camera-area', away);
     dropOffCamera.show(await printedCode(REFS.dropOffMomoMedium, 'QRCode'));
     await (await seen(page.getByTestId('action-accept'))).click();
     await seen(page.getByText('STEP 1 OF 2'));
-    await liveCameraAt(j, 'label-scan');
+    await liveCameraAt(j, 'label-scan', away);
 
     // The label step's camera still sees the parcel's own code, which is not a label.
     await readsExactly(
@@ -132,12 +150,12 @@ journey(
     const away = await guarded(j);
     await signIn(page, typedNumber(DEMO_PHONES.owner));
     await (await seen(page.getByTestId(`shop-${SHOPS.kaneshie}`))).click();
-    await liveCameraAt(j, 'hub-camera-area');
+    await liveCameraAt(j, 'hub-camera-area', away);
     await page.getByTestId('dock-load-run').click();
     await (await seen(page.getByTestId(`run-dest-${SHOPS.circle}`))).click();
     // A recent, trusted driver: the Run opens at once.
     await (await seen(page.getByTestId(`driver-chip-${DRIVERS.active.id}`))).click();
-    await liveCameraAt(j, 'run-camera');
+    await liveCameraAt(j, 'run-camera', away);
 
     runCamera.show(await printedCode(LABELS.addToRun, 'Code128'));
     await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
