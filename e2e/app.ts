@@ -33,15 +33,21 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
+/** What a journey's browser gets beyond the usual: Chromium switches and granted permissions. */
+export interface BrowserOptions {
+  readonly args?: readonly string[];
+  readonly permissions?: readonly string[];
+}
+
 /** The development server (in-memory world) serving the web export on one origin, and a browser. */
-export async function startApp(): Promise<RunningApp> {
+export async function startApp(options: BrowserOptions = {}): Promise<RunningApp> {
   const server = await createDevServer({ port: 0, dbPath: ':memory:', webRoot: webRoot() });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.args);
   return {
     url: server.url,
     server,
     browser,
-    page: () => phonePage(browser),
+    page: () => phonePage(browser, options.permissions),
     async close() {
       try {
         await browser.close();

@@ -19,7 +19,8 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: put it on the PATH or set VELKANI_CHROMIUM');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium for the journeys; `extraArgs` add switches (a fake camera) to the usual ones. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -31,13 +32,18 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-/** A phone-sized page. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2 });
+/** A phone-sized page; `permissions` are granted to it beforehand (the camera). */
+export async function phonePage(browser: Browser, permissions: readonly string[] = []): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    permissions: [...permissions],
+  });
   return context.newPage();
 }
 

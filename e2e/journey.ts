@@ -5,7 +5,7 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { DEFAULT_DEV_CODE } from '../dev-server/src/seed';
 
-import { type RunningApp, startApp } from './app';
+import { type BrowserOptions, type RunningApp, startApp } from './app';
 import { snap } from './browser';
 
 /** How long one wait for something on screen may take; a journey as a whole gets `JOURNEY_MS`. */
@@ -39,8 +39,8 @@ export interface Journey {
 const EXPECTED_CONSOLE = [/Failed to load resource/i, /net::ERR_/i];
 
 /** A fresh server world, a browser and a phone-sized page on the app's start location. */
-export async function openJourney(prefix: string): Promise<Journey> {
-  const app = await startApp();
+export async function openJourney(prefix: string, browser: BrowserOptions = {}): Promise<Journey> {
+  const app = await startApp(browser);
   const problems: string[] = [];
   let page: Page;
   try {
@@ -257,7 +257,7 @@ export function typedNumber(e164: string): string {
   return `${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6)}`;
 }
 
-/** Types a code into the hub's camera area (the web build has no camera) and checks it. */
+/** Types a code into the hub's camera area (a browser without a camera offers typing) and checks it. */
 export async function typeAtHub(page: Page, code: string): Promise<void> {
   await (await seen(page.getByTestId('scanner-code'))).fill(code);
   await page.getByTestId('scanner-check').click();
@@ -287,10 +287,10 @@ export function journey(
   name: string,
   prefix: string,
   body: (j: Journey) => Promise<void>,
-  options: { todo?: string; timeout?: number } = {},
+  { browser, ...options }: { todo?: string; timeout?: number; browser?: BrowserOptions } = {},
 ): void {
   test(name, { timeout: JOURNEY_MS, ...options }, async (t) => {
-    const j = await openJourney(prefix);
+    const j = await openJourney(prefix, browser);
     try {
       await body(j);
       for (const problem of j.problems) t.diagnostic(problem);

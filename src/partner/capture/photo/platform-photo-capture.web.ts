@@ -1,42 +1,61 @@
 import { type AppFiles } from '@shared/core/files/app-files';
 import { compressPhotoInBackground } from '@shared/core/photo/compress-in-background';
 import { keepPhoto } from '@shared/core/photo/photo-files';
+import { browserHasCamera } from '@shared/core/scanner/browser-camera';
 
+import { CAMERA_REQUEST } from './camera-photo-capture';
 import { type PhotoCapture } from './photo-capture';
-import { type PictureTaker } from './picture-taker';
+import { pickImageFile } from './pick-image-file';
+import { type PictureTaker, type TakePicture } from './picture-taker';
+
+export interface BrowserPhotoSources {
+  readonly hasCamera: () => Promise<boolean>;
+  /** The camera screen; its picture (or a file chosen there) comes as a data: or blob: address. */
+  readonly takePicture: TakePicture;
+  readonly pickFile: () => Promise<Blob | null>;
+  readonly compress: (bytes: Uint8Array) => Promise<Uint8Array>;
+}
 
 /**
- * In the browser the photo comes from a file picker (which offers the camera on phones): the
- * chosen picture is compressed like a camera photo and kept in the app's (in-memory) files.
+ * In the browser the photo comes from the webcam's camera screen where there is a camera (which
+ * also offers choosing a file, for a refused or broken camera), else from the file chooser. The
+ * picture is compressed like a phone photo and kept in the app's (in-memory) files.
  */
-export class FilePickerPhotoCapture implements PhotoCapture {
-  constructor(private readonly files: AppFiles) {}
+export class BrowserPhotoCapture implements PhotoCapture {
+  constructor(
+    private readonly files: AppFiles,
+    private readonly sources: BrowserPhotoSources,
+  ) {}
 
   async take(): Promise<string | null> {
-    const file = await pickImage();
-    if (!file) return null;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return keepPhoto(await compressPhotoInBackground(bytes), this.files);
+    const bytes = (await this.sources.hasCamera()) ? await this.fromCamera() : await this.fromFile();
+    if (!bytes) return null;
+    return keepPhoto(await this.sources.compress(bytes), this.files);
+  }
+
+  private async fromCamera(): Promise<Uint8Array | null> {
+    const shot = await this.sources.takePicture(CAMERA_REQUEST);
+    if (!shot) return null;
+    try {
+      const response = await fetch(shot.uri);
+      return new Uint8Array(await response.arrayBuffer());
+    } finally {
+      // A chosen file's address holds the file in memory until it is let go.
+      if (shot.uri.startsWith('blob:')) URL.revokeObjectURL(shot.uri);
+    }
+  }
+
+  private async fromFile(): Promise<Uint8Array | null> {
+    const file = await this.sources.pickFile();
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
   }
 }
 
-function pickImage(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
+export function platformPhotoCapture(taker: PictureTaker, files: AppFiles): PhotoCapture {
+  return new BrowserPhotoCapture(files, {
+    hasCamera: browserHasCamera,
+    takePicture: (request) => taker.take(request),
+    pickFile: pickImageFile,
+    compress: (bytes) => compressPhotoInBackground(bytes),
   });
-}
-
-export function platformPhotoCapture(_taker: PictureTaker, files: AppFiles): PhotoCapture {
-  return new FilePickerPhotoCapture(files);
 }

@@ -1,0 +1,140 @@
+import { type ReactElement, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pickImageFile } from '@partner/features/custody/data/pick-image-file';
+import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
+import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
+
+export interface BrowserPhotoCameraProps {
+  /** The browser's camera parts, fetched when the photo camera first opens. */
+  readonly kit: typeof Kit;
+  readonly request: CameraRequest;
+  readonly onShot: (shot: CameraShot) => void;
+  readonly onClose: () => void;
+  readonly onFailure: (message: string) => void;
+}
+
+const UNAVAILABLE = {
+  refused: 'The camera is not allowed. Choose a photo file instead.',
+  failed: 'The camera did not start. Choose a photo file instead.',
+} as const;
+// What browsers say when the person or the page's policy refuses the camera.
+const REFUSAL = /permission|denied|not allowed/i;
+
+/**
+ * The webcam's picture with a shutter, for custody photos in the browser. A photo file can be
+ * chosen instead at any time: a shop may keep its pictures on the computer, and it is the way on
+ * when the camera is refused or will not start.
+ */
+export function BrowserPhotoCamera({
+  kit,
+  request,
+  onShot,
+  onClose,
+  onFailure,
+}: BrowserPhotoCameraProps): ReactElement {
+  const { permission, denied } = kit.useCameraPermission();
+  const [failure, setFailure] = useState<keyof typeof UNAVAILABLE | null>(null);
+  const [ready, setReady] = useState(false);
+  const [taking, setTaking] = useState(false);
+  const camera = useRef<Kit.CameraPhotoHandle>(null);
+  const unavailable = denied ? 'refused' : failure;
+
+  const shoot = async () => {
+    const handle = camera.current;
+    if (!handle || taking) return;
+    setTaking(true);
+    try {
+      onShot(await handle.takePicture({ quality: request.quality }));
+    } catch (error) {
+      onFailure(error instanceof Error ? error.message : 'The camera did not take a picture');
+    }
+  };
+
+  const chooseFile = async () => {
+    const file = await pickImageFile();
+    if (file) onShot({ uri: URL.createObjectURL(file) });
+  };
+
+  const shutterOff = !ready || taking || unavailable !== null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.page} testID="photo-camera">
+        {unavailable !== null ? (
+          <View style={styles.centre} testID={`photo-camera-${unavailable}`}>
+            <Text style={styles.text}>{UNAVAILABLE[unavailable]}</Text>
+          </View>
+        ) : permission?.granted ? (
+          <kit.CameraPhotoView
+            ref={camera}
+            maxSize={request.maxDimension}
+            onReady={() => setReady(true)}
+            onError={(message) => setFailure(REFUSAL.test(message) ? 'refused' : 'failed')}
+          />
+        ) : null}
+        <View style={styles.bar}>
+          <Pressable
+            testID="photo-cancel"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            testID="photo-shutter"
+            accessibilityRole="button"
+            accessibilityLabel="Take photo"
+            accessibilityState={{ disabled: shutterOff }}
+            disabled={shutterOff}
+            onPress={() => void shoot()}
+            style={[styles.shutter, shutterOff ? styles.shutterOff : null]}
+          >
+            <View style={styles.shutterInner} />
+          </Pressable>
+          <Pressable
+            testID="photo-choose-file"
+            accessibilityRole="button"
+            onPress={() => void chooseFile()}
+            style={[styles.textButton, styles.right]}
+          >
+            <Text style={styles.textButtonLabel}>Choose a file</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+  },
+  textButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  textButtonLabel: { color: '#FFC21A', fontSize: 16, fontWeight: '700' },
+  shutter: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterOff: { opacity: 0.5 },
+  shutterInner: { width: 58, height: 58, borderRadius: 29, backgroundColor: '#FFC21A' },
+});
