@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { CameraError } from '@partner/features/custody/data/photo-capture';
-import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
-import { pictureTakerProvider } from '@partner/features/custody/data/providers';
+import { pictureTakerProvider } from '@partner/capture';
+import { CameraError } from '@partner/capture/photo/photo-capture';
+import { type CameraRequest, type CameraShot } from '@partner/capture/photo/picture-taker';
 import { useGraph } from '@shared/core/graph';
 import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
 import { loadBrowserCameraKit } from '@shared/core/scanner/browser-camera';

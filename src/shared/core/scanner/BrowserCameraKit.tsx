@@ -2,8 +2,8 @@ import { type BarcodeScanningResult, CameraView, type CameraMountError } from 'e
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { isCameraRefusal, type NoCameraReason } from './browser-camera';
 import { useCameraPermission } from './camera-permission';
+import { isCameraRefusal, type NoCameraReason } from './camera-refusal';
 import { codesOf, SCANNED_FORMATS } from './code-scanner';
 import { prepareBarcodeReader } from './local-barcode-reader';
 

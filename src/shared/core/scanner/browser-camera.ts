@@ -1,5 +1,7 @@
 import type * as Kit from './BrowserCameraKit';
 
+export { isCameraRefusal, type NoCameraReason } from './camera-refusal';
+
 /**
  * Whether this browser can show a camera picture at all: it offers camera access (only on a
  * secure page) and lists at least one video input. The list is read without asking the person,
@@ -13,15 +15,6 @@ export async function browserHasCamera(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** Why the camera area offers typing instead of the camera picture. */
-export type NoCameraReason = 'none' | 'refused' | 'failed';
-
-/** A refusal by the person or the browser's policy, as opposed to a camera that would not start. */
-export function isCameraRefusal(error: unknown): boolean {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
-  return name === 'NotAllowedError' || name === 'SecurityError';
 }
 
 let kit: Promise<typeof Kit> | undefined;

@@ -1,9 +1,10 @@
 import { type ReactElement, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pickImageFile } from '@partner/features/custody/data/pick-image-file';
-import { type CameraRequest, type CameraShot } from '@partner/features/custody/data/picture-taker';
 import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
+
+import { pickImageFile } from './pick-image-file';
+import { type CameraRequest, type CameraShot } from './picture-taker';
 
 export interface BrowserPhotoCameraProps {
   /** The browser's camera parts, fetched when the photo camera first opens. */

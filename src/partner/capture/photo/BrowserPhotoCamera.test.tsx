@@ -2,14 +2,14 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { forwardRef, type Ref, useEffect, useImperativeHandle } from 'react';
 import { Pressable } from 'react-native';
 
-import { CAMERA_REQUEST } from '@partner/features/custody/data/camera-photo-capture';
 import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
 
 import { BrowserPhotoCamera } from './BrowserPhotoCamera';
+import { CAMERA_REQUEST } from './camera-photo-capture';
 
 const mockPicked: { file: Blob | null } = { file: null };
 afterEach(() => jest.restoreAllMocks());
-jest.mock('@partner/features/custody/data/pick-image-file', () => ({
+jest.mock('./pick-image-file', () => ({
   pickImageFile: async () => mockPicked.file,
 }));
 
