@@ -55,8 +55,10 @@ let server: DevServer;
 let graph: Graph;
 let unlisten: () => void;
 
-const controller = (): LoadRunController => graph.read(loadRunProvider.controller);
-const state = (): LoadRunState => graph.read(loadRunProvider);
+/** One visit of the screen for the whole test; every test has a fresh graph. */
+const VISIT = 1;
+const controller = (): LoadRunController => graph.read(loadRunProvider(VISIT).controller);
+const state = (): LoadRunState => graph.read(loadRunProvider(VISIT));
 const copy = () => runErrorCopy(messages, state().error);
 
 beforeEach(async () => {
@@ -74,7 +76,7 @@ beforeEach(async () => {
       scanFeedbackProvider.overrideWith(silentScanFeedback),
     ],
   });
-  unlisten = graph.listen(loadRunProvider, () => {});
+  unlisten = graph.listen(loadRunProvider(VISIT), () => {});
 });
 
 afterEach(async () => {

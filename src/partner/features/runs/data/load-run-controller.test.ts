@@ -39,8 +39,10 @@ let now: Date;
 let played: ScanOutcome[];
 let unlisten: () => void;
 
-const controller = (): LoadRunController => graph.read(loadRunProvider.controller);
-const state = (): LoadRunState => graph.read(loadRunProvider);
+/** One visit of the screen for the whole test; every test has a fresh graph. */
+const VISIT = 1;
+const controller = (): LoadRunController => graph.read(loadRunProvider(VISIT).controller);
+const state = (): LoadRunState => graph.read(loadRunProvider(VISIT));
 
 /** Loading a label answers the Run with that label's parcel added. */
 function loadsOnto(base = partnerRun()) {
@@ -83,7 +85,7 @@ beforeEach(() => {
     ],
   });
   // The screen watches the entry while it is shown.
-  unlisten = graph.listen(loadRunProvider, () => {});
+  unlisten = graph.listen(loadRunProvider(VISIT), () => {});
 });
 
 afterEach(() => {

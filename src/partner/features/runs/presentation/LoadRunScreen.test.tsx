@@ -275,32 +275,46 @@ describe('the scan-out step', () => {
   });
 
   it.each([
-    [559, false],
-    [560, true],
-  ])('with %s points for the step shows the driver card: %s', async (height, card) => {
-    await onScanStep();
-    await fireEvent(screen.getByTestId('run-scan-step'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
-    });
-    if (card) expect(await screen.findByTestId('run-driver-card')).toHaveTextContent(/Kwesi · GR 2451-21/);
-    else expect(screen.queryByTestId('run-driver-card')).toBeNull();
-  });
+    // A 320 × 640 phone leaves the step 584 points: the card folds to a line, the camera shrinks.
+    [584, false, 128],
+    [639, false, 128],
+    [640, true, 180],
+  ])(
+    'with %s points for the step shows the driver card: %s, camera %s high',
+    async (height, card, camera) => {
+      await onScanStep();
+      await fireEvent(screen.getByTestId('run-scan-step'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+      if (card) {
+        expect(await screen.findByTestId('run-driver-card')).toHaveTextContent(/Kwesi · GR 2451-21/);
+        expect(screen.queryByTestId('run-driver-line')).toBeNull();
+      } else {
+        expect(screen.queryByTestId('run-driver-card')).toBeNull();
+        expect(screen.getByTestId('run-driver-line')).toHaveTextContent(
+          'Kwesi · GR 2451-21 · Verified · Trusted',
+        );
+      }
+      expect(screen.getByTestId('run-camera')).toHaveStyle({ height: camera });
+    },
+  );
 
   it('lists the parcels newest first, and takes one off the Run', async () => {
     const run = partnerRun({ parcels: [runParcel(1), runParcel(2)] });
     const after = partnerRun({ parcels: [runParcel(2)] });
     await onScanStep(run, (call) => (call.method === 'run' ? after : undefined));
-    const rows = screen.getAllByTestId(/^run-parcel-/);
+    const rows = screen.getAllByTestId(/^run-parcel-prc-\d+$/);
     expect(rows.map((row) => row.props.testID)).toEqual(['run-parcel-prc-2', 'run-parcel-prc-1']);
     expect(within(rows[0]).getByText('VK-TEST-0002')).toBeOnTheScreen();
-    expect(within(rows[0]).getByText('Small')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText(/^Small · /)).toBeOnTheScreen();
     expect(screen.getByText('ON THIS RUN')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('run-depart')).getByText(messages.runDepart(2, 'Kwesi')),
     ).toBeOnTheScreen();
 
-    // What a screen reader's "Take off the Run" action does; a swipe ends in the same call.
-    await act(async () => rows[1].props.onAccessibilityAction({ nativeEvent: { actionName: 'remove' } }));
+    // The row's own button, which a keyboard and a screen reader reach; a swipe ends in the same call.
+    const remove = screen.getByRole('button', { name: 'Take VK-TEST-0001 off the Run' });
+    await fireEvent.press(remove);
     await waitFor(() => expect(screen.queryByTestId('run-parcel-prc-1')).toBeNull());
     expect(world.api.callsOf('unloadParcel')[0].args).toEqual(['shop-k', 'run-1', 'prc-1']);
   });
