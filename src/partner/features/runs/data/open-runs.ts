@@ -45,6 +45,13 @@ const noteSchema = z.object({
   leftovers: z.array(z.string()),
 });
 
+/** "Continue the Run to Circle — Kwesi, 4 parcels"; a driver without a name is "the driver". */
+export function continueText(note: OpenRunNote): string {
+  const parcels =
+    note.parcels === 0 ? 'no parcels yet' : note.parcels === 1 ? '1 parcel' : `${note.parcels} parcels`;
+  return `Continue the Run to ${note.destination.name} — ${note.driver.firstName ?? 'the driver'}, ${parcels}`;
+}
+
 export function openRunsKey(shopId: string): string {
   return `openRuns:${shopId}`;
 }

@@ -12,10 +12,8 @@ import { palette, VkText } from '@shared/theme';
 
 import { useRunDestinations } from '../data/load-run-controller';
 import { type RunAction } from '../data/load-run-state';
-import { type OpenRunNote, type OpenRunOffer } from '../data/open-runs';
+import { continueText, type OpenRunNote, type OpenRunOffer } from '../data/open-runs';
 import { RUN_OFFLINE_TEXT } from '../data/run-error-copy';
-
-import { THE_DRIVER } from './DriverStep';
 
 export const NO_DESTINATION_TEXT = 'No shop can be reached from your station yet.';
 export const DESTINATION_HEADING = 'Where is the trotro going?';
@@ -24,13 +22,6 @@ export const DESTINATION_HEADING = 'Where is the trotro going?';
 export function waitingText(waiting: number): string {
   if (waiting === 0) return 'No parcels waiting';
   return waiting === 1 ? '1 parcel waiting' : `${waiting} parcels waiting`;
-}
-
-/** "Continue the Run to Circle — Kwesi, 4 parcels". */
-export function continueText(note: OpenRunNote): string {
-  const parcels =
-    note.parcels === 0 ? 'no parcels yet' : note.parcels === 1 ? '1 parcel' : `${note.parcels} parcels`;
-  return `Continue the Run to ${note.destination.name} — ${note.driver.firstName ?? THE_DRIVER}, ${parcels}`;
 }
 
 export const CONTINUE_BUSY_TEXT = 'Opening the Run…';
