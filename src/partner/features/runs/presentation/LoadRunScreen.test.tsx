@@ -7,6 +7,8 @@ import { messages } from '@partner/l10n';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { noticeTones } from '@shared/theme/tones';
 
+import { openRunMemoryProvider } from '../data/load-run-controller';
+import { noteOf } from '../data/open-runs';
 import { RUN_OFFLINE_TEXT } from '../data/run-error-copy';
 import { closeLoadRun, type LoadRunWorld, openLoadRun } from '../testing/load-run-kit';
 import {
@@ -32,8 +34,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  closeLoadRun();
+afterEach(async () => {
+  await closeLoadRun();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -412,5 +414,160 @@ describe('after departure', () => {
     await fireEvent.press(await screen.findByTestId('back-to-scan'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/scan');
+  });
+});
+
+describe('an open Run left before departure', () => {
+  it('asks before leaving parcels on it, by the app bar and the phone; an empty Run closes at once', async () => {
+    await onScanStep(partnerRun({ parcels: [runParcel(1), runParcel(2)] }));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByText('Leave this Run?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The 2 parcels stay on the open Run to Circle Phones & More. To go on, open "Load a Run" and continue it.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('run-leave-cancel'));
+    await waitFor(() => expect(screen.queryByText('Leave this Run?')).toBeNull());
+    expect(screen.getByTestId('run-counter')).toBeOnTheScreen();
+
+    await pressPhoneBack();
+    await fireEvent.press(await screen.findByTestId('run-leave-confirm'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes at once when the Run carries nothing', async () => {
+    await onScanStep(partnerRun());
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Leave this Run?')).toBeNull();
+  });
+
+  it('is offered first when the screen opens again, and continued with its kept labels', async () => {
+    const run = partnerRun({ parcels: [runParcel(1), runParcel(2)] });
+    world = await openLoadRun(undefined, (api) => {
+      api.answer = (call) => (call.method === 'run' ? run : [destination()]);
+    });
+    await world.graph.read(openRunMemoryProvider).remember('shop-k', noteOf(run, ['VKL-000009']));
+    await world.reopen();
+    const offer = await screen.findByTestId('run-continue-run-1');
+    expect(
+      within(offer).getByText('Continue the Run to Circle Phones & More — Kwesi, 2 parcels'),
+    ).toBeOnTheScreen();
+    // Offered before the list of shops to start a new Run to, which is still there.
+    const cards = screen.getAllByTestId(/^run-(continue|dest)-/).map((c) => c.props.testID);
+    expect(cards).toEqual(['run-continue-run-1', 'run-dest-shop-c']);
+
+    await fireEvent.press(offer);
+    expect(await screen.findByTestId('run-parcel-prc-2')).toBeOnTheScreen();
+    expect(screen.getByTestId('run-kept')).toHaveTextContent(messages.runKept(1));
+    expect(world.api.callsOf('run').map((c) => c.args)).toEqual([
+      ['shop-k', 'run-1'],
+      ['shop-k', 'run-1'],
+    ]);
+  });
+
+  it('never shows the last visit to a visit that follows at once', async () => {
+    world = await openLoadRun(undefined, (api) => {
+      api.answer = () => [destination()];
+    });
+    await fireEvent.press(await screen.findByTestId('run-dest-shop-c'));
+    await screen.findByTestId('run-driver-phone');
+    // Within the moment an unwatched entry lingers: the new visit still starts on the list.
+    await world.reopen();
+    expect(await screen.findByTestId('run-dest-shop-c')).toBeOnTheScreen();
+    expect(screen.queryByTestId('run-driver-phone')).toBeNull();
+  });
+});
+
+describe('slow links and no connection', () => {
+  /** Holds the answers to `method` until the test lets them go. */
+  function held(api: FakeRunsApi, method: string, answer: () => unknown) {
+    const waiting: (() => void)[] = [];
+    const before = api.answer;
+    api.answer = (call) =>
+      call.method === method ? new Promise((resolve) => waiting.push(() => resolve(answer()))) : before(call);
+    return () => act(async () => waiting.splice(0).forEach((go) => go()));
+  }
+
+  it('shows the label being checked and the handover under way, and a second press sends nothing', async () => {
+    await onScanStep(partnerRun());
+    const loaded = partnerRun({ parcels: [runParcel(1)] });
+    const release = held(world.api, 'loadParcel', () => loaded);
+    await act(async () => world.scanner.read('vkl-000001'));
+    expect(await screen.findByTestId('run-checking')).toHaveTextContent('Checking VKL-000001…');
+    await release();
+    await screen.findByTestId('run-parcel-prc-1');
+    expect(screen.queryByTestId('run-checking')).toBeNull();
+
+    const go = held(world.api, 'depart', () => partnerRun({ status: 'departed', parcels: [runParcel(1)] }));
+    await fireEvent.press(screen.getByTestId('run-depart'));
+    expect(screen.getByTestId('run-depart')).toHaveTextContent('Handing over…');
+    expect(screen.getByTestId('run-depart')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('run-depart'));
+    expect(world.api.callsOf('depart')).toHaveLength(1);
+    await go();
+    expect(await screen.findByTestId('run-departed-title')).toHaveTextContent('Run handed over');
+  });
+
+  it('says which label was not loaded while offline, and why', async () => {
+    await onScanStep(partnerRun(), () => {
+      throw new NetworkException();
+    });
+    await act(async () => world.scanner.read('VKL-000001'));
+    expect(await screen.findByTestId('run-not-loaded')).toHaveTextContent(
+      "VKL-000001 was not loaded: there is no connection. Scan it again when you're online.",
+    );
+    expect(screen.getByTestId('run-offline')).toBeOnTheScreen();
+  });
+
+  it('shows "Checking the driver…" on Next while the driver is checked', async () => {
+    world = await openLoadRun(outbound, (api) => activeDriver(api));
+    const release = held(world.api, 'handover', () => ({ driver: driverCard(), codeSent: false }));
+    await nameDriver();
+    expect(screen.getByTestId('run-driver-next')).toHaveTextContent('Checking the driver…');
+    await fireEvent.press(screen.getByTestId('run-driver-next'));
+    expect(world.api.callsOf('handover')).toHaveLength(1);
+    await release();
+    await screen.findByTestId('run-counter');
+  });
+});
+
+describe('the driver code used up, and the departure', () => {
+  it('says when a new code can be sent, and empties the field once one is sent', async () => {
+    world = await openLoadRun(outbound, (api) => {
+      api.answer = () => ({ driver: driverCard({ status: 'unverified' }), codeSent: true });
+    });
+    await nameDriver();
+    await screen.findByTestId('run-code-sent');
+    world.api.answer = () => {
+      throw new AppException({ code: 'CODE_EXPIRED', detail: 'Too many wrong codes. Send a new one.' });
+    };
+    world.clock.now = new Date('2026-03-02T10:00:20.000Z');
+    await fireEvent.changeText(screen.getByTestId('driver-code'), '000000');
+    await fireEvent.press(screen.getByTestId('driver-verify'));
+    expect(await screen.findByTestId('run-error')).toHaveTextContent(
+      'That code has expired. You can send a new one in 40 s.',
+    );
+
+    world.clock.now = new Date('2026-03-02T10:01:00.000Z');
+    world.api.answer = () => ({ driver: driverCard({ status: 'unverified' }), codeSent: true });
+    // The step redraws every second; a press on the code field's neighbour shows the new time.
+    await fireEvent.changeText(screen.getByTestId('driver-code'), '111111');
+    expect(screen.getByTestId('run-error')).toHaveTextContent('That code has expired. Send a new one.');
+    await fireEvent.press(screen.getByTestId('driver-resend'));
+    await waitFor(() => expect(screen.getByTestId('driver-code').props.value).toBe(''));
+  });
+
+  it('heads the confirmation plainly, with a sentence that starts with a capital for a driver without a name', async () => {
+    const nameless = driverCard({ firstName: undefined });
+    await onScanStep(partnerRun({ parcels: [runParcel(1)], driver: nameless }), () =>
+      partnerRun({ status: 'departed', parcels: [runParcel(1)], driver: nameless }),
+    );
+    await fireEvent.press(screen.getByTestId('run-depart'));
+    expect(await screen.findByTestId('run-departed-title')).toHaveTextContent('Run handed over');
+    expect(
+      within(screen.getByTestId('run-departed')).getByText('The driver got an SMS with the details.'),
+    ).toBeOnTheScreen();
   });
 });
