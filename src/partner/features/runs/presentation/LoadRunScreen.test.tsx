@@ -293,9 +293,7 @@ describe('the scan-out step', () => {
         expect(screen.queryByTestId('run-driver-line')).toBeNull();
       } else {
         expect(screen.queryByTestId('run-driver-card')).toBeNull();
-        expect(screen.getByTestId('run-driver-line')).toHaveTextContent(
-          'Kwesi · GR 2451-21 · Verified · Trusted',
-        );
+        expect(screen.getByTestId('run-driver-line')).toHaveTextContent('Kwesi · GR 2451-21 · Verified');
       }
       expect(screen.getByTestId('run-camera')).toHaveStyle({ height: camera });
     },

@@ -19,7 +19,7 @@ import { arrivalCopy } from '../data/run-error-copy';
 
 import { CapGauge, capFraction } from './CapGauge';
 import { THE_DRIVER } from './DriverStep';
-import { driverStatusLine, RunDriverCard } from './RunDriverCard';
+import { driverCheck, RunDriverCard } from './RunDriverCard';
 import { RunParcelRow } from './RunParcelRow';
 import { _errorLine } from './run-error-line';
 
@@ -102,7 +102,7 @@ export function ScanOutStep({
           <RunDriverCard driver={run.driver} plate={run.plate} fallbackName={THE_DRIVER} />
         ) : (
           <Text testID="run-driver-line" style={styles.driverLine}>
-            {keepWhole(`${driverName} · ${run.plate} · ${driverStatusLine(run.driver)}`, run.plate)}
+            {keepWhole(`${driverName} · ${run.plate} · ${driverCheck(run.driver)}`, run.plate)}
           </Text>
         )}
         <Text testID="run-counter" numberOfLines={2} style={styles.counter}>
@@ -149,8 +149,8 @@ export function ScanOutStep({
           </Pressable>
         ) : null}
         {late !== undefined ? (
-          <View testID="run-late-warning" style={styles.late}>
-            <Text style={styles.lateText}>{arrivalCopy(m, late)}</Text>
+          <View testID="run-late-warning" style={[styles.late, roomy ? null : styles.lateSmall]}>
+            <Text style={[styles.lateText, roomy ? null : styles.lateTextSmall]}>{arrivalCopy(m, late)}</Text>
           </View>
         ) : null}
         {state.leftovers.length > 0 ? (
@@ -158,17 +158,21 @@ export function ScanOutStep({
             {m.runKept(state.leftovers.length)}
           </Text>
         ) : null}
-        <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
-          <VkIcon name="keyboard" size={22} color={palette.green} />
-          <Text style={vkTheme.textButton.label}>Type the label</Text>
-        </Pressable>
-        {run.parcels.length > 0 ? (
-          <Text accessibilityRole="header" style={overline()}>
-            ON THIS RUN
-          </Text>
-        ) : (
-          <Text style={styles.prompt}>{SCAN_PROMPT}</Text>
-        )}
+        {/* The heading and "Type the label" share a line, so a small phone keeps room for the rows. */}
+        {run.parcels.length === 0 ? <Text style={styles.prompt}>{SCAN_PROMPT}</Text> : null}
+        <View style={styles.listHead}>
+          {run.parcels.length > 0 ? (
+            <Text accessibilityRole="header" style={[overline(), styles.heading]}>
+              ON THIS RUN
+            </Text>
+          ) : (
+            <View style={styles.heading} />
+          )}
+          <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
+            <VkIcon name="keyboard" size={22} color={palette.green} />
+            <Text style={vkTheme.textButton.label}>Type the label</Text>
+          </Pressable>
+        </View>
         {newestFirst.map((parcel) => (
           <RunParcelRow
             key={parcel.id}
@@ -217,6 +221,10 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   late: { backgroundColor: noticeTones.warning.background, borderRadius: 12, padding: 12 },
   lateText: { color: noticeTones.warning.accent, fontSize: 15, fontWeight: '700' },
+  lateSmall: { paddingVertical: 8, paddingHorizontal: 10 },
+  lateTextSmall: { fontSize: 14 },
+  listHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { flex: 1 },
   outlined: {
     ...vkTheme.outlinedButton.container,
     alignItems: 'center',
@@ -227,7 +235,6 @@ const styles = StyleSheet.create({
     ...vkTheme.textButton.container,
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 8,
     paddingHorizontal: 8,
   },
