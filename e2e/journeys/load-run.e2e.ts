@@ -72,10 +72,23 @@ async function apart(page: Page, first: string, second: string): Promise<void> {
   if (overlap) throw new Error(`${first} overlaps ${second}`);
 }
 
+/** Fails unless the whole row shows inside the step's list, not clipped by it. */
+async function shownInList(page: Page, testId: string): Promise<void> {
+  const list = await (await seen(page.getByTestId('run-list'))).boundingBox();
+  const row = await (await seen(page.getByTestId(testId))).boundingBox();
+  if (list === null || row === null) throw new Error(`${testId} or the list has no box`);
+  const inside = row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
+  if (!inside)
+    throw new Error(
+      `${testId} (${row.y}–${row.y + row.height}) is cut by the list (${list.y}–${list.y + list.height})`,
+    );
+}
+
 /** On the small old phone the scan-out step shows the newest row and every action, none on another. */
 async function scanOutFits(j: Journey, newestRow: string, actions: readonly string[]): Promise<void> {
   await j.onSmallPhone(async () => {
     await inSight(j.page.getByTestId(newestRow));
+    await shownInList(j.page, newestRow);
     for (const action of actions) await inSight(j.page.getByTestId(action));
     for (const [i, action] of actions.entries()) {
       for (const other of actions.slice(i + 1)) await apart(j.page, action, other);

@@ -343,6 +343,23 @@ describe('the scan-out step', () => {
     expect(world.api.callsOf('loadParcel')[0].args[2]).toBe('VKL-000001');
   });
 
+  it.each([
+    [584, ['run-parcel-prc-2', 'run-parcel-prc-1', 'run-late-warning']],
+    [700, ['run-late-warning', 'run-parcel-prc-2', 'run-parcel-prc-1']],
+  ])('with %s points for the step lists the late warning and the rows as %j', async (height, order) => {
+    const arrival = {
+      expectedAt: new Date('2026-03-02T20:15:00.000Z'),
+      hours: { open: '07:00', close: '19:00' },
+      inTime: false,
+    };
+    await onScanStep(partnerRun({ parcels: [runParcel(1), runParcel(2)], arrival }));
+    await fireEvent(screen.getByTestId('run-scan-step'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+    const shown = screen.getAllByTestId(/^run-(late-warning|parcel-prc-\d+)$/).map((e) => e.props.testID);
+    expect(shown).toEqual(order);
+  });
+
   it('warns of a late arrival, unless the server refused for it and says so itself', async () => {
     const arrival = {
       expectedAt: new Date('2026-03-02T20:15:00.000Z'),

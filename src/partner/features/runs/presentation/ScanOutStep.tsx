@@ -18,6 +18,7 @@ import { type OpenRunNote } from '../data/open-runs';
 import { arrivalCopy } from '../data/run-error-copy';
 
 import { CapGauge, capFraction } from './CapGauge';
+import { sentence } from './DepartedStep';
 import { THE_DRIVER } from './DriverStep';
 import { driverCheck, RunDriverCard } from './RunDriverCard';
 import { RunParcelRow } from './RunParcelRow';
@@ -90,6 +91,12 @@ export function ScanOutStep({
   const roomy = height >= DRIVER_CARD_MIN_HEIGHT;
   const action = state.action;
   const departing = action?.name === 'depart';
+  const lateWarning =
+    late !== undefined ? (
+      <View testID="run-late-warning" style={[styles.late, roomy ? null : styles.lateSmall]}>
+        <Text style={[styles.lateText, roomy ? null : styles.lateTextSmall]}>{arrivalCopy(m, late)}</Text>
+      </View>
+    ) : null;
 
   return (
     <View
@@ -102,7 +109,7 @@ export function ScanOutStep({
           <RunDriverCard driver={run.driver} plate={run.plate} fallbackName={THE_DRIVER} />
         ) : (
           <Text testID="run-driver-line" style={styles.driverLine}>
-            {keepWhole(`${driverName} · ${run.plate} · ${driverCheck(run.driver)}`, run.plate)}
+            {keepWhole(sentence(`${driverName} · ${run.plate} · ${driverCheck(run.driver)}`), run.plate)}
           </Text>
         )}
         <Text testID="run-counter" numberOfLines={2} style={styles.counter}>
@@ -136,7 +143,23 @@ export function ScanOutStep({
             {keepWhole(notLoadedText(state.notLoaded), state.notLoaded)}
           </Text>
         ) : null}
-        {_errorLine(error)}
+        {state.overCapLabel !== null ? (
+          // Split beside the refusal it answers, at the top of the list: never under the handover.
+          <View style={styles.refusal}>
+            <View style={styles.refusalText}>{_errorLine(error)}</View>
+            <Pressable
+              testID="run-split"
+              accessibilityRole="button"
+              disabled={state.busy}
+              onPress={onSplit}
+              style={[styles.outlined, styles.split]}
+            >
+              <Text style={vkTheme.outlinedButton.label}>Split</Text>
+            </Pressable>
+          </View>
+        ) : (
+          _errorLine(error)
+        )}
         {state.heldBy !== null ? (
           <Pressable
             testID="run-continue-held"
@@ -148,11 +171,7 @@ export function ScanOutStep({
             <Text style={vkTheme.outlinedButton.label}>{CONTINUE_HELD_TEXT}</Text>
           </Pressable>
         ) : null}
-        {late !== undefined ? (
-          <View testID="run-late-warning" style={[styles.late, roomy ? null : styles.lateSmall]}>
-            <Text style={[styles.lateText, roomy ? null : styles.lateTextSmall]}>{arrivalCopy(m, late)}</Text>
-          </View>
-        ) : null}
+        {roomy ? lateWarning : null}
         {state.leftovers.length > 0 ? (
           <Text testID="run-kept" style={styles.kept}>
             {m.runKept(state.leftovers.length)}
@@ -181,20 +200,13 @@ export function ScanOutStep({
             removing={action?.name === 'remove' && action.subject === parcel.id}
           />
         ))}
+        {/*
+          On a small phone the standing notice of a late arrival comes after the parcels, so the
+          rows just loaded stay in sight; before the first parcel it stands at the top all the same.
+        */}
+        {roomy ? null : lateWarning}
       </ScrollView>
       <View style={styles.bottom}>
-        {/* Above the handover, never under it: the over-cap label is split off before the Run leaves. */}
-        {state.overCapLabel !== null ? (
-          <Pressable
-            testID="run-split"
-            accessibilityRole="button"
-            disabled={state.busy}
-            onPress={onSplit}
-            style={styles.outlined}
-          >
-            <Text style={vkTheme.outlinedButton.label}>Split</Text>
-          </Pressable>
-        ) : null}
         <SunlightButton
           testID="run-depart"
           tone="ink"
@@ -225,6 +237,9 @@ const styles = StyleSheet.create({
   lateTextSmall: { fontSize: 14 },
   listHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { flex: 1 },
+  refusal: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  refusalText: { flex: 1 },
+  split: { paddingHorizontal: 20, minWidth: 96 },
   outlined: {
     ...vkTheme.outlinedButton.container,
     alignItems: 'center',
