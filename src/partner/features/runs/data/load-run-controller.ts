@@ -27,7 +27,7 @@ import {
 } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type RunKind, type ScanOutcome } from '@shared/models/enums';
-import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
+import { type PartnerRun, type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
 
 import { initialLoadRunState, type LoadRunChanges, LoadRunState, type RunAction } from './load-run-state';
 import {
@@ -36,12 +36,14 @@ import {
   type OpenRunNote,
   type OpenRunOffer,
   openRunOffers,
-  UNKNOWN_RUN,
+  isUnknownRun,
 } from './open-runs';
 import { RUN_GONE_TEXT } from './run-error-copy';
 
 /** Time between two codes sent to a driver. */
 export const RESEND_WAIT_MS = 60_000;
+/** The code of the failure of continuing a Run that has left or that the server no longer knows. */
+export const RUN_GONE = 'RUN_GONE';
 /** Printed Velkani labels begin so; anything else read on the scan-out step is refused here. */
 export const LABEL_PREFIX = 'VKL-';
 
@@ -107,24 +109,17 @@ export class LoadRunController extends Controller<LoadRunState> {
     return this._busy(
       async () => {
         const shopId = this._shopId();
-        let run;
+        const gone = async () => {
+          await this._forget(note.runId);
+          return new AppException({ detail: RUN_GONE_TEXT, code: RUN_GONE });
+        };
+        let run: PartnerRun;
         try {
           run = await this._api().run(shopId, note.runId);
         } catch (error) {
-          if (
-            error instanceof AppException &&
-            !(error instanceof NetworkException) &&
-            UNKNOWN_RUN.has(error.code ?? '')
-          ) {
-            await this._forget(note.runId);
-            throw new AppException({ detail: RUN_GONE_TEXT, code: 'RUN_GONE' });
-          }
-          throw error;
+          throw isUnknownRun(error) ? await gone() : error;
         }
-        if (run.status !== 'open') {
-          await this._forget(note.runId);
-          throw new AppException({ detail: RUN_GONE_TEXT, code: 'RUN_GONE' });
-        }
+        if (run.status !== 'open') throw await gone();
         this._filter.reset();
         this.setState(
           new LoadRunState({

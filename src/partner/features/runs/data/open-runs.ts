@@ -8,7 +8,7 @@
 import { z } from 'zod/mini';
 
 import { type PartnerApi } from '@partner/api/partner-api';
-import { NetworkException } from '@shared/core/errors/app-exception';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { RunKind } from '@shared/models/enums';
 import { enumField } from '@shared/models/read';
@@ -136,7 +136,14 @@ export class OpenRunMemory {
 }
 
 /** The server's answers that mean it does not know the Run (any more). */
-export const UNKNOWN_RUN: ReadonlySet<string> = new Set(['RUN_NOT_FOUND', 'NOT_FOUND']);
+const UNKNOWN_RUN: ReadonlySet<string> = new Set(['RUN_NOT_FOUND', 'NOT_FOUND']);
+
+/** The server said it does not know the Run: its note is of no use any more. */
+export function isUnknownRun(error: unknown): boolean {
+  return (
+    error instanceof AppException && !(error instanceof NetworkException) && UNKNOWN_RUN.has(error.code ?? '')
+  );
+}
 
 /**
  * The shop's remembered open Runs that may be continued: each is read back from the server; one
@@ -156,10 +163,9 @@ export async function openRunOffers(
       if (run.status === 'open') offers.push({ note: noteOf(run, note.leftovers), run });
       else await memory.forget(shopId, note.runId);
     } catch (error) {
-      if (error instanceof NetworkException) offers.push({ note });
-      else if (UNKNOWN_RUN.has((error as { code?: string } | null)?.code ?? '')) {
-        await memory.forget(shopId, note.runId);
-      } else offers.push({ note });
+      // Without a connection (or with the server failing) the note is offered as it is.
+      if (isUnknownRun(error)) await memory.forget(shopId, note.runId);
+      else offers.push({ note });
     }
   }
   return offers;

@@ -11,7 +11,7 @@ import { go } from '@partner/ui/route-input';
 import { type AsyncValue, useGraph, useWatch } from '@shared/core/graph';
 import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
 
-import { loadRunProvider, newRunVisit, openRunOffersProvider } from './load-run-controller';
+import { loadRunProvider, newRunVisit, openRunOffersProvider, RUN_GONE } from './load-run-controller';
 import { type LoadRunStart, type LoadRunState } from './load-run-state';
 import { type OpenRunNote, type OpenRunOffer } from './open-runs';
 
@@ -76,7 +76,15 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
       state,
       failure,
       visit,
-      continueRun: (note) => run(() => controller.continueRun(note)),
+      continueRun: (note) =>
+        run(async () => {
+          await controller.continueRun(note);
+          // The Run had gone and its note with it: the offers are read again without it.
+          if (controller.state.error?.code === RUN_GONE) {
+            const shopId = chosenShopOf(graph.read(partnerSessionProvider))?.shopId ?? '';
+            graph.invalidate(openRunOffersProvider({ shopId, visit }));
+          }
+        }),
       chooseDestination: (destination) => run(() => controller.chooseDestination(destination)),
       chooseRecent: (recent) => run(() => controller.chooseRecent(recent)),
       submitDriver: (phone, plate) => run(() => controller.submitDriver(phone, plate)),

@@ -15,6 +15,8 @@ import { type RunAction } from '../data/load-run-state';
 import { continueText, type OpenRunNote, type OpenRunOffer } from '../data/open-runs';
 import { RUN_OFFLINE_TEXT } from '../data/run-error-copy';
 
+import { _errorLine } from './run-error-line';
+
 export const NO_DESTINATION_TEXT = 'No shop can be reached from your station yet.';
 export const DESTINATION_HEADING = 'Where is the trotro going?';
 
@@ -34,6 +36,8 @@ export interface DestinationStepProps {
   readonly onContinue: (note: OpenRunNote) => void;
   readonly busy: boolean;
   readonly action: RunAction | null;
+  /** The last failure in words (a Run that could not be continued). */
+  readonly error: string | undefined;
 }
 
 /**
@@ -60,6 +64,7 @@ export function DestinationStep({
   onContinue,
   busy,
   action,
+  error,
 }: DestinationStepProps): ReactElement {
   const { shown, retry } = useRunDestinations(shopId);
   return (
@@ -84,6 +89,7 @@ export function DestinationStep({
     >
       {({ destinations, offers: open }) => (
         <>
+          {_errorLine(error)}
           {open.map(({ note }) => (
             <ContinueCard
               key={note.runId}

@@ -482,6 +482,28 @@ describe('an open Run left before departure', () => {
     ]);
   });
 
+  it('says so when the offered Run left in the meantime, and offers it no more', async () => {
+    const run = partnerRun({ parcels: [runParcel(1)] });
+    let reads = 0;
+    world = await openLoadRun(undefined, (api) => {
+      api.answer = (call) => {
+        if (call.method !== 'run') return [destination()];
+        reads += 1;
+        // Open when the offer is read; handed over from another phone before it is continued.
+        return reads === 1 ? run : partnerRun({ ...run, status: 'departed' });
+      };
+    });
+    await world.graph.read(openRunMemoryProvider).remember('shop-k', noteOf(run, []));
+    await world.reopen();
+    await fireEvent.press(await screen.findByTestId('run-continue-run-1'));
+    expect(await screen.findByTestId('run-error')).toHaveTextContent(
+      'That Run has left already or was closed. Start a new one.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('run-continue-run-1')).toBeNull());
+    expect(screen.getByTestId('run-dest-shop-c')).toBeOnTheScreen();
+    expect(await world.graph.read(openRunMemoryProvider).list('shop-k')).toEqual([]);
+  });
+
   it('never shows the last visit to a visit that follows at once', async () => {
     world = await openLoadRun(undefined, (api) => {
       api.answer = () => [destination()];

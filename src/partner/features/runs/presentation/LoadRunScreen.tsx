@@ -120,6 +120,7 @@ function StepBody({ flow }: { readonly flow: LoadRun }): ReactElement | null {
           onContinue={flow.continueRun}
           busy={state.busy}
           action={state.action}
+          error={error}
         />
       ) : null;
     case 'driver':
