@@ -6,17 +6,23 @@ import {
   type LoadRunController,
   loadRunClockProvider,
   loadRunProvider,
+  openRunMemoryProvider,
+  openRunOffersProvider,
   runDestinationsProvider,
 } from '@partner/features/runs/data/load-run-controller';
 import { type LoadRunState } from '@partner/features/runs/data/load-run-state';
-import { runErrorCopy } from '@partner/features/runs/data/run-error-copy';
+import { continueText, type OpenRunNote } from '@partner/features/runs/data/open-runs';
+import { heldByCopy, RUN_GONE_TEXT, runErrorCopy } from '@partner/features/runs/data/run-error-copy';
 import { messages } from '@partner/l10n';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type User } from '@shared/models/identity';
 import { type RunDestination } from '@shared/models/runs';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { DRIVER_CAP_PESEWAS } from './routes/runs';
 import {
@@ -55,9 +61,14 @@ let now: Date;
 let server: DevServer;
 let graph: Graph;
 let unlisten: () => void;
+let dir: string;
+let store: QueueStore;
+let api: PartnerApi;
 
-const controller = (): LoadRunController => graph.read(loadRunProvider.controller);
-const state = (): LoadRunState => graph.read(loadRunProvider);
+/** One visit of the screen for the whole test; every test has a fresh graph. */
+const VISIT = 1;
+const controller = (): LoadRunController => graph.read(loadRunProvider(VISIT).controller);
+const state = (): LoadRunState => graph.read(loadRunProvider(VISIT));
 const copy = () => runErrorCopy(messages, state().error);
 
 beforeEach(async () => {
@@ -67,20 +78,31 @@ beforeEach(async () => {
   const secure = new SecureStore(new MemoryKeyValueBackend());
   const signed = await client.signIn(DEMO_PHONES.owner);
   await secure.saveTokens(signed.accessToken, signed.refreshToken);
-  graph = createGraph({
+  api = new PartnerApi(new ApiClient(secure, server.url));
+  dir = makeTestDir();
+  store = await openTestStore(dir);
+  graph = phoneGraph();
+  unlisten = graph.listen(loadRunProvider(VISIT), () => {});
+});
+
+/** The phone's graph over the queue database `store` (a real SQLite file in `dir`). */
+function phoneGraph(): Graph {
+  return createGraph({
     overrides: [
       partnerSessionProvider.overrideWith(new SignedIn(owner, owner.memberships[0])),
-      partnerApiProvider.overrideWith(new PartnerApi(new ApiClient(secure, server.url))),
+      partnerApiProvider.overrideWith(api),
       loadRunClockProvider.overrideWith(() => now),
       scanFeedbackProvider.overrideWith(silentScanFeedback),
+      queueStoreProvider.overrideWith(store),
     ],
   });
-  unlisten = graph.listen(loadRunProvider, () => {});
-});
+}
 
 afterEach(async () => {
   unlisten();
   graph.dispose();
+  await store.close();
+  removeTestDir(dir);
   await server.close();
 });
 
@@ -186,5 +208,110 @@ describe('loading a Run against the development server', () => {
     expect(copy()).toBe("This parcel isn't at your shop.");
     await controller().scan(LABELS.addToRun);
     expect(copy()).toBe('This parcel goes to another shop.');
+  });
+});
+
+describe('an open Run left before departure', () => {
+  const CIRCLE = SHOP_NAMES[SHOPS.circle];
+  const offers = (visit: number) => graph.future(openRunOffersProvider({ shopId: K, visit }));
+  const notes = () => graph.read(openRunMemoryProvider).list(K);
+
+  async function openToCircle(): Promise<void> {
+    const circle = (await destinations()).find((d) => d.shop.id === SHOPS.circle)!;
+    controller().chooseDestination(circle);
+    await controller().submitDriver(DRIVERS.active.phone, DRIVERS.active.plate);
+    expect(state().step).toBe('scan');
+  }
+
+  it('is remembered through an app restart, offered as the server has it, continued and forgotten once it left', async () => {
+    await openToCircle();
+    await controller().scan(LABELS.addToRun);
+    await controller().scan(LABELS.loadable2);
+    const runId = state().run!.id;
+
+    // The person leaves; the app is killed and started again on the same database file.
+    unlisten();
+    graph.dispose();
+    await store.close();
+    store = await openTestStore(dir);
+    graph = phoneGraph();
+
+    const [offer, ...more] = await offers(2);
+    expect(more).toEqual([]);
+    expect(continueText(offer.note)).toBe(`Continue the Run to ${CIRCLE} — Kwesi, 2 parcels`);
+    expect(offer.run?.id).toBe(runId);
+
+    // A new visit starts from the initial state; continuing takes the open Run up with its parcels.
+    const visit = 3;
+    unlisten = graph.listen(loadRunProvider(visit), () => {});
+    const next = graph.read(loadRunProvider(visit).controller);
+    expect(graph.read(loadRunProvider(visit)).step).toBe('destination');
+    await next.continueRun(offer.note);
+    const taken = graph.read(loadRunProvider(visit));
+    expect([taken.step, taken.run?.id, taken.run?.parcels.length, taken.plate]).toEqual([
+      'scan',
+      runId,
+      2,
+      DRIVERS.active.plate,
+    ]);
+    await next.scan(LABELS.loadable3);
+    await next.scan(LABELS.loadable4);
+    expect((await notes()).map((n) => [n.runId, n.parcels])).toEqual([[runId, 4]]);
+    await next.depart();
+    expect(graph.read(loadRunProvider(visit)).step).toBe('departed');
+    expect(await notes()).toEqual([]);
+    expect(await offers(4)).toEqual([]);
+  });
+
+  it('forgets a Run the server says has left (handed over from another phone of the shop)', async () => {
+    await openToCircle();
+    await controller().scan(LABELS.addToRun);
+    const note = (await notes())[0];
+    expect(note.parcels).toBe(1);
+    // A Run handed over from another phone of the shop: this one's note is out of date.
+    await api.depart(K, note.runId);
+    expect(await offers(2)).toEqual([]);
+    expect(await notes()).toEqual([]);
+  });
+
+  it('forgets a Run the server does not know, and says so when it is continued', async () => {
+    const memory = graph.read(openRunMemoryProvider);
+    const stale: OpenRunNote = {
+      runId: 'run-gone',
+      kind: 'outbound',
+      destination: { id: SHOPS.circle, name: CIRCLE },
+      driver: {
+        id: DRIVERS.active.id,
+        firstName: 'Kwesi',
+        plates: [],
+        status: 'active',
+        trustLevel: 'trusted',
+      },
+      plate: DRIVERS.active.plate,
+      parcels: 3,
+      leftovers: ['VKL-140003'],
+    };
+    await memory.remember(K, stale);
+    await controller().continueRun(stale);
+    expect([state().step, copy()]).toEqual(['destination', RUN_GONE_TEXT]);
+    await memory.remember(K, stale);
+    expect(await offers(2)).toEqual([]);
+    expect(await notes()).toEqual([]);
+  });
+
+  it("refuses a parcel of the shop's other open Run with the way to that Run", async () => {
+    await openToCircle();
+    await controller().scan(LABELS.addToRun);
+    const first = state().run!.id;
+    controller().start(state().destination);
+    await controller().submitDriver(DRIVERS.active.phone, DRIVERS.active.plate);
+    expect(state().run!.id).not.toBe(first);
+    await controller().scan(LABELS.addToRun);
+    expect(state().heldBy?.runId).toBe(first);
+    expect(heldByCopy(state().heldBy!)).toBe(
+      `This parcel is on your open Run to ${CIRCLE}. Continue that Run to load it.`,
+    );
+    await controller().continueRun(state().heldBy!);
+    expect([state().run?.id, state().run?.parcels.length, state().heldBy]).toEqual([first, 1, null]);
   });
 });

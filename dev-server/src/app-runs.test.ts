@@ -115,12 +115,14 @@ describe('loading a Run through the app', () => {
     expect((await refusal(api.loadParcel(K, run.id, label))).code).toBe(code);
   });
 
-  it('refuses a parcel already on another open Run with CONFLICT', async () => {
+  it('refuses a parcel already on another open Run with CONFLICT, naming that Run', async () => {
     const api = await apiFor(DEMO_PHONES.staff);
     const first = await api.openRun(K, SHOPS.circle, DRIVERS.active.id, 'outbound', DRIVERS.active.plate);
     await api.loadParcel(K, first.id, LABELS.addToRun);
     const second = await api.openRun(K, SHOPS.circle, DRIVERS.active.id, 'outbound', DRIVERS.active.plate);
-    expect((await refusal(api.loadParcel(K, second.id, LABELS.addToRun))).code).toBe('CONFLICT');
+    const refused = await refusal(api.loadParcel(K, second.id, LABELS.addToRun));
+    // The refusal names the Run that holds the parcel, so the app can offer to continue it.
+    expect([refused.code, refused.details]).toEqual(['CONFLICT', { runId: first.id }]);
   });
 
   it('gives an injected ARRIVES_AFTER_CLOSE with the arrival the app words', async () => {

@@ -17,6 +17,7 @@ import {
 } from '../../dev-server/src/seed';
 import {
   gone,
+  inSight,
   type Journey,
   journey,
   readsExactly,
@@ -62,6 +63,39 @@ async function swipeLeft(page: Page, testId: string): Promise<void> {
   await gone(page.getByTestId(testId));
 }
 
+/** The boxes of two controls do not overlap. */
+async function apart(page: Page, first: string, second: string): Promise<void> {
+  const a = await (await seen(page.getByTestId(first))).boundingBox();
+  const b = await (await seen(page.getByTestId(second))).boundingBox();
+  if (a === null || b === null) throw new Error(`${first} or ${second} has no box`);
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  if (overlap) throw new Error(`${first} overlaps ${second}`);
+}
+
+/** Fails unless the whole row shows inside the step's list, not clipped by it. */
+async function shownInList(page: Page, testId: string): Promise<void> {
+  const list = await (await seen(page.getByTestId('run-list'))).boundingBox();
+  const row = await (await seen(page.getByTestId(testId))).boundingBox();
+  if (list === null || row === null) throw new Error(`${testId} or the list has no box`);
+  const inside = row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
+  if (!inside)
+    throw new Error(
+      `${testId} (${row.y}–${row.y + row.height}) is cut by the list (${list.y}–${list.y + list.height})`,
+    );
+}
+
+/** On the small old phone the scan-out step shows the newest row and every action, none on another. */
+async function scanOutFits(j: Journey, newestRow: string, actions: readonly string[]): Promise<void> {
+  await j.onSmallPhone(async () => {
+    await inSight(j.page.getByTestId(newestRow));
+    await shownInList(j.page, newestRow);
+    for (const action of actions) await inSight(j.page.getByTestId(action));
+    for (const [i, action] of actions.entries()) {
+      for (const other of actions.slice(i + 1)) await apart(j.page, action, other);
+    }
+  });
+}
+
 /** Everything on the step reads whole on a common phone and on a small old one; then the pictures. */
 async function snapBothSizes(j: Journey, name: string, whole: string): Promise<void> {
   await shownWhole(j.page.getByTestId(whole));
@@ -99,6 +133,11 @@ journey(
     await readsExactly(page.getByTestId('run-driver-phone-error'), 'Enter a Ghana mobile number.');
     await readsExactly(page.getByTestId('run-plate-error'), "Enter the trotro's plate.");
     await snapBothSizes(j, 'driver', 'load-run-screen');
+    // The browser's Back steps back one step, as the app bar does, and leaves the screen open.
+    await page.goBack();
+    await seen(page.getByText('Where is the trotro going?'));
+    await seen(page.getByTestId('load-run-screen'));
+    await page.getByTestId(`run-dest-${SHOPS.circle}`).click();
     await nameDriver(page, DRIVERS.unverified.phone, DRIVERS.unverified.plate.toLowerCase());
 
     // Not yet active: the driver reads out the SMS code, which in development is the sign-in code.
@@ -123,8 +162,27 @@ journey(
     await readsExactly(page.getByTestId('run-counter'), messages.runCounter(0, formatGhs(0), cap));
     await typeLabel(page, LABELS.loadable2);
     await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`));
+    // Without a swipe: the row's remove button, reached from the keyboard.
+    const remove = page.getByRole('button', { name: `Take ${REFS.loadable2} off the Run` });
+    // Enabled once the last call is done (a trial click waits for that), then reached by Tab's focus.
+    await remove.click({ trial: true });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await gone(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`));
+    // On a slow link the label says it is being checked until the answer comes.
+    await j.dev('faults', {
+      method: 'POST',
+      path: '/api/v1/partner/shops/:shopId/runs/:runId/parcels',
+      latencyMs: 2000,
+      times: 1,
+    });
     await typeLabel(page, LABELS.addToRun);
+    await readsExactly(page.getByTestId('run-checking'), `Checking ${LABELS.addToRun}…`);
     await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
+    await gone(page.getByTestId('run-checking'));
+    // Read again after another label, the one taken off goes back on.
+    await typeLabel(page, LABELS.loadable2);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`));
     const two = LOADABLE_VALUES.addToRun + LOADABLE_VALUES.loadable2;
     await readsExactly(page.getByTestId('run-counter'), messages.runCounter(2, formatGhs(two), cap));
     await typeLabel(page, LABELS.loadable3);
@@ -133,6 +191,7 @@ journey(
       "Over this driver's limit — start a second Run for the rest.",
     );
     await snapBothSizes(j, 'over-cap', 'load-run-screen');
+    await scanOutFits(j, `run-parcel-${parcelIdOf(REFS.loadable2)}`, ['run-split', 'run-depart']);
     await page.getByTestId('run-split').click();
     await readsExactly(page.getByTestId('run-kept'), messages.runKept(1));
     await gone(page.getByTestId('run-error'));
@@ -142,7 +201,8 @@ journey(
     const depart = page.getByTestId('run-depart');
     await readsExactly(depart, messages.runDepart(2, 'the driver'));
     await depart.click();
-    await readsExactly(page.getByTestId('run-departed'), messages.runDeparted('the driver'));
+    await readsExactly(page.getByTestId('run-departed-title'), 'Run handed over');
+    await readsExactly(page.getByTestId('run-departed'), 'The driver got an SMS with the details.');
     await snapBothSizes(j, 'departed', 'load-run-screen');
 
     // The rest goes on the next Run, which loads the kept label as soon as it opens.
@@ -157,10 +217,85 @@ journey(
     await gone(page.getByTestId('run-kept'));
     await seen(page.getByTestId('run-driver-card'));
     await j.snap('next-run');
-
-    // Leaving before departure closes the screen; the Run stays open on the server.
-    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await page.getByTestId('run-depart').click();
+    await readsExactly(page.getByTestId('run-departed'), messages.runDeparted('Kwesi'));
+    await page.getByTestId('back-to-scan').click();
     await seen(page.getByTestId('scan-hub'));
+  },
+);
+
+journey(
+  'the owner loads two parcels, leaves, comes back to the open Run, loads the rest and hands it over',
+  'load-run-continue',
+  async (j) => {
+    const { page } = j;
+    await atKaneshie(page);
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    await page.getByTestId(`run-dest-${SHOPS.circle}`).click();
+    await nameDriver(page, DRIVERS.active.phone, DRIVERS.active.plate);
+    await typeLabel(page, LABELS.addToRun);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.addToRun)}`));
+    await typeLabel(page, LABELS.loadable2);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable2)}`));
+    await scanOutFits(j, `run-parcel-${parcelIdOf(REFS.loadable2)}`, ['type-label', 'run-depart']);
+
+    // Leaving with parcels on the Run asks first, by the browser's Back as by the app bar.
+    await page.goBack();
+    const question = `The 2 parcels stay on the open Run to ${CIRCLE}. To go on, open "Load a Run" and continue it.`;
+    await seen(page.getByText(question));
+    await page.getByTestId('run-leave-cancel').click();
+    await gone(page.getByText(question));
+    await seen(page.getByTestId('run-counter'));
+    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await seen(page.getByText(question));
+    await j.snap('leave');
+    await page.getByTestId('run-leave-confirm').click();
+    await seen(page.getByTestId('scan-hub'));
+
+    // Even after the app starts again (in the browser the session lives in the page, so the
+    // owner signs in again), "Load a Run" offers that Run first.
+    await page.reload();
+    await atKaneshie(page);
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    const offer = page.locator('[data-testid^="run-continue-"]');
+    await readsExactly(offer, `Continue the Run to ${CIRCLE} — Kwesi, 2 parcels`);
+    await seen(page.getByText('Where is the trotro going?'));
+    await snapBothSizes(j, 'offer', 'run-destinations');
+
+    // A parcel of that Run, scanned onto a new one, is refused with the way to it.
+    await page.getByTestId(`run-dest-${SHOPS.circle}`).click();
+    await (await seen(page.getByTestId(`driver-chip-${DRIVERS.active.id}`))).click();
+    await seen(page.getByTestId('run-counter'));
+    await typeLabel(page, LABELS.addToRun);
+    await readsExactly(
+      page.getByTestId('run-error'),
+      `This parcel is on your open Run to ${CIRCLE}. Continue that Run to load it.`,
+    );
+    await page.getByTestId('run-continue-held').click();
+    await readsExactly(
+      page.getByTestId('run-counter'),
+      messages.runCounter(
+        2,
+        formatGhs(LOADABLE_VALUES.addToRun + LOADABLE_VALUES.loadable2),
+        formatGhs(DRIVER_CAP_PESEWAS.TRUSTED),
+      ),
+    );
+    await typeLabel(page, LABELS.loadable3);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable3)}`));
+    await typeLabel(page, LABELS.loadable4);
+    await seen(page.getByTestId(`run-parcel-${parcelIdOf(REFS.loadable4)}`));
+    await snapBothSizes(j, 'continued', 'load-run-screen');
+    await scanOutFits(j, `run-parcel-${parcelIdOf(REFS.loadable4)}`, ['type-label', 'run-depart']);
+    await readsExactly(page.getByTestId('run-depart'), messages.runDepart(4, 'Kwesi'));
+    await page.getByTestId('run-depart').click();
+    await readsExactly(page.getByTestId('run-departed-title'), 'Run handed over');
+    await page.getByTestId('back-to-scan').click();
+    await seen(page.getByTestId('scan-hub'));
+
+    // Departed, it is offered no more; the one opened for the refused parcel still is, empty.
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    await seen(page.getByText('Where is the trotro going?'));
+    await readsExactly(offer, `Continue the Run to ${CIRCLE} — Kwesi, no parcels yet`);
   },
 );
 

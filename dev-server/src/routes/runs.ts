@@ -228,11 +228,15 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ServerContext): voi
       throw new ApiError(409, 'NOT_FOR_THIS_RUN', 'This parcel goes to another shop.');
     const elsewhere = db
       .prepare(
-        `SELECT 1 FROM run_parcels rp JOIN runs r ON r.id = rp.run_id
+        `SELECT r.id FROM run_parcels rp JOIN runs r ON r.id = rp.run_id
          WHERE rp.parcel_id = ? AND r.status = 'OPEN' AND r.id != ?`,
       )
-      .get(parcel.id, run.id);
-    if (elsewhere) throw new ApiError(409, 'CONFLICT', 'This parcel is already on another Run.');
+      .get(parcel.id, run.id) as { id: string } | undefined;
+    // The other Run is this shop's own (a parcel is at one shop), so naming it tells nothing new
+    // to anyone else; the app uses it to offer that Run.
+    if (elsewhere) {
+      throw new ApiError(409, 'CONFLICT', 'This parcel is already on another Run.', { runId: elsewhere.id });
+    }
     const value = loaded.reduce((sum, p) => sum + p.declared_value_pesewas, 0);
     if (value + parcel.declared_value_pesewas > run.cap_pesewas) {
       throw new ApiError(422, 'RUN_OVER_CAP', "Over this driver's limit.", {

@@ -39,8 +39,10 @@ let now: Date;
 let played: ScanOutcome[];
 let unlisten: () => void;
 
-const controller = (): LoadRunController => graph.read(loadRunProvider.controller);
-const state = (): LoadRunState => graph.read(loadRunProvider);
+/** One visit of the screen for the whole test; every test has a fresh graph. */
+const VISIT = 1;
+const controller = (): LoadRunController => graph.read(loadRunProvider(VISIT).controller);
+const state = (): LoadRunState => graph.read(loadRunProvider(VISIT));
 
 /** Loading a label answers the Run with that label's parcel added. */
 function loadsOnto(base = partnerRun()) {
@@ -83,7 +85,7 @@ beforeEach(() => {
     ],
   });
   // The screen watches the entry while it is shown.
-  unlisten = graph.listen(loadRunProvider, () => {});
+  unlisten = graph.listen(loadRunProvider(VISIT), () => {});
 });
 
 afterEach(() => {
@@ -411,6 +413,78 @@ describe('taking parcels off and departing', () => {
     api.answer = () => departed;
     await controller().depart();
     expect([state().step, state().run, state().error]).toEqual(['departed', departed, null]);
+  });
+});
+
+describe('calls in flight', () => {
+  /** Holds every answer until the test lets it go, as a slow link does. */
+  function slowly(answer: (call: Call) => unknown) {
+    const waiting: (() => void)[] = [];
+    api.answer = (call) =>
+      new Promise((resolve, reject) =>
+        waiting.push(() => {
+          try {
+            resolve(answer(call));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        }),
+      );
+    return () => waiting.splice(0).forEach((go) => go());
+  }
+
+  it.each([
+    [
+      'Next on the driver form',
+      { name: 'driver' },
+      (c: LoadRunController) => c.submitDriver('+233244100200', 'GR 2451-21'),
+    ],
+    [
+      'a typed label',
+      { name: 'load', subject: 'VKL-000001' },
+      (c: LoadRunController) => c.scan('vkl-000001'),
+    ],
+    ['the handover', { name: 'depart' }, (c: LoadRunController) => c.depart()],
+  ] as const)('names %s while it runs, and a second press sends nothing', async (_what, action, press) => {
+    if (action.name !== 'driver') await openOnto();
+    else controller().start(destination());
+    const before = api.calls.length;
+    const release = slowly((call) =>
+      call.method === 'handover'
+        ? { driver: driverCard(), codeSent: false }
+        : call.method === 'depart'
+          ? partnerRun({ status: 'departed' })
+          : loadsOnto()(call),
+    );
+    const first = press(controller());
+    await Promise.resolve();
+    expect([state().busy, state().action]).toEqual([true, action]);
+    // Another label read or another press while the first is with the server does nothing.
+    void press(controller());
+    await controller().scan('VKL-000002');
+    expect(api.calls.length - before).toBe(1);
+    for (let i = 0; i < 5 && state().busy; i++) {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await first;
+    expect([state().busy, state().action]).toEqual([false, null]);
+  });
+
+  it('says which label was not loaded for want of a connection, until the next action', async () => {
+    await openOnto((call) => {
+      if (call.method === 'openRun') return partnerRun();
+      throw new NetworkException();
+    });
+    expect(await controller().scan('VKL-000001')).toBe(true);
+    expect([state().notLoaded, state().error, played]).toEqual([
+      'VKL-000001',
+      expect.any(NetworkException),
+      ['error'],
+    ]);
+    api.answer = loadsOnto();
+    await controller().scan('VKL-000002');
+    expect([state().notLoaded, state().error]).toEqual([null, null]);
   });
 });
 

@@ -4,9 +4,10 @@
  * that do not fit are kept for a next Run that loads them as soon as it opens. Nothing here is
  * queued: every step needs the server.
  *
- * One controller per visit of the load-run screen: the entry is dropped as soon as nothing watches
- * it, so the next visit starts afresh. The Run itself stays open on the server when the person
- * leaves before departure.
+ * One controller per visit of the load-run screen: each visit has an entry of its own, so the next
+ * visit starts afresh however soon it follows (an entry left unwatched lingers a moment before it
+ * is dropped). The Run itself stays open on the server when the person leaves before departure;
+ * the phone notes it (`OpenRunMemory`) until it leaves, so that it can be continued.
  */
 import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { isOverlongCode, normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
@@ -16,19 +17,31 @@ import { AppException, NetworkException } from '@shared/core/errors/app-exceptio
 import {
   type AsyncValue,
   Controller,
-  controllerEntry,
+  controllerFamily,
   futureFamily,
   type Ref,
   useWatch,
   valueEntry,
 } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type RunKind, type ScanOutcome } from '@shared/models/enums';
-import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
+import { type PartnerRun, type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
 
-import { initialLoadRunState, type LoadRunChanges, LoadRunState } from './load-run-state';
+import { initialLoadRunState, type LoadRunChanges, LoadRunState, type RunAction } from './load-run-state';
+import {
+  noteOf,
+  OpenRunMemory,
+  type OpenRunNote,
+  type OpenRunOffer,
+  openRunOffers,
+  isUnknownRun,
+} from './open-runs';
+import { RUN_GONE_TEXT } from './run-error-copy';
 
 /** Time between two codes sent to a driver. */
 export const RESEND_WAIT_MS = 60_000;
+/** The code of the failure of continuing a Run that has left or that the server no longer knows. */
+export const RUN_GONE = 'RUN_GONE';
 /** Printed Velkani labels begin so; anything else read on the scan-out step is refused here. */
 export const LABEL_PREFIX = 'VKL-';
 
@@ -39,6 +52,24 @@ export const loadRunClockProvider = valueEntry<() => Date>('loadRunClockProvider
 export const runDestinationsProvider = futureFamily<string, RunDestination[]>(
   'runDestinationsProvider',
   (ref, shopId) => ref.watch(partnerApiProvider).runDestinations(shopId),
+);
+
+/** The phone's notes of the open Runs it started. */
+export const openRunMemoryProvider = valueEntry<OpenRunMemory>(
+  'openRunMemoryProvider',
+  (ref) => new OpenRunMemory(ref.watch(queueStoreProvider)),
+);
+
+/** Which visit of the load-run screen an entry belongs to, and for which shop. */
+export interface RunVisit {
+  readonly shopId: string;
+  readonly visit: number;
+}
+
+/** The shop's open Runs to offer for continuing, read back from the server once per visit. */
+export const openRunOffersProvider = futureFamily<RunVisit, OpenRunOffer[]>(
+  'openRunOffersProvider',
+  (ref, { shopId }) => openRunOffers(ref.read(openRunMemoryProvider), ref.read(partnerApiProvider), shopId),
 );
 
 export interface RunDestinations {
@@ -69,6 +100,44 @@ export class LoadRunController extends Controller<LoadRunState> {
   }
 
   /**
+   * Takes up a remembered open Run: reads it back and goes to its scan-out step with the labels
+   * kept beside it. A Run that has left, or that the server does not know, is forgotten.
+   */
+  continueRun(note: OpenRunNote): Promise<void> {
+    return this._busy(
+      async () => {
+        const shopId = this._shopId();
+        const gone = async () => {
+          await this._forget(note.runId);
+          return new AppException({ detail: RUN_GONE_TEXT, code: RUN_GONE });
+        };
+        let run: PartnerRun;
+        try {
+          run = await this._api().run(shopId, note.runId);
+        } catch (error) {
+          throw isUnknownRun(error) ? await gone() : error;
+        }
+        if (run.status !== 'open') throw await gone();
+        this._filter.reset();
+        this.setState(
+          new LoadRunState({
+            step: 'scan',
+            kind: run.kind,
+            destination: { shop: run.destination, waiting: 0, recentDrivers: [] },
+            driver: run.driver,
+            plate: run.plate,
+            run,
+            leftovers: note.leftovers,
+            busy: true,
+            action: this.state.action,
+          }),
+        );
+      },
+      { name: 'continue', subject: note.runId },
+    );
+  }
+
+  /**
    * Begins a new Run: at the driver step when the destination is known, else at the list. Keeps
    * the current kind unless another is given, so the Run for the rest goes out as the last did.
    */
@@ -91,29 +160,35 @@ export class LoadRunController extends Controller<LoadRunState> {
 
   /** An active recent driver opens the Run at once; any other is sent a new code first. */
   chooseRecent(recent: RecentDriver): Promise<void> {
-    return this._busy(async () => {
-      if (recent.driver.status === 'active') {
-        this._copy({ driver: recent.driver, plate: recent.plate });
-        await this._open();
-        return;
-      }
-      const handover = await this._api().resendDriverCode(this._shopId(), recent.driver.id);
-      this._copy({ driver: handover.driver, plate: recent.plate });
-      // The chip may be older than the driver's check (the list was read before this Run): a
-      // driver the server now knows as active gets no code and needs none.
-      if (handover.driver.status === 'active') await this._open();
-      else this._copy({ step: 'verify', codeSentAt: this._now() });
-    });
+    return this._busy(
+      async () => {
+        if (recent.driver.status === 'active') {
+          this._copy({ driver: recent.driver, plate: recent.plate });
+          await this._open();
+          return;
+        }
+        const handover = await this._api().resendDriverCode(this._shopId(), recent.driver.id);
+        this._copy({ driver: handover.driver, plate: recent.plate });
+        // The chip may be older than the driver's check (the list was read before this Run): a
+        // driver the server now knows as active gets no code and needs none.
+        if (handover.driver.status === 'active') await this._open();
+        else this._copy({ step: 'verify', codeSentAt: this._now() });
+      },
+      { name: 'recent', subject: recent.driver.id },
+    );
   }
 
   /** Names the driver by phone (normalised) and plate. */
   submitDriver(phone: string, plate: string): Promise<void> {
-    return this._busy(async () => {
-      const handover = await this._api().handover(this._shopId(), phone, plate);
-      this._copy({ driver: handover.driver, plate });
-      if (handover.driver.status === 'active') await this._open();
-      else this._copy({ step: 'verify', codeSentAt: this._now() });
-    });
+    return this._busy(
+      async () => {
+        const handover = await this._api().handover(this._shopId(), phone, plate);
+        this._copy({ driver: handover.driver, plate });
+        if (handover.driver.status === 'active') await this._open();
+        else this._copy({ step: 'verify', codeSentAt: this._now() });
+      },
+      { name: 'driver' },
+    );
   }
 
   /** How long until a new code may be sent, in milliseconds; nothing once it may. */
@@ -128,19 +203,25 @@ export class LoadRunController extends Controller<LoadRunState> {
   async resend(): Promise<void> {
     const driver = this.state.driver;
     if (this.resendIn() !== undefined || driver === null) return;
-    await this._busy(async () => {
-      await this._api().resendDriverCode(this._shopId(), driver.id);
-      this._copy({ codeSentAt: this._now() });
-    });
+    await this._busy(
+      async () => {
+        await this._api().resendDriverCode(this._shopId(), driver.id);
+        this._copy({ codeSentAt: this._now() });
+      },
+      { name: 'resend' },
+    );
   }
 
   verify(code: string): Promise<void> {
-    return this._busy(async () => {
-      const driver = this._required(this.state.driver);
-      const checked = await this._api().verifyDriver(this._shopId(), driver.id, code);
-      this._copy({ driver: checked });
-      await this._open();
-    });
+    return this._busy(
+      async () => {
+        const driver = this._required(this.state.driver);
+        const checked = await this._api().verifyDriver(this._shopId(), driver.id, code);
+        this._copy({ driver: checked });
+        await this._open();
+      },
+      { name: 'verify' },
+    );
   }
 
   /**
@@ -157,7 +238,15 @@ export class LoadRunController extends Controller<LoadRunState> {
     }
     let outcome: ScanOutcome;
     if (code.startsWith(LABEL_PREFIX) && !isOverlongCode(code)) {
-      await this._busy(() => this._load(code));
+      await this._busy(
+        async () => {
+          await this._load(code);
+          await this._remember();
+        },
+        { name: 'load', subject: code },
+      );
+      // Said on the step, so that the person knows to scan it again once online.
+      if (this.state.error instanceof NetworkException) this._copy({ notLoaded: code });
       outcome = this.state.error === null ? 'success' : 'error';
     } else {
       this._copy({ error: new AppException({ detail: 'Not a label', code: 'NOT_A_LABEL' }) });
@@ -173,12 +262,16 @@ export class LoadRunController extends Controller<LoadRunState> {
 
   /** Takes a parcel off the Run, then reads the Run again. */
   remove(parcel: RunParcel): Promise<void> {
-    return this._busy(async () => {
-      const run = this._required(this.state.run);
-      const shopId = this._shopId();
-      await this._api().unloadParcel(shopId, run.id, parcel.id);
-      this._copy({ run: await this._api().run(shopId, run.id) });
-    });
+    return this._busy(
+      async () => {
+        const run = this._required(this.state.run);
+        const shopId = this._shopId();
+        await this._api().unloadParcel(shopId, run.id, parcel.id);
+        this._copy({ run: await this._api().run(shopId, run.id) });
+        await this._remember();
+      },
+      { name: 'remove', subject: parcel.id },
+    );
   }
 
   /** Keeps the label just refused for being over the cap for the next Run (once). */
@@ -190,15 +283,20 @@ export class LoadRunController extends Controller<LoadRunState> {
       overCapLabel: null,
       error: null,
     });
+    void this._remember();
   }
 
   /** Hands the Run over to the driver. */
   depart(): Promise<void> {
-    return this._busy(async () => {
-      const run = this._required(this.state.run);
-      const departed = await this._api().depart(this._shopId(), run.id);
-      this._copy({ step: 'departed', run: departed });
-    });
+    return this._busy(
+      async () => {
+        const run = this._required(this.state.run);
+        const departed = await this._api().depart(this._shopId(), run.id);
+        this._copy({ step: 'departed', run: departed });
+        await this._forget(run.id);
+      },
+      { name: 'depart' },
+    );
   }
 
   /** One step back; false when there is none, so the screen closes instead. */
@@ -216,18 +314,65 @@ export class LoadRunController extends Controller<LoadRunState> {
   }
 
   /**
-   * Runs one server action with the busy flag up. A refusal or a lost connection becomes the
-   * state's error; anything else goes on to the caller once the flag is down again.
+   * Runs one server action with the busy flag up and `action` naming it. A refusal or a lost
+   * connection becomes the state's error; anything else goes on to the caller once the flag is
+   * down again. While one action runs, another does nothing at all (a second press on a slow link).
    */
-  private async _busy(work: () => Promise<void>): Promise<void> {
-    this._copy({ busy: true, error: null });
+  private async _busy(work: () => Promise<void>, action: RunAction): Promise<void> {
+    if (this.state.busy) return;
+    this._copy({ busy: true, error: null, action, heldBy: null, notLoaded: null });
     try {
       await work();
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       this._copy({ error });
     } finally {
-      this._copy({ busy: false });
+      this._copy({ busy: false, action: null });
+    }
+  }
+
+  /** Notes the open Run (or renews its note); the note is a courtesy that never stops the work. */
+  private async _remember(): Promise<void> {
+    const { run, leftovers } = this.state;
+    if (run === null || this.state.step !== 'scan') return;
+    try {
+      await this._memory()?.remember(this._shopId(), noteOf(run, leftovers));
+    } catch {
+      // Without the note the Run can still be loaded now; it only cannot be offered later.
+    }
+  }
+
+  private async _forget(runId: string): Promise<void> {
+    try {
+      await this._memory()?.forget(this._shopId(), runId);
+    } catch {
+      // A note left behind is checked with the server before it is offered.
+    }
+  }
+
+  /** The shop's remembered open Run (other than this one) that holds a parcel refused as on another Run. */
+  private async _holder(error: AppException): Promise<OpenRunNote | null> {
+    const run = this.state.run;
+    if (run === null) return null;
+    try {
+      const notes = ((await this._memory()?.list(this._shopId())) ?? []).filter((n) => n.runId !== run.id);
+      const named = error.details?.runId;
+      const byId = notes.find((n) => n.runId === named);
+      if (byId !== undefined) return byId;
+      // Without the server naming it, the holder is this shop's other open Run to the same shop
+      // (a parcel for anywhere else is refused before that check), when there is just one.
+      const same = notes.filter((n) => n.destination.id === run.destination.id);
+      return same.length === 1 ? same[0] : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _memory(): OpenRunMemory | undefined {
+    try {
+      return this._ref.read(openRunMemoryProvider);
+    } catch {
+      return undefined;
     }
   }
 
@@ -242,6 +387,7 @@ export class LoadRunController extends Controller<LoadRunState> {
       this._required(plate),
     );
     this._copy({ step: 'scan', run });
+    await this._remember();
     const taken = this.state.leftovers;
     this._copy({ leftovers: [] });
     for (const [index, label] of taken.entries()) {
@@ -254,6 +400,7 @@ export class LoadRunController extends Controller<LoadRunState> {
       }
       if (this.state.overCapLabel === label) this.split();
     }
+    await this._remember();
   }
 
   /** Loads one label; a refusal becomes the error (naming the label when over the cap). */
@@ -264,7 +411,8 @@ export class LoadRunController extends Controller<LoadRunState> {
       this._copy({ run: loaded, error: null, overCapLabel: null });
     } catch (error) {
       if (error instanceof NetworkException || !(error instanceof AppException)) throw error;
-      this._copy({ error, overCapLabel: error.code === 'RUN_OVER_CAP' ? label : null });
+      const heldBy = error.code === 'CONFLICT' ? await this._holder(error) : null;
+      this._copy({ error, overCapLabel: error.code === 'RUN_OVER_CAP' ? label : null, heldBy });
     }
   }
 
@@ -291,7 +439,19 @@ export class LoadRunController extends Controller<LoadRunState> {
   }
 }
 
-/** The controller of the load-run screen; dropped when the screen closes. */
-export const loadRunProvider = controllerEntry('loadRunProvider', (ref) => new LoadRunController(ref), {
-  releaseWhenUnused: true,
-});
+/**
+ * The controller of one visit of the load-run screen, keyed by the visit's number; dropped when
+ * the screen closes. A new visit has a new number, so it never meets the last visit's controller.
+ */
+export const loadRunProvider = controllerFamily<number, LoadRunController>(
+  'loadRunProvider',
+  (ref) => new LoadRunController(ref),
+);
+
+let visits = 0;
+
+/** A number for a new visit of the load-run screen, never given before in this process. */
+export function newRunVisit(): number {
+  visits += 1;
+  return visits;
+}

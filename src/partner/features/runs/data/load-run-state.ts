@@ -7,8 +7,21 @@ import { type AppException } from '@shared/core/errors/app-exception';
 import { type RunKind } from '@shared/models/enums';
 import { type DriverCard, type PartnerRun, type RunDestination } from '@shared/models/runs';
 
+import { type OpenRunNote } from './open-runs';
+
 /** The steps of loading a Run, in the order they are gone through. */
 export type LoadStep = 'destination' | 'driver' | 'verify' | 'scan' | 'departed';
+
+/**
+ * The server call in flight, so the control that started it can show its progress: the driver
+ * form, a recent driver's chip, the code check, a new code, a label, a parcel taken off, the
+ * handover, or a remembered Run being continued. `subject` names the chip's driver, the label, the
+ * parcel or the Run.
+ */
+export interface RunAction {
+  readonly name: 'driver' | 'recent' | 'verify' | 'resend' | 'load' | 'remove' | 'depart' | 'continue';
+  readonly subject?: string;
+}
 
 /** What the load-run screen may be opened with (the shelf's return buttons). */
 export interface LoadRunStart {
@@ -36,19 +49,29 @@ export interface LoadRunFields {
   readonly busy: boolean;
   /** When the last code was sent to the driver. */
   readonly codeSentAt: Date | null;
+  /** The call in flight while `busy`. */
+  readonly action: RunAction | null;
+  /** The shop's remembered open Run that holds the parcel just refused as on another Run. */
+  readonly heldBy: OpenRunNote | null;
+  /** The label that could not be loaded for want of a connection. */
+  readonly notLoaded: string | null;
 }
 
+type NullableChange = 'error' | 'overCapLabel' | 'action' | 'heldBy' | 'notLoaded';
+
 /**
- * The fields a copy may change. `error` and `overCapLabel` may be given as null to clear them; the
- * others, when given, take a value. A field left out keeps its value; the kind never changes.
+ * The fields a copy may change. `error`, `overCapLabel`, `action`, `heldBy` and `notLoaded` may be
+ * given as null to clear them; the others, when given, take a value. A field left out keeps its
+ * value; the kind never changes.
  */
 export type LoadRunChanges = {
-  readonly [K in Exclude<keyof LoadRunFields, 'kind' | 'error' | 'overCapLabel'>]?: NonNullable<
-    LoadRunFields[K]
-  >;
+  readonly [K in Exclude<keyof LoadRunFields, 'kind' | NullableChange>]?: NonNullable<LoadRunFields[K]>;
 } & {
   readonly error?: AppException | null;
   readonly overCapLabel?: string | null;
+  readonly action?: RunAction | null;
+  readonly heldBy?: OpenRunNote | null;
+  readonly notLoaded?: string | null;
 };
 
 export class LoadRunState implements LoadRunFields {
@@ -63,6 +86,9 @@ export class LoadRunState implements LoadRunFields {
   readonly error: AppException | null;
   readonly busy: boolean;
   readonly codeSentAt: Date | null;
+  readonly action: RunAction | null;
+  readonly heldBy: OpenRunNote | null;
+  readonly notLoaded: string | null;
 
   constructor(fields: Partial<LoadRunFields> = {}) {
     this.step = fields.step ?? 'destination';
@@ -76,6 +102,9 @@ export class LoadRunState implements LoadRunFields {
     this.error = fields.error ?? null;
     this.busy = fields.busy ?? false;
     this.codeSentAt = fields.codeSentAt ?? null;
+    this.action = fields.action ?? null;
+    this.heldBy = fields.heldBy ?? null;
+    this.notLoaded = fields.notLoaded ?? null;
     Object.freeze(this);
   }
 
@@ -92,6 +121,9 @@ export class LoadRunState implements LoadRunFields {
       error: 'error' in changes ? changes.error : this.error,
       busy: changes.busy ?? this.busy,
       codeSentAt: changes.codeSentAt ?? this.codeSentAt,
+      action: 'action' in changes ? changes.action : this.action,
+      heldBy: 'heldBy' in changes ? changes.heldBy : this.heldBy,
+      notLoaded: 'notLoaded' in changes ? changes.notLoaded : this.notLoaded,
     });
   }
 }

@@ -7,8 +7,13 @@ import { type AppException, NetworkException } from '@shared/core/errors/app-exc
 import { formatAccraTime } from '@shared/core/format/accra-time';
 import { readRunArrival, type RunArrival } from '@shared/models/runs';
 
+import { type OpenRunNote } from './open-runs';
+
 /** Shown above the step whenever the last failure was a lost connection. */
 export const RUN_OFFLINE_TEXT = "Loading a Run needs a connection. Try again when you're online.";
+
+/** Continuing a remembered Run that has left or that the server no longer knows. */
+export const RUN_GONE_TEXT = 'That Run has left already or was closed. Start a new one.';
 
 const FIXED: Readonly<Record<string, string>> = {
   DRIVER_BLOCKED: "Can't use this driver — call Velkani.",
@@ -22,6 +27,11 @@ const FIXED: Readonly<Record<string, string>> = {
   NOT_A_LABEL: "That's not a Velkani label.",
 };
 
+/** A parcel refused as on another Run that is this shop's own open Run: where it is, and the way on. */
+export function heldByCopy(note: OpenRunNote): string {
+  return `This parcel is on your open Run to ${note.destination.name}. Continue that Run to load it.`;
+}
+
 /** When a trotro leaving now would arrive, against the destination shop's hours that day. */
 export function arrivalCopy(m: AppLocalizations, arrival: RunArrival): string {
   const eta = formatAccraTime(arrival.expectedAt);
@@ -33,6 +43,12 @@ export function arrivalCopy(m: AppLocalizations, arrival: RunArrival): string {
 function triesLeftOf(error: AppException): number {
   const left = error.details?.attemptsLeft;
   return typeof left === 'number' && Number.isFinite(left) ? Math.trunc(left) : 0;
+}
+
+/** The failure means the driver's code can no longer be used: a new one must be sent. */
+export function codeUsedUp(error: AppException | null | undefined): boolean {
+  if (error === null || error === undefined) return false;
+  return error.code === 'CODE_EXPIRED' || (error.code === 'WRONG_CODE' && triesLeftOf(error) === 0);
 }
 
 /** The late-arrival refusal in words; its own detail when the arrival it carries does not read. */

@@ -1,17 +1,19 @@
 /**
  * The load-run screen's view of its controller: the state to draw and the actions its steps call.
- * Every visit gets a fresh controller (the entry is dropped when the screen closes).
+ * Every visit gets a fresh controller of its own (dropped when the screen closes).
  */
 import { useCallback, useMemo, useState } from 'react';
 
 import { promptLabel } from '@partner/capture';
+import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { scanControllerProvider, UNREADABLE_ANSWER } from '@partner/features/scan_hub';
 import { go } from '@partner/ui/route-input';
-import { useGraph, useWatch } from '@shared/core/graph';
+import { type AsyncValue, useGraph, useWatch } from '@shared/core/graph';
 import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
 
-import { loadRunProvider } from './load-run-controller';
+import { loadRunProvider, newRunVisit, openRunOffersProvider, RUN_GONE } from './load-run-controller';
 import { type LoadRunStart, type LoadRunState } from './load-run-state';
+import { type OpenRunNote, type OpenRunOffer } from './open-runs';
 
 export interface LoadRun {
   readonly state: LoadRunState;
@@ -20,7 +22,11 @@ export interface LoadRun {
    * line until the next action.
    */
   readonly failure: string | undefined;
+  /** The visit's number: entries of this visit are keyed by it. */
+  readonly visit: number;
   readonly chooseDestination: (destination: RunDestination) => void;
+  /** Takes up a remembered open Run. */
+  readonly continueRun: (note: OpenRunNote) => void;
   readonly chooseRecent: (recent: RecentDriver) => void;
   readonly submitDriver: (phone: string, plate: string) => void;
   /** Milliseconds until a new code may be sent; nothing once it may. */
@@ -44,12 +50,14 @@ export interface LoadRun {
 /** The controller of this visit; a start input is applied once, before the first frame. */
 export function useLoadRun(start?: LoadRunStart): LoadRun {
   const graph = useGraph();
-  const controller = useMemo(() => graph.read(loadRunProvider.controller), [graph]);
+  const [visit] = useState(newRunVisit);
+  const entry = loadRunProvider(visit);
+  const controller = useMemo(() => graph.read(entry.controller), [graph, entry]);
   useState(() => {
     if (start !== undefined) controller.start(start.destination, { kind: start.kind });
     return true;
   });
-  const state = useWatch(loadRunProvider);
+  const state = useWatch(entry);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
   const run = useCallback((work: () => Promise<unknown> | unknown) => {
@@ -67,6 +75,16 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
     () => ({
       state,
       failure,
+      visit,
+      continueRun: (note) =>
+        run(async () => {
+          await controller.continueRun(note);
+          // The Run had gone and its note with it: the offers are read again without it.
+          if (controller.state.error?.code === RUN_GONE) {
+            const shopId = chosenShopOf(graph.read(partnerSessionProvider))?.shopId ?? '';
+            graph.invalidate(openRunOffersProvider({ shopId, visit }));
+          }
+        }),
       chooseDestination: (destination) => run(() => controller.chooseDestination(destination)),
       chooseRecent: (recent) => run(() => controller.chooseRecent(recent)),
       submitDriver: (phone, plate) => run(() => controller.submitDriver(phone, plate)),
@@ -93,6 +111,12 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
         go('/scan');
       },
     }),
-    [controller, failure, graph, run, state],
+    [controller, failure, graph, run, state, visit],
   );
+}
+
+/** The shop's open Runs to offer on this visit's destination list. */
+export function useOpenRunOffers(visit: number): AsyncValue<OpenRunOffer[]> {
+  const shop = chosenShopOf(useWatch(partnerSessionProvider));
+  return useWatch(openRunOffersProvider({ shopId: shop?.shopId ?? '', visit }));
 }

@@ -4,16 +4,26 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useMessages } from '@partner/l10n';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
-import { vkTheme } from '@shared/theme';
+import { VkText, vkTheme } from '@shared/theme';
+
+import { THE_DRIVER } from './DriverStep';
+
+export const DEPARTED_TITLE = 'Run handed over';
+
+/** The sentence's first letter in capitals ("The driver got an SMS…"). */
+export function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
 
 export interface DepartedStepProps {
-  readonly driverName: string;
+  /** The driver's first name; "the driver" when the card has none. */
+  readonly driverName: string | undefined;
   readonly kept: number;
   readonly onNext: () => void;
   readonly onBackToScanning: () => void;
 }
 
-/** The Run has left: the driver has the details; the kept parcels may go on a next Run. */
+/** The Run has left: said plainly, the driver has the details; the kept parcels may go on a next Run. */
 export function DepartedStep({
   driverName,
   kept,
@@ -23,7 +33,14 @@ export function DepartedStep({
   const m = useMessages();
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      <ScanResultBanner testID="run-departed" outcome="success" message={m.runDeparted(driverName)} />
+      <VkText variant="display" size={24} accessibilityRole="header" testID="run-departed-title">
+        {DEPARTED_TITLE}
+      </VkText>
+      <ScanResultBanner
+        testID="run-departed"
+        outcome="success"
+        message={sentence(m.runDeparted(driverName ?? THE_DRIVER))}
+      />
       {kept > 0 ? (
         <SunlightButton testID="run-next" tone="yellow" label={m.runNext(kept)} onPress={onNext} />
       ) : null}

@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { LabelledField } from '@partner/ui/LabelledField';
@@ -9,11 +9,14 @@ import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { type RecentDriver, type RunDestination } from '@shared/models/runs';
 import { palette, VkText } from '@shared/theme';
 
+import { type RunAction } from '../data/load-run-state';
+
 import { _errorLine } from './run-error-line';
 
 export const PHONE_ERROR = 'Enter a Ghana mobile number.';
 export const PLATE_ERROR = "Enter the trotro's plate.";
 export const THE_DRIVER = 'the driver';
+export const CHECKING_DRIVER_TEXT = 'Checking the driver…';
 
 /** The plate as sent: trimmed and in capitals. */
 export function plateOf(typed: string): string {
@@ -31,13 +34,22 @@ export function _validPlate(typed: string): boolean {
 export interface DriverStepProps {
   readonly destination: RunDestination;
   readonly busy: boolean;
+  /** The call in flight: the form's, or a recent driver's chip. */
+  readonly action: RunAction | null;
   readonly error: string | undefined;
   readonly onRecent: (recent: RecentDriver) => void;
   readonly onSubmit: (phone: string, plate: string) => void;
 }
 
 /** Who drives the trotro: a recent driver, or a phone number and a plate. */
-export function DriverStep({ destination, busy, error, onRecent, onSubmit }: DriverStepProps): ReactElement {
+export function DriverStep({
+  destination,
+  busy,
+  action,
+  error,
+  onRecent,
+  onSubmit,
+}: DriverStepProps): ReactElement {
   const m = useMessages();
   const [phone, setPhone] = useState('');
   const [plate, setPlate] = useState('');
@@ -59,25 +71,29 @@ export function DriverStep({ destination, busy, error, onRecent, onSubmit }: Dri
         <View style={styles.recent}>
           <Text style={styles.recentLabel}>Recent drivers</Text>
           <View style={styles.chips}>
-            {destination.recentDrivers.map((recent) => (
-              <Pressable
-                key={recent.driver.id}
-                testID={`driver-chip-${recent.driver.id}`}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                onPress={() => onRecent(recent)}
-                style={({ pressed }) => [
-                  styles.chip,
-                  busy ? styles.chipDisabled : null,
-                  pressed ? styles.chipPressed : null,
-                ]}
-              >
-                <Text style={[styles.chipText, busy ? styles.chipTextDisabled : null]}>
-                  {keepWhole(`${recent.driver.firstName ?? THE_DRIVER} · ${recent.plate}`, recent.plate)}
-                </Text>
-              </Pressable>
-            ))}
+            {destination.recentDrivers.map((recent) => {
+              const checking = action?.name === 'recent' && action.subject === recent.driver.id;
+              return (
+                <Pressable
+                  key={recent.driver.id}
+                  testID={`driver-chip-${recent.driver.id}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy, busy: checking }}
+                  disabled={busy}
+                  onPress={() => onRecent(recent)}
+                  style={({ pressed }) => [
+                    styles.chip,
+                    busy ? styles.chipDisabled : null,
+                    pressed ? styles.chipPressed : null,
+                  ]}
+                >
+                  {checking ? <ActivityIndicator color={palette.ink} /> : null}
+                  <Text style={[styles.chipText, busy ? styles.chipTextDisabled : null]}>
+                    {keepWhole(`${recent.driver.firstName ?? THE_DRIVER} · ${recent.plate}`, recent.plate)}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </View>
         </View>
       ) : null}
@@ -107,7 +123,15 @@ export function DriverStep({ destination, busy, error, onRecent, onSubmit }: Dri
         error={tried && !_validPlate(plate) ? PLATE_ERROR : undefined}
       />
       {_errorLine(error)}
-      <SunlightButton testID="run-driver-next" label="Next" tone="yellow" onPress={busy ? undefined : next} />
+      <SunlightButton
+        testID="run-driver-next"
+        label={action?.name === 'driver' ? CHECKING_DRIVER_TEXT : 'Next'}
+        icon={
+          action?.name === 'driver' ? <ActivityIndicator color={palette.disabledForeground} /> : undefined
+        }
+        tone="yellow"
+        onPress={busy ? undefined : next}
+      />
     </ScrollView>
   );
 }
@@ -119,6 +143,9 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 24,

@@ -7,6 +7,8 @@ import { messages } from '@partner/l10n';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { noticeTones } from '@shared/theme/tones';
 
+import { openRunMemoryProvider } from '../data/load-run-controller';
+import { noteOf } from '../data/open-runs';
 import { RUN_OFFLINE_TEXT } from '../data/run-error-copy';
 import { closeLoadRun, type LoadRunWorld, openLoadRun } from '../testing/load-run-kit';
 import {
@@ -32,8 +34,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  closeLoadRun();
+afterEach(async () => {
+  await closeLoadRun();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -275,32 +277,44 @@ describe('the scan-out step', () => {
   });
 
   it.each([
-    [559, false],
-    [560, true],
-  ])('with %s points for the step shows the driver card: %s', async (height, card) => {
-    await onScanStep();
-    await fireEvent(screen.getByTestId('run-scan-step'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
-    });
-    if (card) expect(await screen.findByTestId('run-driver-card')).toHaveTextContent(/Kwesi · GR 2451-21/);
-    else expect(screen.queryByTestId('run-driver-card')).toBeNull();
-  });
+    // A 320 × 640 phone leaves the step 584 points: the card folds to a line, the camera shrinks.
+    [584, false, 128],
+    [639, false, 128],
+    [640, true, 180],
+  ])(
+    'with %s points for the step shows the driver card: %s, camera %s high',
+    async (height, card, camera) => {
+      await onScanStep();
+      await fireEvent(screen.getByTestId('run-scan-step'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+      });
+      if (card) {
+        expect(await screen.findByTestId('run-driver-card')).toHaveTextContent(/Kwesi · GR 2451-21/);
+        expect(screen.queryByTestId('run-driver-line')).toBeNull();
+      } else {
+        expect(screen.queryByTestId('run-driver-card')).toBeNull();
+        expect(screen.getByTestId('run-driver-line')).toHaveTextContent('Kwesi · GR 2451-21 · Verified');
+      }
+      expect(screen.getByTestId('run-camera')).toHaveStyle({ height: camera });
+    },
+  );
 
   it('lists the parcels newest first, and takes one off the Run', async () => {
     const run = partnerRun({ parcels: [runParcel(1), runParcel(2)] });
     const after = partnerRun({ parcels: [runParcel(2)] });
     await onScanStep(run, (call) => (call.method === 'run' ? after : undefined));
-    const rows = screen.getAllByTestId(/^run-parcel-/);
+    const rows = screen.getAllByTestId(/^run-parcel-prc-\d+$/);
     expect(rows.map((row) => row.props.testID)).toEqual(['run-parcel-prc-2', 'run-parcel-prc-1']);
     expect(within(rows[0]).getByText('VK-TEST-0002')).toBeOnTheScreen();
-    expect(within(rows[0]).getByText('Small')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText(/^Small · /)).toBeOnTheScreen();
     expect(screen.getByText('ON THIS RUN')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('run-depart')).getByText(messages.runDepart(2, 'Kwesi')),
     ).toBeOnTheScreen();
 
-    // What a screen reader's "Take off the Run" action does; a swipe ends in the same call.
-    await act(async () => rows[1].props.onAccessibilityAction({ nativeEvent: { actionName: 'remove' } }));
+    // The row's own button, which a keyboard and a screen reader reach; a swipe ends in the same call.
+    const remove = screen.getByRole('button', { name: 'Take VK-TEST-0001 off the Run' });
+    await fireEvent.press(remove);
     await waitFor(() => expect(screen.queryByTestId('run-parcel-prc-1')).toBeNull());
     expect(world.api.callsOf('unloadParcel')[0].args).toEqual(['shop-k', 'run-1', 'prc-1']);
   });
@@ -327,6 +341,23 @@ describe('the scan-out step', () => {
     await fireEvent.press(screen.getByTestId('manual-check'));
     await screen.findByTestId('run-parcel-prc-1');
     expect(world.api.callsOf('loadParcel')[0].args[2]).toBe('VKL-000001');
+  });
+
+  it.each([
+    [584, ['run-parcel-prc-2', 'run-parcel-prc-1', 'run-late-warning']],
+    [700, ['run-late-warning', 'run-parcel-prc-2', 'run-parcel-prc-1']],
+  ])('with %s points for the step lists the late warning and the rows as %j', async (height, order) => {
+    const arrival = {
+      expectedAt: new Date('2026-03-02T20:15:00.000Z'),
+      hours: { open: '07:00', close: '19:00' },
+      inTime: false,
+    };
+    await onScanStep(partnerRun({ parcels: [runParcel(1), runParcel(2)], arrival }));
+    await fireEvent(screen.getByTestId('run-scan-step'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+    const shown = screen.getAllByTestId(/^run-(late-warning|parcel-prc-\d+)$/).map((e) => e.props.testID);
+    expect(shown).toEqual(order);
   });
 
   it('warns of a late arrival, unless the server refused for it and says so itself', async () => {
@@ -398,5 +429,182 @@ describe('after departure', () => {
     await fireEvent.press(await screen.findByTestId('back-to-scan'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/scan');
+  });
+});
+
+describe('an open Run left before departure', () => {
+  it('asks before leaving parcels on it, by the app bar and the phone; an empty Run closes at once', async () => {
+    await onScanStep(partnerRun({ parcels: [runParcel(1), runParcel(2)] }));
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByText('Leave this Run?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The 2 parcels stay on the open Run to Circle Phones & More. To go on, open "Load a Run" and continue it.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('run-leave-cancel'));
+    await waitFor(() => expect(screen.queryByText('Leave this Run?')).toBeNull());
+    expect(screen.getByTestId('run-counter')).toBeOnTheScreen();
+
+    await pressPhoneBack();
+    await fireEvent.press(await screen.findByTestId('run-leave-confirm'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes at once when the Run carries nothing', async () => {
+    await onScanStep(partnerRun());
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Leave this Run?')).toBeNull();
+  });
+
+  it('is offered first when the screen opens again, and continued with its kept labels', async () => {
+    const run = partnerRun({ parcels: [runParcel(1), runParcel(2)] });
+    world = await openLoadRun(undefined, (api) => {
+      api.answer = (call) => (call.method === 'run' ? run : [destination()]);
+    });
+    await world.graph.read(openRunMemoryProvider).remember('shop-k', noteOf(run, ['VKL-000009']));
+    await world.reopen();
+    const offer = await screen.findByTestId('run-continue-run-1');
+    expect(
+      within(offer).getByText('Continue the Run to Circle Phones & More — Kwesi, 2 parcels'),
+    ).toBeOnTheScreen();
+    // Offered before the list of shops to start a new Run to, which is still there.
+    const cards = screen.getAllByTestId(/^run-(continue|dest)-/).map((c) => c.props.testID);
+    expect(cards).toEqual(['run-continue-run-1', 'run-dest-shop-c']);
+
+    await fireEvent.press(offer);
+    expect(await screen.findByTestId('run-parcel-prc-2')).toBeOnTheScreen();
+    expect(screen.getByTestId('run-kept')).toHaveTextContent(messages.runKept(1));
+    expect(world.api.callsOf('run').map((c) => c.args)).toEqual([
+      ['shop-k', 'run-1'],
+      ['shop-k', 'run-1'],
+    ]);
+  });
+
+  it('says so when the offered Run left in the meantime, and offers it no more', async () => {
+    const run = partnerRun({ parcels: [runParcel(1)] });
+    let reads = 0;
+    world = await openLoadRun(undefined, (api) => {
+      api.answer = (call) => {
+        if (call.method !== 'run') return [destination()];
+        reads += 1;
+        // Open when the offer is read; handed over from another phone before it is continued.
+        return reads === 1 ? run : partnerRun({ ...run, status: 'departed' });
+      };
+    });
+    await world.graph.read(openRunMemoryProvider).remember('shop-k', noteOf(run, []));
+    await world.reopen();
+    await fireEvent.press(await screen.findByTestId('run-continue-run-1'));
+    expect(await screen.findByTestId('run-error')).toHaveTextContent(
+      'That Run has left already or was closed. Start a new one.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('run-continue-run-1')).toBeNull());
+    expect(screen.getByTestId('run-dest-shop-c')).toBeOnTheScreen();
+    expect(await world.graph.read(openRunMemoryProvider).list('shop-k')).toEqual([]);
+  });
+
+  it('never shows the last visit to a visit that follows at once', async () => {
+    world = await openLoadRun(undefined, (api) => {
+      api.answer = () => [destination()];
+    });
+    await fireEvent.press(await screen.findByTestId('run-dest-shop-c'));
+    await screen.findByTestId('run-driver-phone');
+    // Within the moment an unwatched entry lingers: the new visit still starts on the list.
+    await world.reopen();
+    expect(await screen.findByTestId('run-dest-shop-c')).toBeOnTheScreen();
+    expect(screen.queryByTestId('run-driver-phone')).toBeNull();
+  });
+});
+
+describe('slow links and no connection', () => {
+  /** Holds the answers to `method` until the test lets them go. */
+  function held(api: FakeRunsApi, method: string, answer: () => unknown) {
+    const waiting: (() => void)[] = [];
+    const before = api.answer;
+    api.answer = (call) =>
+      call.method === method ? new Promise((resolve) => waiting.push(() => resolve(answer()))) : before(call);
+    return () => act(async () => waiting.splice(0).forEach((go) => go()));
+  }
+
+  it('shows the label being checked and the handover under way, and a second press sends nothing', async () => {
+    await onScanStep(partnerRun());
+    const loaded = partnerRun({ parcels: [runParcel(1)] });
+    const release = held(world.api, 'loadParcel', () => loaded);
+    await act(async () => world.scanner.read('vkl-000001'));
+    expect(await screen.findByTestId('run-checking')).toHaveTextContent('Checking VKL-000001…');
+    await release();
+    await screen.findByTestId('run-parcel-prc-1');
+    expect(screen.queryByTestId('run-checking')).toBeNull();
+
+    const go = held(world.api, 'depart', () => partnerRun({ status: 'departed', parcels: [runParcel(1)] }));
+    await fireEvent.press(screen.getByTestId('run-depart'));
+    expect(screen.getByTestId('run-depart')).toHaveTextContent('Handing over…');
+    expect(screen.getByTestId('run-depart')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('run-depart'));
+    expect(world.api.callsOf('depart')).toHaveLength(1);
+    await go();
+    expect(await screen.findByTestId('run-departed-title')).toHaveTextContent('Run handed over');
+  });
+
+  it('says which label was not loaded while offline, and why', async () => {
+    await onScanStep(partnerRun(), () => {
+      throw new NetworkException();
+    });
+    await act(async () => world.scanner.read('VKL-000001'));
+    expect(await screen.findByTestId('run-not-loaded')).toHaveTextContent(
+      "VKL-000001 was not loaded: there is no connection. Scan it again when you're online.",
+    );
+    expect(screen.getByTestId('run-offline')).toBeOnTheScreen();
+  });
+
+  it('shows "Checking the driver…" on Next while the driver is checked', async () => {
+    world = await openLoadRun(outbound, (api) => activeDriver(api));
+    const release = held(world.api, 'handover', () => ({ driver: driverCard(), codeSent: false }));
+    await nameDriver();
+    expect(screen.getByTestId('run-driver-next')).toHaveTextContent('Checking the driver…');
+    await fireEvent.press(screen.getByTestId('run-driver-next'));
+    expect(world.api.callsOf('handover')).toHaveLength(1);
+    await release();
+    await screen.findByTestId('run-counter');
+  });
+});
+
+describe('the driver code used up, and the departure', () => {
+  it('says when a new code can be sent, and empties the field once one is sent', async () => {
+    world = await openLoadRun(outbound, (api) => {
+      api.answer = () => ({ driver: driverCard({ status: 'unverified' }), codeSent: true });
+    });
+    await nameDriver();
+    await screen.findByTestId('run-code-sent');
+    world.api.answer = () => {
+      throw new AppException({ code: 'CODE_EXPIRED', detail: 'Too many wrong codes. Send a new one.' });
+    };
+    world.clock.now = new Date('2026-03-02T10:00:20.000Z');
+    await fireEvent.changeText(screen.getByTestId('driver-code'), '000000');
+    await fireEvent.press(screen.getByTestId('driver-verify'));
+    expect(await screen.findByTestId('run-error')).toHaveTextContent(
+      'That code has expired. You can send a new one in 40 s.',
+    );
+
+    world.clock.now = new Date('2026-03-02T10:01:00.000Z');
+    world.api.answer = () => ({ driver: driverCard({ status: 'unverified' }), codeSent: true });
+    // The step redraws every second; a press on the code field's neighbour shows the new time.
+    await fireEvent.changeText(screen.getByTestId('driver-code'), '111111');
+    expect(screen.getByTestId('run-error')).toHaveTextContent('That code has expired. Send a new one.');
+    await fireEvent.press(screen.getByTestId('driver-resend'));
+    await waitFor(() => expect(screen.getByTestId('driver-code').props.value).toBe(''));
+  });
+
+  it('heads the confirmation plainly, with a sentence that starts with a capital for a driver without a name', async () => {
+    const nameless = driverCard({ firstName: undefined });
+    await onScanStep(partnerRun({ parcels: [runParcel(1)], driver: nameless }), () =>
+      partnerRun({ status: 'departed', parcels: [runParcel(1)], driver: nameless }),
+    );
+    await fireEvent.press(screen.getByTestId('run-depart'));
+    expect(await screen.findByTestId('run-departed-title')).toHaveTextContent('Run handed over');
+    expect(
+      within(screen.getByTestId('run-departed')).getByText('The driver got an SMS with the details.'),
+    ).toBeOnTheScreen();
   });
 });

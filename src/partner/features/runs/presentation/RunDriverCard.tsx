@@ -14,10 +14,14 @@ const TRUST: Readonly<Record<TrustLevel, string>> = {
 
 const ACTIVE_GREEN = '#86EFAC';
 
+/** "Verified" or "Not verified yet". */
+export function driverCheck(driver: DriverCard): string {
+  return driver.status === 'active' ? 'Verified' : 'Not verified yet';
+}
+
 /** "Verified · Trusted", "Not verified yet · New". */
 export function driverStatusLine(driver: DriverCard): string {
-  const status = driver.status === 'active' ? 'Verified' : 'Not verified yet';
-  return `${status} · ${TRUST[driver.trustLevel]}`;
+  return `${driverCheck(driver)} · ${TRUST[driver.trustLevel]}`;
 }
 
 export interface RunDriverCardProps {

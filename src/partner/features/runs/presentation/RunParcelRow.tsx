@@ -1,5 +1,14 @@
 import { type ReactElement, useMemo, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { keepWhole } from '@shared/controls/KeepWhole';
 import { VkIcon } from '@shared/controls/VkIcon';
@@ -13,6 +22,11 @@ const NATIVE = Platform.OS !== 'web';
 
 export function sizeText(parcel: RunParcel): string {
   return parcel.size === 'medium' ? 'Medium' : 'Small';
+}
+
+/** The name of the row's remove button, for screen readers and voice control. */
+export function removeLabel(parcel: RunParcel): string {
+  return `Take ${parcel.ref} off the Run`;
 }
 
 /** Follows a drag to the left; far enough, the row slides out and the parcel comes off the Run. */
@@ -42,12 +56,17 @@ function swipeResponder(
 
 export interface RunParcelRowProps {
   readonly parcel: RunParcel;
-  /** Absent while a call is in flight: the row cannot be swiped away then. */
+  /** Absent while a call is in flight: the row cannot be swiped away or removed then. */
   readonly onRemove?: (parcel: RunParcel) => void;
+  /** This parcel is being taken off. */
+  readonly removing?: boolean;
 }
 
-/** One parcel on the Run; swiped from right to left over red, it comes off the Run. */
-export function RunParcelRow({ parcel, onRemove }: RunParcelRowProps): ReactElement {
+/**
+ * One parcel on the Run. It comes off by a swipe from right to left over red, or by its remove
+ * button, which a keyboard, a screen reader or a mouse reaches as well as a thumb.
+ */
+export function RunParcelRow({ parcel, onRemove, removing = false }: RunParcelRowProps): ReactElement {
   const [offset] = useState(() => new Animated.Value(0));
   const responder = useMemo(() => swipeResponder(offset, parcel, onRemove), [offset, parcel, onRemove]);
 
@@ -66,22 +85,36 @@ export function RunParcelRow({ parcel, onRemove }: RunParcelRowProps): ReactElem
       </Animated.View>
       <Animated.View
         testID={`run-parcel-${parcel.id}`}
-        accessible
-        accessibilityLabel={`${parcel.ref}, ${sizeText(parcel)}, ${formatGhs(parcel.valuePesewas)}`}
-        accessibilityActions={onRemove ? [{ name: 'remove', label: 'Take off the Run' }] : []}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'remove') onRemove?.(parcel);
-        }}
         style={[styles.row, { transform: [{ translateX: offset }] }]}
         {...responder.panHandlers}
       >
         <View style={styles.left}>
           <Text style={styles.ref}>{keepWhole(parcel.ref, parcel.ref)}</Text>
-          <Text style={styles.size}>{sizeText(parcel)}</Text>
+          <Text style={styles.size}>
+            {sizeText(parcel)}
+            {' · '}
+            <Text style={styles.value}>
+              {keepWhole(formatGhs(parcel.valuePesewas), formatGhs(parcel.valuePesewas))}
+            </Text>
+          </Text>
         </View>
-        <Text style={styles.value}>
-          {keepWhole(formatGhs(parcel.valuePesewas), formatGhs(parcel.valuePesewas))}
-        </Text>
+        {removing ? (
+          <View style={styles.remove} testID={`run-parcel-removing-${parcel.id}`}>
+            <ActivityIndicator color={palette.red} accessibilityLabel="Taking it off…" />
+          </View>
+        ) : (
+          <Pressable
+            testID={`run-parcel-remove-${parcel.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={removeLabel(parcel)}
+            accessibilityState={{ disabled: onRemove === undefined }}
+            disabled={onRemove === undefined}
+            onPress={() => onRemove?.(parcel)}
+            style={({ pressed }) => [styles.remove, pressed ? styles.removePressed : null]}
+          >
+            <VkIcon name="remove" size={26} color={onRemove ? palette.red : palette.disabledForeground} />
+          </Pressable>
+        )}
       </Animated.View>
     </View>
   );
@@ -104,8 +137,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 4,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.line,
@@ -114,5 +148,7 @@ const styles = StyleSheet.create({
   left: { flex: 1 },
   ref: { fontSize: 17, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
   size: { fontSize: 14, color: palette.muted },
-  value: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+  value: { fontSize: 15, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
+  remove: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  removePressed: { backgroundColor: palette.softYellow },
 });

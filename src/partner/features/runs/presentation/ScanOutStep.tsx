@@ -1,5 +1,5 @@
 import { type ReactElement, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LabelCameraDenied } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
@@ -14,18 +14,36 @@ import { type PartnerRun } from '@shared/models/runs';
 import { noticeTones, overline, palette, vkTheme } from '@shared/theme';
 
 import { type LoadRunState } from '../data/load-run-state';
+import { type OpenRunNote } from '../data/open-runs';
 import { arrivalCopy } from '../data/run-error-copy';
 
 import { CapGauge, capFraction } from './CapGauge';
+import { sentence } from './DepartedStep';
 import { THE_DRIVER } from './DriverStep';
-import { RunDriverCard } from './RunDriverCard';
+import { driverCheck, RunDriverCard } from './RunDriverCard';
 import { RunParcelRow } from './RunParcelRow';
 import { _errorLine } from './run-error-line';
 
-/** Below this height the step leaves the driver card out, so the camera and the list keep room. */
-export const DRIVER_CARD_MIN_HEIGHT = 560;
+/**
+ * Below this height the driver card folds to one line and the camera gives some of its height,
+ * so the last loaded parcels and every action keep room (a 320 × 640 phone leaves the step 584).
+ */
+export const DRIVER_CARD_MIN_HEIGHT = 640;
 export const CAMERA_HEIGHT = 180;
+export const SMALL_CAMERA_HEIGHT = 128;
 export const SCAN_PROMPT = "Scan each parcel's label as it goes on the trotro.";
+export const HANDING_OVER_TEXT = 'Handing over…';
+export const CONTINUE_HELD_TEXT = 'Continue that Run';
+
+/** "Checking VKL-140001…" while a label is with the server. */
+export function checkingText(label: string): string {
+  return `Checking ${label}…`;
+}
+
+/** Why a label read without a connection is not on the Run. */
+export function notLoadedText(label: string): string {
+  return `${label} was not loaded: there is no connection. Scan it again when you're online.`;
+}
 
 /** The Run may leave: it carries something, stays within the cap, and nothing is in flight. */
 export function canDepart(run: PartnerRun, busy: boolean): boolean {
@@ -36,6 +54,8 @@ export interface ScanOutStepProps {
   readonly state: LoadRunState;
   readonly run: PartnerRun;
   readonly error: string | undefined;
+  /** Takes up the shop's open Run that holds the parcel just refused. */
+  readonly onContinueHolder: (note: OpenRunNote) => void;
   readonly onCode: (raw: string) => void;
   readonly onType: () => void;
   readonly onRemove: (parcel: PartnerRun['parcels'][number]) => void;
@@ -48,6 +68,7 @@ export function ScanOutStep({
   state,
   run,
   error,
+  onContinueHolder,
   onCode,
   onType,
   onRemove,
@@ -67,6 +88,15 @@ export function ScanOutStep({
       ? run.arrival
       : undefined;
   const newestFirst = [...run.parcels].reverse();
+  const roomy = height >= DRIVER_CARD_MIN_HEIGHT;
+  const action = state.action;
+  const departing = action?.name === 'depart';
+  const lateWarning =
+    late !== undefined ? (
+      <View testID="run-late-warning" style={[styles.late, roomy ? null : styles.lateSmall]}>
+        <Text style={[styles.lateText, roomy ? null : styles.lateTextSmall]}>{arrivalCopy(m, late)}</Text>
+      </View>
+    ) : null;
 
   return (
     <View
@@ -75,9 +105,13 @@ export function ScanOutStep({
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <View style={styles.head}>
-        {height >= DRIVER_CARD_MIN_HEIGHT ? (
+        {roomy ? (
           <RunDriverCard driver={run.driver} plate={run.plate} fallbackName={THE_DRIVER} />
-        ) : null}
+        ) : (
+          <Text testID="run-driver-line" style={styles.driverLine}>
+            {keepWhole(sentence(`${driverName} · ${run.plate} · ${driverCheck(run.driver)}`), run.plate)}
+          </Text>
+        )}
         <Text testID="run-counter" numberOfLines={2} style={styles.counter}>
           {keepWhole(
             m.runCounter(run.parcels.length, formatGhs(run.valuePesewas), formatGhs(run.capPesewas)),
@@ -86,7 +120,10 @@ export function ScanOutStep({
           )}
         </Text>
         <CapGauge fraction={capFraction(run.valuePesewas, run.capPesewas)} over={over} />
-        <View style={styles.camera} testID="run-camera">
+        <View
+          style={[styles.camera, { height: roomy ? CAMERA_HEIGHT : SMALL_CAMERA_HEIGHT }]}
+          testID="run-camera"
+        >
           {top ? (
             scanner.view({ onCode, deniedPanel: <LabelCameraDenied />, torch: false })
           ) : (
@@ -95,49 +132,86 @@ export function ScanOutStep({
         </View>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list} testID="run-list">
-        {_errorLine(error)}
-        {late !== undefined ? (
-          <View testID="run-late-warning" style={styles.late}>
-            <Text style={styles.lateText}>{arrivalCopy(m, late)}</Text>
+        {action?.name === 'load' && action.subject !== undefined ? (
+          <View testID="run-checking" style={styles.checking} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={palette.ink} />
+            <Text style={styles.checkingText}>{checkingText(action.subject)}</Text>
           </View>
         ) : null}
+        {state.notLoaded !== null ? (
+          <Text testID="run-not-loaded" style={styles.notLoaded}>
+            {keepWhole(notLoadedText(state.notLoaded), state.notLoaded)}
+          </Text>
+        ) : null}
         {state.overCapLabel !== null ? (
+          // Split beside the refusal it answers, at the top of the list: never under the handover.
+          <View style={styles.refusal}>
+            <View style={styles.refusalText}>{_errorLine(error)}</View>
+            <Pressable
+              testID="run-split"
+              accessibilityRole="button"
+              disabled={state.busy}
+              onPress={onSplit}
+              style={[styles.outlined, styles.split]}
+            >
+              <Text style={vkTheme.outlinedButton.label}>Split</Text>
+            </Pressable>
+          </View>
+        ) : (
+          _errorLine(error)
+        )}
+        {state.heldBy !== null ? (
           <Pressable
-            testID="run-split"
+            testID="run-continue-held"
             accessibilityRole="button"
             disabled={state.busy}
-            onPress={onSplit}
-            style={styles.split}
+            onPress={() => state.heldBy && onContinueHolder(state.heldBy)}
+            style={styles.outlined}
           >
-            <Text style={vkTheme.outlinedButton.label}>Split</Text>
+            <Text style={vkTheme.outlinedButton.label}>{CONTINUE_HELD_TEXT}</Text>
           </Pressable>
         ) : null}
+        {roomy ? lateWarning : null}
         {state.leftovers.length > 0 ? (
           <Text testID="run-kept" style={styles.kept}>
             {m.runKept(state.leftovers.length)}
           </Text>
         ) : null}
-        <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
-          <VkIcon name="keyboard" size={22} color={palette.green} />
-          <Text style={vkTheme.textButton.label}>Type the label</Text>
-        </Pressable>
-        {run.parcels.length > 0 ? (
-          <Text accessibilityRole="header" style={overline()}>
-            ON THIS RUN
-          </Text>
-        ) : (
-          <Text style={styles.prompt}>{SCAN_PROMPT}</Text>
-        )}
+        {/* The heading and "Type the label" share a line, so a small phone keeps room for the rows. */}
+        {run.parcels.length === 0 ? <Text style={styles.prompt}>{SCAN_PROMPT}</Text> : null}
+        <View style={styles.listHead}>
+          {run.parcels.length > 0 ? (
+            <Text accessibilityRole="header" style={[overline(), styles.heading]}>
+              ON THIS RUN
+            </Text>
+          ) : (
+            <View style={styles.heading} />
+          )}
+          <Pressable testID="type-label" accessibilityRole="button" onPress={onType} style={styles.typeLabel}>
+            <VkIcon name="keyboard" size={22} color={palette.green} />
+            <Text style={vkTheme.textButton.label}>Type the label</Text>
+          </Pressable>
+        </View>
         {newestFirst.map((parcel) => (
-          <RunParcelRow key={parcel.id} parcel={parcel} onRemove={state.busy ? undefined : onRemove} />
+          <RunParcelRow
+            key={parcel.id}
+            parcel={parcel}
+            onRemove={state.busy ? undefined : onRemove}
+            removing={action?.name === 'remove' && action.subject === parcel.id}
+          />
         ))}
+        {/*
+          On a small phone the standing notice of a late arrival comes after the parcels, so the
+          rows just loaded stay in sight; before the first parcel it stands at the top all the same.
+        */}
+        {roomy ? null : lateWarning}
       </ScrollView>
       <View style={styles.bottom}>
         <SunlightButton
           testID="run-depart"
           tone="ink"
-          icon="truck"
-          label={m.runDepart(run.parcels.length, driverName)}
+          icon={departing ? <ActivityIndicator color={palette.disabledForeground} /> : 'truck'}
+          label={departing ? HANDING_OVER_TEXT : m.runDepart(run.parcels.length, driverName)}
           onPress={canDepart(run, state.busy) ? onDepart : undefined}
         />
       </View>
@@ -148,14 +222,25 @@ export function ScanOutStep({
 const styles = StyleSheet.create({
   step: { flex: 1 },
   head: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  driverLine: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  checking: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 32 },
+  checkingText: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  notLoaded: { fontSize: 16, fontWeight: '700', color: palette.red },
   counter: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
-  camera: { height: CAMERA_HEIGHT, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
+  camera: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.ink },
   cameraStandIn: { flex: 1, backgroundColor: palette.ink },
   scroll: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   late: { backgroundColor: noticeTones.warning.background, borderRadius: 12, padding: 12 },
   lateText: { color: noticeTones.warning.accent, fontSize: 15, fontWeight: '700' },
-  split: {
+  lateSmall: { paddingVertical: 8, paddingHorizontal: 10 },
+  lateTextSmall: { fontSize: 14 },
+  listHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { flex: 1 },
+  refusal: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  refusalText: { flex: 1 },
+  split: { paddingHorizontal: 20, minWidth: 96 },
+  outlined: {
     ...vkTheme.outlinedButton.container,
     alignItems: 'center',
     justifyContent: 'center',
@@ -165,10 +250,9 @@ const styles = StyleSheet.create({
     ...vkTheme.textButton.container,
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 8,
     paddingHorizontal: 8,
   },
   prompt: { fontSize: 17, color: palette.ink },
-  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
 });

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { LabelledField } from '@partner/ui/LabelledField';
@@ -9,20 +9,60 @@ import { palette, vkTheme } from '@shared/theme';
 import { _errorLine } from './run-error-line';
 
 export const CODE_SENT_TEXT = 'We sent a code to the driver. Ask them to read it.';
+export const CHECKING_CODE_TEXT = 'Checking the code…';
+export const SENDING_CODE_TEXT = 'Sending a new code…';
 const SIX_DIGITS = /^\d{6}$/;
+
+/**
+ * The code is used up (too many wrong tries, or too old) while a new one may not be sent yet:
+ * the line says when it may, rather than asking for something the disabled button refuses.
+ */
+export function expiredWaitText(seconds: number): string {
+  return `That code has expired. You can send a new one in ${seconds} s.`;
+}
+
+/** Whole seconds shown for a wait: 59.5 seconds left shows 60. */
+export function waitSeconds(ms: number): number {
+  return Math.ceil(ms / 1000);
+}
 
 export interface VerifyStepProps {
   readonly busy: boolean;
   readonly error: string | undefined;
+  /** The last failure says the code can no longer be used (expired, or no tries left). */
+  readonly codeUsedUp: boolean;
+  /** When the last code was sent: a new code empties the field. */
+  readonly codeSentAt: Date | null;
+  /** What is in flight: the code check or a new code. */
+  readonly action: 'verify' | 'resend' | undefined;
   readonly resendIn: () => number | undefined;
   readonly onVerify: (code: string) => void;
   readonly onResend: () => void;
 }
 
 /** The code sent to the driver's phone, read out by the driver. */
-export function VerifyStep({ busy, error, resendIn, onVerify, onResend }: VerifyStepProps): ReactElement {
+export function VerifyStep({
+  busy,
+  error,
+  codeUsedUp,
+  codeSentAt,
+  action,
+  resendIn,
+  onVerify,
+  onResend,
+}: VerifyStepProps): ReactElement {
   const [code, setCode] = useState('');
+  const [sentAt, setSentAt] = useState(codeSentAt);
+  // A new code was sent: the one typed before is of no use any more.
+  if (sentAt !== codeSentAt) {
+    setSentAt(codeSentAt);
+    setCode('');
+  }
+  useTicks();
   const ready = SIX_DIGITS.test(code) && !busy;
+  const left = resendIn();
+  const shownError = codeUsedUp && left !== undefined ? expiredWaitText(waitSeconds(left)) : error;
+  const checking = action === 'verify';
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <Text testID="run-code-sent" style={styles.sent}>
@@ -40,47 +80,58 @@ export function VerifyStep({ busy, error, resendIn, onVerify, onResend }: Verify
         onSubmitEditing={ready ? () => onVerify(code) : undefined}
         inputStyle={styles.code}
       />
-      {_errorLine(error)}
+      {_errorLine(shownError)}
       <SunlightButton
         testID="driver-verify"
-        label="Check the code"
+        label={checking ? CHECKING_CODE_TEXT : 'Check the code'}
+        icon={checking ? <ActivityIndicator color={palette.disabledForeground} /> : undefined}
         tone="yellow"
         onPress={ready ? () => onVerify(code) : undefined}
       />
-      <ResendButton busy={busy} resendIn={resendIn} onResend={onResend} />
+      <ResendButton busy={busy} left={left} sending={action === 'resend'} onResend={onResend} />
     </ScrollView>
   );
 }
 
-/**
- * "Resend in 42 s", then "Resend code". Only this button redraws every second while it is shown;
- * the typed code and the rest of the step are left alone.
- */
-function ResendButton({
-  busy,
-  resendIn,
-  onResend,
-}: Pick<VerifyStepProps, 'busy' | 'resendIn' | 'onResend'>): ReactElement {
-  const m = useMessages();
+/** Redraws the step every second while it is shown, so the countdowns move. */
+function useTicks(): void {
   const [, setTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setTick((tick) => tick + 1), 1000);
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(timer);
   }, []);
-  const left = resendIn();
+}
+
+/** "Resend in 42 s", then "Resend code"; "Sending a new code…" while it goes. */
+function ResendButton({
+  busy,
+  left,
+  sending,
+  onResend,
+}: {
+  readonly busy: boolean;
+  readonly left: number | undefined;
+  readonly sending: boolean;
+  readonly onResend: () => void;
+}): ReactElement {
+  const m = useMessages();
   const enabled = left === undefined && !busy;
+  const label = sending
+    ? SENDING_CODE_TEXT
+    : left === undefined
+      ? 'Resend code'
+      : m.runResendIn(waitSeconds(left));
   return (
     <Pressable
       testID="driver-resend"
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled, busy: sending }}
       disabled={!enabled}
       onPress={onResend}
       style={styles.resend}
     >
-      <Text style={[vkTheme.textButton.label, enabled ? null : styles.resendWaiting]}>
-        {left === undefined ? 'Resend code' : m.runResendIn(Math.ceil(left / 1000))}
-      </Text>
+      {sending ? <ActivityIndicator color={palette.disabledForeground} /> : null}
+      <Text style={[vkTheme.textButton.label, enabled ? null : styles.resendWaiting]}>{label}</Text>
     </Pressable>
   );
 }
@@ -92,7 +143,10 @@ const styles = StyleSheet.create({
   resend: {
     ...vkTheme.textButton.container,
     alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
+    gap: 8,
     paddingHorizontal: 12,
   },
   resendWaiting: { color: palette.disabledForeground },

@@ -12,9 +12,12 @@ import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
 import { FakeCodeScanner } from '@partner/features/custody/testing/custody-test-kit';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { queueStoreProvider } from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
 import { codeScannerProvider } from '@shared/core/scanner';
 import { type ScanOutcome } from '@shared/models/enums';
 import { type Membership } from '@shared/models/identity';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { loadRunClockProvider } from '../data/load-run-controller';
 import { type LoadRunStart } from '../data/load-run-state';
@@ -31,9 +34,13 @@ export interface LoadRunWorld {
   readonly played: ScanOutcome[];
   /** The clock the controller reads; tests move it. */
   readonly clock: { now: Date };
+  /** The queue database (a real SQLite file), where open Runs are noted. */
+  readonly store: QueueStore;
+  /** Closes the screen and opens it again at once, as a quick second tap on "Load a Run" does. */
+  readonly reopen: (start?: LoadRunStart) => Promise<void>;
 }
 
-let opened: Graph | undefined;
+let opened: { graph: Graph; store: QueueStore; dir: string } | undefined;
 
 /** Shows the load-run screen for the shop, opened with `start` or from the hub. */
 export async function openLoadRun(
@@ -49,8 +56,11 @@ export async function openLoadRun(
   const scanner = new FakeCodeScanner();
   const played: ScanOutcome[] = [];
   const clock = { now: new Date('2026-03-02T10:00:00.000Z') };
+  const dir = makeTestDir();
+  const store = await openTestStore(dir);
   const graph = await testGraph(storedSignIn([SHOP], SHOP_ID), {
     overrides: [
+      queueStoreProvider.overrideWith(store),
       partnerApiProvider.overrideWith(api),
       codeScannerProvider.overrideWith(scanner),
       loadRunClockProvider.overrideWith(() => clock.now),
@@ -61,19 +71,28 @@ export async function openLoadRun(
       }),
     ],
   });
-  const world: LoadRunWorld = { graph, api, scanner, played, clock };
-  opened = world.graph;
-  await untilSignedIn(world.graph);
-  await render(
-    <GraphScope graph={world.graph}>
-      <LoadRunScreen start={start} />
-      <CodeEntryHost />
-    </GraphScope>,
-  );
-  return world;
+  opened = { graph, store, dir };
+  await untilSignedIn(graph);
+  const show = (input?: LoadRunStart) =>
+    render(
+      <GraphScope graph={graph}>
+        <LoadRunScreen start={input} />
+        <CodeEntryHost />
+      </GraphScope>,
+    );
+  let shown = await show(start);
+  const reopen = async (input?: LoadRunStart) => {
+    await shown.unmount();
+    shown = await show(input);
+  };
+  return { graph, api, scanner, played, clock, store, reopen };
 }
 
-export function closeLoadRun(): void {
-  opened?.dispose();
+export async function closeLoadRun(): Promise<void> {
+  const world = opened;
   opened = undefined;
+  if (world === undefined) return;
+  world.graph.dispose();
+  await world.store.close();
+  removeTestDir(world.dir);
 }

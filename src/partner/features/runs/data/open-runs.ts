@@ -1,0 +1,172 @@
+/**
+ * The Runs this phone opened and that have not left yet, per shop. A Run stays open on the server
+ * when the person leaves the load-run screen; without a note of it here nothing in the app could
+ * reach it again (its parcels are refused on any other Run). Kept in the queue database's saved
+ * copies, so it survives the screen closing and an app restart; sign-out empties it with the rest.
+ * Holds no secret: the Run, where it goes, the driver's card, the plate and the kept labels.
+ */
+import { z } from 'zod/mini';
+
+import { type PartnerApi } from '@partner/api/partner-api';
+import { AppException, NetworkException } from '@shared/core/errors/app-exception';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { RunKind } from '@shared/models/enums';
+import { enumField } from '@shared/models/read';
+import { type DriverCard, driverCardSchema, type PartnerRun, writeDriverCard } from '@shared/models/runs';
+import { type ShopRef } from '@shared/models/scan';
+
+/** One open Run as the phone remembers it. */
+export interface OpenRunNote {
+  readonly runId: string;
+  readonly kind: RunKind;
+  readonly destination: ShopRef;
+  readonly driver: DriverCard;
+  readonly plate: string;
+  /** How many parcels were on it when last seen. */
+  readonly parcels: number;
+  /** Labels split off for the Run after this one. */
+  readonly leftovers: readonly string[];
+}
+
+/** An open Run offered for continuing, as the server last told it (or as noted when it cannot be asked). */
+export interface OpenRunOffer {
+  readonly note: OpenRunNote;
+  /** Absent when the server could not be asked (no connection). */
+  readonly run?: PartnerRun;
+}
+
+const noteSchema = z.object({
+  runId: z.string(),
+  kind: enumField(RunKind),
+  destination: z.object({ id: z.string(), name: z.string() }),
+  driver: driverCardSchema,
+  plate: z.string(),
+  parcels: z.number(),
+  leftovers: z.array(z.string()),
+});
+
+/** "Continue the Run to Circle — Kwesi, 4 parcels"; a driver without a name is "the driver". */
+export function continueText(note: OpenRunNote): string {
+  const parcels =
+    note.parcels === 0 ? 'no parcels yet' : note.parcels === 1 ? '1 parcel' : `${note.parcels} parcels`;
+  return `Continue the Run to ${note.destination.name} — ${note.driver.firstName ?? 'the driver'}, ${parcels}`;
+}
+
+export function openRunsKey(shopId: string): string {
+  return `openRuns:${shopId}`;
+}
+
+function writeNote(note: OpenRunNote): Record<string, unknown> {
+  return {
+    runId: note.runId,
+    kind: RunKind.toWire(note.kind),
+    destination: { id: note.destination.id, name: note.destination.name },
+    driver: writeDriverCard(note.driver),
+    plate: note.plate,
+    parcels: note.parcels,
+    leftovers: [...note.leftovers],
+  };
+}
+
+/** The saved notes; one that no longer reads (an older app's, a damaged row) is left out. */
+function readNotes(saved: unknown): OpenRunNote[] {
+  if (!Array.isArray(saved)) return [];
+  return saved.flatMap((item: unknown): OpenRunNote[] => {
+    try {
+      return [noteSchema.parse(item)];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** The note of an open Run, from the Run as the server gave it and the labels kept beside it. */
+export function noteOf(run: PartnerRun, leftovers: readonly string[]): OpenRunNote {
+  return {
+    runId: run.id,
+    kind: run.kind,
+    destination: run.destination,
+    driver: run.driver,
+    plate: run.plate,
+    parcels: run.parcels.length,
+    leftovers: [...leftovers],
+  };
+}
+
+/**
+ * Reads and writes the notes of one store. Writes go one after another, so two quick changes of
+ * the same shop's notes never undo each other.
+ */
+export class OpenRunMemory {
+  private _last: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _store: QueueStore) {}
+
+  /** The shop's open Runs, oldest first. */
+  async list(shopId: string): Promise<OpenRunNote[]> {
+    await this._last.catch(() => undefined);
+    return readNotes(await this._store.cacheGet(openRunsKey(shopId)));
+  }
+
+  /** Notes the Run (or renews its note), keeping its place among the others. */
+  remember(shopId: string, note: OpenRunNote): Promise<void> {
+    return this._change(shopId, (notes) => {
+      const at = notes.findIndex((n) => n.runId === note.runId);
+      if (at < 0) return [...notes, note];
+      return notes.map((n, i) => (i === at ? note : n));
+    });
+  }
+
+  /** Forgets the Run: it has left, or the server does not know it. */
+  forget(shopId: string, runId: string): Promise<void> {
+    return this._change(shopId, (notes) => notes.filter((n) => n.runId !== runId));
+  }
+
+  private _change(shopId: string, edit: (notes: OpenRunNote[]) => OpenRunNote[]): Promise<void> {
+    const epoch = this._store.cacheEpoch();
+    const next = this._last
+      .catch(() => undefined)
+      .then(async () => {
+        const notes = readNotes(await this._store.cacheGet(openRunsKey(shopId)));
+        await this._store.cachePut(openRunsKey(shopId), edit(notes).map(writeNote), new Date(), epoch);
+      });
+    this._last = next;
+    return next;
+  }
+}
+
+/** The server's answers that mean it does not know the Run (any more). */
+const UNKNOWN_RUN: ReadonlySet<string> = new Set(['RUN_NOT_FOUND', 'NOT_FOUND']);
+
+/** The server said it does not know the Run: its note is of no use any more. */
+export function isUnknownRun(error: unknown): boolean {
+  return (
+    error instanceof AppException && !(error instanceof NetworkException) && UNKNOWN_RUN.has(error.code ?? '')
+  );
+}
+
+/**
+ * The shop's remembered open Runs that may be continued: each is read back from the server; one
+ * that has left, or that the server does not know, is forgotten. Without a connection the notes
+ * are offered as they are (continuing then asks the server again).
+ */
+export async function openRunOffers(
+  memory: OpenRunMemory,
+  api: PartnerApi,
+  shopId: string,
+): Promise<OpenRunOffer[]> {
+  const notes = await memory.list(shopId);
+  const offers: OpenRunOffer[] = [];
+  for (const note of notes) {
+    try {
+      const run = await api.run(shopId, note.runId);
+      if (run.status === 'open') offers.push({ note: noteOf(run, note.leftovers), run });
+      else await memory.forget(shopId, note.runId);
+    } catch (error) {
+      // Without a connection (or with the server failing) the note is offered as it is.
+      if (isUnknownRun(error)) await memory.forget(shopId, note.runId);
+      else offers.push({ note });
+    }
+  }
+  return offers;
+}
