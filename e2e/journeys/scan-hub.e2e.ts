@@ -5,7 +5,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { messages } from '@partner/l10n/messages';
 import { formatGhs } from '@shared/core/format/money';
 
-import { CASH_TO_COLLECT, COD, DEMO_PHONES, REFS } from '../../dev-server/src/seed';
+import { CASH_TO_COLLECT, COD, DEMO_PHONES, PICKUP_CODES, REFS } from '../../dev-server/src/seed';
 import {
   gone,
   inSight,
@@ -237,6 +237,56 @@ journey(
         (await page.getByTestId('cod-to-collect').innerText()).includes(formatGhs(COD.collectCodDue)),
       );
       await inSight(page.getByTestId('action-hand-over'));
+    });
+  },
+);
+
+journey(
+  'on a small phone offline under a late handover banner, the cash to collect stays whole above the actions',
+  'scan-amounts-late',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    await seen(page.getByTestId('cash-to-collect'));
+    await page.getByTestId('scan-next').click();
+
+    // A collection saved offline and sent later leaves its banner on the hub.
+    await typeAtHub(page, REFS.collectNoCod);
+    await (await seen(page.getByTestId('action-hand-over'))).click();
+    await j.dev('unreachable', { on: true });
+    await page.getByTestId('pickup-code-input').fill(PICKUP_CODES[REFS.collectNoCod]);
+    await page.getByTestId('receiver-name').fill('Kwabena Owusu');
+    await page.getByTestId('collect-btn').click();
+    await seen(page.getByTestId('custody-queued'));
+    await page.getByTestId('back-to-scan').click();
+    await j.dev('unreachable', { on: false });
+    await page.getByTestId('pill-queue').click();
+    await page
+      .getByTestId('send-now')
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await seen(page.getByTestId('queue-empty'), 20_000);
+    await page.getByTestId('app-bar-back').click();
+    const late = await seen(page.locator('[data-testid^="late-"]'));
+
+    await j.dev('unreachable', { on: true });
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    const card = await seen(page.getByTestId('scan-result'));
+    await seen(card.getByText(OFFLINE_CARD_LINE));
+    await seen(page.getByTestId('offline-banner'));
+    await j.snap('late-offline');
+    await j.onSmallPhone(async () => {
+      await shownWhole(late);
+      await shownWhole(page.getByTestId('offline-banner'));
+      await factsAboveActions(page, [
+        page.getByTestId('scan-headline'),
+        card.getByText(REFS.dropOffCashSmall, { exact: true }),
+        card.getByText('Small · Phone accessories'),
+        card.getByText(messages.declaredValue(formatGhs(15000))),
+        page.getByTestId('cash-to-collect'),
+      ]);
+      for (const id of ['action-refuse', 'action-accept', 'scan-next']) await inSight(page.getByTestId(id));
     });
   },
 );
