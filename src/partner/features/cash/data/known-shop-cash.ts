@@ -1,7 +1,9 @@
+import { queuedOpsProvider } from '@partner/features/sync/data/queue-status';
 import { Controller, controllerFamily, type Ref, useWatch, valueEntry } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { readShopCash, type ShopCash } from '@shared/models/money';
 
+import { queuedCashPesewas } from './cash-limit';
 import { shopCashCacheKey, shopCashProvider } from './shop-cash-provider';
 
 /**
@@ -59,4 +61,13 @@ const noShopCash = valueEntry<ShopCash | undefined>('noShopCash', () => undefine
 /** The shop's cash as far as the phone knows it; undefined without a shop or before any answer. */
 export function useKnownShopCash(shopId: string | undefined): ShopCash | undefined {
   return useWatch(shopId === undefined ? noShopCash : knownShopCashProvider(shopId));
+}
+
+/**
+ * Cash taken by the chosen shop's bookings that still wait on the phone, apart from those of
+ * `exceptParcelId`; 0 while the queue has not been read.
+ */
+export function useQueuedCash(exceptParcelId?: string): number {
+  const ops = useWatch(queuedOpsProvider);
+  return ops.state === 'data' ? queuedCashPesewas(ops.value, exceptParcelId) : 0;
 }

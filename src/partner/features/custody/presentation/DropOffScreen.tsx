@@ -13,7 +13,7 @@ import {
   dropOffOverCap,
   SETTLE_CASH,
 } from '@partner/features/cash/data/cash-limit';
-import { useKnownShopCash } from '@partner/features/cash/data/known-shop-cash';
+import { useKnownShopCash, useQueuedCash } from '@partner/features/cash/data/known-shop-cash';
 import { normalize } from '@partner/features/scan_hub/data/scan-controller';
 import { promptLabel } from '@partner/features/scan_hub/presentation/camera/code-entry';
 import { useMessages } from '@partner/l10n';
@@ -74,10 +74,12 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
 
   const shopId = chosenShopOf(useWatch(partnerSessionProvider))?.shopId;
   const cash = useKnownShopCash(shopId);
+  const queuedCash = useQueuedCash(card.id);
   // Told before any cash changes hands, from the first step on; the cash cannot be confirmed
   // meanwhile. After the cap refused the cash, the notice stays until the cash is read again.
   const atCashLimit =
-    dropOffOverCap(card, cash) || (stepRefusal?.capReached === true && stepRefusal.cashThen === cash);
+    dropOffOverCap(card, cash, queuedCash) ||
+    (stepRefusal?.capReached === true && stepRefusal.cashThen === cash);
 
   const step = steps[index];
   const last = index === steps.length - 1;

@@ -8,7 +8,7 @@ import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-gr
 import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { DOCK_ROW_MIN_WIDTH } from '@shared/controls/DockButton';
 import { type Graph, GraphScope } from '@shared/core/graph';
-import { queueStoreProvider } from '@shared/core/offline/providers';
+import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
 import { type ScanAction } from '@shared/models/enums';
@@ -357,6 +357,36 @@ describe('ScanHubScreen at the cash limit', () => {
     });
     await act(async () => {
       await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    expect(await screen.findByTestId('cash-limit-notice')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-settle')).toBeOnTheScreen();
+  });
+
+  it('counts the cash of bookings still waiting on the phone, but not the parcel itself', async () => {
+    cash = capped(18000);
+    scanAnswer = { action: 'dropOff', parcel: atOriginCard };
+    const waiting = (clientOpId: string, parcelId: string) => ({
+      clientOpId,
+      shopId: 's1',
+      type: 'dropOff' as const,
+      clientAt: new Date('2025-03-04T08:00:00.000Z'),
+      payload: { parcelId, labelCode: 'VKL-1', cashCollectedPesewas: 1500 },
+      label: parcelId,
+    });
+    // The parcel's own booking waits too (taken offline, scanned again): it is not more cash.
+    await showHub([staffShop], 's1', 0, async (s) => {
+      await s.add(waiting('op-own', atOriginCard.id));
+    });
+    await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).toBe('data'));
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    expect(await screen.findByTestId('action-accept')).toBeOnTheScreen();
+
+    // Another cash booking waiting to be sent leaves no room for this one.
+    await act(async () => {
+      await store.add(waiting('op-other', 'p-other'));
+      await graph.read(offlineQueueProvider).flush();
     });
     expect(await screen.findByTestId('cash-limit-notice')).toBeOnTheScreen();
     expect(screen.getByTestId('action-settle')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dropOffOverCap } from '@partner/features/cash/data/cash-limit';
-import { useKnownShopCash } from '@partner/features/cash/data/known-shop-cash';
+import { useKnownShopCash, useQueuedCash } from '@partner/features/cash/data/known-shop-cash';
 import { UnverifiedNotice } from '@partner/features/cash/presentation/UnverifiedNotice';
 import { LateBanner } from '@partner/features/sync/presentation/LateBanner';
 import { useMessages } from '@partner/l10n';
@@ -44,12 +44,10 @@ export function cardMinHeight(needed: number, room: number): number {
   return room > 0 ? Math.min(wanted, room) : wanted;
 }
 
-/** Whether the shown result is a drop-off that the shop's cash cap holds back. */
-function atCashLimitOf(hub: { state: unknown }, cash: Parameters<typeof dropOffOverCap>[1]): boolean {
-  const { state } = hub;
-  if (!(state instanceof ScanShown) || state.result.action !== 'dropOff') return false;
-  const card = state.result.parcel;
-  return card !== undefined && dropOffOverCap(card, cash);
+/** The parcel of a shown drop-off, whose cash the cap may hold back. */
+function dropOffCardOf(state: unknown) {
+  if (!(state instanceof ScanShown) || state.result.action !== 'dropOff') return undefined;
+  return state.result.parcel;
 }
 
 export function ScanHubScreen() {
@@ -59,7 +57,9 @@ export function ScanHubScreen() {
   const { membership, idle, shopId, askingSignOut } = hub;
   const dense = useShortScreen();
   const cash = useKnownShopCash(shopId);
-  const atCashLimit = atCashLimitOf(hub, cash);
+  const dropOffCard = dropOffCardOf(hub.state);
+  const queuedCash = useQueuedCash(dropOffCard?.id);
+  const atCashLimit = dropOffCard !== undefined && dropOffOverCap(dropOffCard, cash, queuedCash);
   const [room, setRoom] = useState(0);
   const [cardNeeds, setCardNeeds] = useState(0);
 
