@@ -82,6 +82,22 @@ export function refusedStep(error: JsonMap, steps: readonly DropOffStep[]): Drop
   return step !== null && steps.includes(step) ? step : null;
 }
 
+/** What a refusal of a parcel's refusal is about, when it is one part of the form. */
+export type RefusalFormPart = 'reason' | 'note' | 'photo';
+
+/**
+ * The part of the refusal form that a refusal by the server is about (the photo did not arrive,
+ * the note or reason was found invalid), or null when it is about the parcel itself.
+ */
+export function refusedFormPart(error: JsonMap): RefusalFormPart | null {
+  const code = typeof error.code === 'string' ? error.code : '';
+  if (STEP_OF_CODE[code] === 'photo') return 'photo';
+  if (code !== 'VALIDATION') return null;
+  const field = fieldOf(error);
+  if (field === 'photoKey') return 'photo';
+  return field === 'note' || field === 'reason' ? field : null;
+}
+
 /** Labels of the network begin with this, after normalising. */
 export const LABEL_PREFIX = 'VKL-';
 export const LABEL_ERROR = "That's not a Velkani label. Scan the label (VKL-…).";
