@@ -397,6 +397,26 @@ describe('DropOffScreen refusals about one step', () => {
   });
 });
 
+describe('DropOffScreen photo copies', () => {
+  it.each(['done', 'queued'] as const)(
+    'an outcome that is %s leaves no copy of the photo behind, only the one the queue owns',
+    async (answer) => {
+      world.queue.answer = answer;
+      await showScreen(world, <DropOffScreen card={parcelCard()} />);
+      await scanLabel();
+      await takePhoto();
+      await user().press(screen.getByTestId('drop-finish'));
+      await screen.findByTestId(answer === 'done' ? 'custody-done' : 'custody-queued');
+      const photos = world.files.join(world.files.supportDirectory(), 'queue_photos');
+      await waitFor(async () =>
+        expect((await world.files.list(photos)).map((file) => file.path)).toEqual([
+          world.queue.sent[0].photoPath,
+        ]),
+      );
+    },
+  );
+});
+
 describe("DropOffScreen at the shop's cash limit", () => {
   const atCap: ShopCash = {
     heldPesewas: 20000,
