@@ -8,6 +8,7 @@ import {
   CASH_TO_COLLECT,
   DEMO_PHONES,
   FREE_LABELS,
+  LABELS,
   PICKUP_CODES,
   REFS,
   SHOPS,
@@ -235,5 +236,109 @@ journey(
       await shownWhole(page.getByTestId('custody-queued'));
       await titleReads(page, messages.collectTitle(REFS.collectNoCod), REFS.collectNoCod);
     });
+  },
+);
+
+journey(
+  'a never-printed label refused at Finish goes back to the label step, with the photo, cash and bag kept',
+  'drop-off-label-refused',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    await (await seen(page.getByTestId('action-accept'))).click();
+    await seen(page.getByTestId('drop-off-screen'));
+
+    const typeLabel = async (code: string) => {
+      await page.getByTestId('type-label').click();
+      await (await seen(page.getByTestId('manual-code'))).fill(code);
+      await page.getByTestId('manual-check').click();
+    };
+    await typeLabel(LABELS.unknown);
+    await readsExactly(page.getByTestId('label-scanned'), messages.labelScanned(LABELS.unknown));
+    await takePhoto(page);
+    await page.getByTestId('drop-next').click();
+    await (await seen(page.getByTestId('cash-collected'))).click();
+    await page.getByTestId('drop-next').click();
+    await (await seen(page.getByTestId('bag-serial'))).fill('BAG-0042');
+    await page.getByTestId('drop-finish').click();
+
+    // Back on the label step with the refusal there; no "Back to scanning" dead end.
+    await readsExactly(
+      page.getByTestId('custody-refused'),
+      "Not done — this label can't be used. Use another label.",
+    );
+    await seen(page.getByText('STEP 1 OF 4'));
+    await seen(page.getByTestId('label-scan'));
+    await gone(page.getByTestId('label-scanned'));
+    assert.equal(await page.getByTestId('back-to-scan').count(), 0);
+    await j.snap('back-to-label');
+    await j.onSmallPhone(async () => {
+      await shownWhole(page.getByTestId('custody-refused'));
+      await inSight(page.getByTestId('type-label'));
+    });
+
+    // A good label: the photo is still taken, the cash still ticked, the bag serial still typed.
+    const label = FREE_LABELS[1];
+    await typeLabel(label);
+    await readsExactly(page.getByTestId('label-scanned'), messages.labelScanned(label));
+    await gone(page.getByTestId('custody-refused'));
+    await seen(page.getByText('STEP 2 OF 4'));
+    await seen(page.getByTestId('photo-taken'));
+    await page.getByTestId('drop-next').click();
+    await seen(
+      page.getByRole('checkbox', { name: messages.cashCollectedConfirm(formatGhs(2500)), checked: true }),
+    );
+    await page.getByTestId('drop-next').click();
+    assert.equal(await page.getByTestId('bag-serial').inputValue(), 'BAG-0042');
+    await page.getByTestId('drop-finish').click();
+    await readsExactly(page.getByTestId('custody-done'), 'At your shop ✓');
+  },
+);
+
+journey(
+  'the server still decides: a cap refusal at Finish goes back to the cash step, which says to settle first',
+  'drop-off-cap-refused',
+  async (j) => {
+    const { page } = j;
+    // The phone cannot read the shop's cash: nothing holds the drop-off back on the phone.
+    await j.dev('faults', { method: 'GET', path: '/api/v1/partner/shops/:shopId/cash', status: 503 });
+    await signIn(page, typedNumber(DEMO_PHONES.madinaOwner));
+    await seen(page.getByTestId('scan-hub'));
+    await typeAtHub(page, REFS.madinaCashAtCap);
+    await (await seen(page.getByTestId('action-accept'))).click();
+    await seen(page.getByTestId('drop-off-screen'));
+    assert.equal(await page.getByTestId('cash-limit-notice').count(), 0);
+
+    await page.getByTestId('type-label').click();
+    await (await seen(page.getByTestId('manual-code'))).fill(FREE_LABELS[2]);
+    await page.getByTestId('manual-check').click();
+    await takePhoto(page);
+    await page.getByTestId('drop-next').click();
+    await (await seen(page.getByTestId('cash-collected'))).click();
+    await page.getByTestId('drop-next').click();
+    await page.getByTestId('drop-finish').click();
+
+    await seen(page.getByText('STEP 3 OF 4'));
+    const notice = await seen(page.getByTestId('cash-limit-notice'));
+    assert.ok(
+      (await visibleWords(notice)).includes(
+        'Your shop is at its cash limit. Settle first, then take this parcel.',
+      ),
+    );
+    const box = page.getByRole('checkbox', {
+      name: messages.cashCollectedConfirm(formatGhs(CASH_TO_COLLECT.madinaCashAtCap)),
+    });
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    assert.equal(await page.getByTestId('drop-next').isEnabled(), false);
+    await readsExactly(page.getByTestId('label-scanned'), messages.labelScanned(FREE_LABELS[2]));
+    await j.snap('cap-refused');
+    await j.onSmallPhone(async () => {
+      await shownWhole(notice);
+      await inSight(page.getByTestId('cash-limit-settle'));
+    });
+
+    await page.getByTestId('cash-limit-settle').click();
+    await seen(page.getByTestId('cash-screen'));
   },
 );

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 
+import { type Locator, type Page } from 'playwright-core';
+
 import { messages } from '@partner/l10n/messages';
 import { formatGhs } from '@shared/core/format/money';
 
-import { CASH_TO_COLLECT, DEMO_PHONES, REFS } from '../../dev-server/src/seed';
+import { CASH_TO_COLLECT, COD, DEMO_PHONES, PICKUP_CODES, REFS } from '../../dev-server/src/seed';
 import {
   gone,
   inSight,
@@ -17,6 +19,8 @@ import {
   typeAtHub,
   typedNumber,
 } from '../journey';
+
+const OFFLINE_CARD_LINE = 'Offline — this card was saved on this phone; it will be checked when online.';
 
 async function staffAtHub(j: Journey): Promise<void> {
   await signIn(j.page, typedNumber(DEMO_PHONES.staff));
@@ -106,6 +110,183 @@ journey(
       await shownWhole(page.getByTestId('hub-dock'));
       for (const id of ['type-code', 'dock-load-run', 'dock-incoming', 'dock-shelf', 'dock-collect'])
         await inSight(page.getByTestId(id));
+    });
+  },
+);
+
+/**
+ * The card's facts the worker acts on, each whole on screen and above the card's fixed action
+ * row, so that nothing of them hides under the buttons.
+ */
+async function factsAboveActions(page: Page, facts: readonly Locator[]): Promise<void> {
+  const actions = await (await seen(page.getByTestId('scan-result-actions'))).boundingBox();
+  assert.ok(actions, 'the action row has a place on screen');
+  for (const fact of facts) {
+    await inSight(fact);
+    const box = await fact.boundingBox();
+    assert.ok(box, 'the fact has a place on screen');
+    const text = (await fact.innerText()).replace(/\s+/g, ' ').trim();
+    assert.ok(
+      box.y + box.height <= actions.y + 1,
+      `"${text}" ends at ${Math.round(box.y + box.height)}, under the actions at ${Math.round(actions.y)}`,
+    );
+    await shownWhole(fact);
+  }
+}
+
+journey(
+  'at a shop on its cash cap the card says so beside the amount, whole above the actions under every banner',
+  'scan-cash-limit',
+  async (j) => {
+    const { page } = j;
+    await signIn(page, typedNumber(DEMO_PHONES.madinaOwner));
+    await seen(page.getByTestId('scan-hub'));
+    await seen(page.getByTestId('unverified-notice'));
+    await typeAtHub(page, REFS.madinaCashAtCap);
+    const card = await seen(page.getByTestId('scan-result'));
+    await readsExactly(
+      page.getByTestId('cash-limit-notice'),
+      'Your shop is at its cash limit. Settle first, then take this parcel.',
+    );
+    await readsExactly(page.getByTestId('action-settle'), 'Settle cash');
+    assert.equal(await page.getByTestId('action-accept').count(), 0);
+    await readsExactly(page.getByTestId('action-refuse'), 'Refuse');
+
+    // Offline the saved card is shown, under the offline banner and the not-verified notice.
+    await j.dev('unreachable', { on: true });
+    await page.getByTestId('scan-next').click();
+    await typeAtHub(page, REFS.madinaCashAtCap);
+    await seen(page.getByTestId('offline-banner'));
+    await seen(card.getByText(OFFLINE_CARD_LINE));
+    await seen(page.getByTestId('cash-limit-notice'));
+    await j.snap('offline-unverified');
+
+    const facts = (): Locator[] => [
+      page.getByTestId('scan-headline'),
+      card.getByText(OFFLINE_CARD_LINE),
+      card.getByText(REFS.madinaCashAtCap, { exact: true }),
+      card.getByText('Small · Bag of beads'),
+      card.getByText(/^For Dede Lartey/),
+      card.getByText(messages.declaredValue(formatGhs(5000))),
+      page.getByTestId('cash-to-collect'),
+      page.getByTestId('cash-limit-notice'),
+    ];
+    await factsAboveActions(page, facts());
+    assert.ok(
+      (await page.getByTestId('cash-to-collect').innerText()).includes(
+        formatGhs(CASH_TO_COLLECT.madinaCashAtCap),
+      ),
+    );
+    await j.onSmallPhone(async () => {
+      await shownWhole(page.getByTestId('offline-banner'));
+      await shownWhole(page.getByTestId('unverified-notice'));
+      await factsAboveActions(page, facts());
+      for (const id of ['action-refuse', 'action-settle', 'scan-next']) await inSight(page.getByTestId(id));
+      await shownWhole(page.getByTestId('scan-result-actions'));
+    });
+
+    // The way to settle: the Cash screen, which says the shop is at its limit.
+    await j.dev('unreachable', { on: false });
+    await page.getByTestId('action-settle').click();
+    await seen(page.getByTestId('cash-screen'));
+    await seen(page.getByTestId('cash-at-cap'));
+  },
+);
+
+journey(
+  'on a small phone offline, the cash to collect and the COD stay whole above the actions',
+  'scan-amounts-small',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    // Looked up once online, so the phone keeps the cards for when it is not.
+    for (const ref of [REFS.dropOffCashSmall, REFS.collectCodDue]) {
+      await typeAtHub(page, ref);
+      await seen(page.getByTestId('scan-result').getByText(ref, { exact: true }));
+      await page.getByTestId('scan-next').click();
+    }
+    await j.dev('unreachable', { on: true });
+
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    const card = await seen(page.getByTestId('scan-result'));
+    await seen(page.getByTestId('offline-banner'));
+    await seen(card.getByText(OFFLINE_CARD_LINE));
+    await j.snap('cash-offline');
+    await j.onSmallPhone(async () => {
+      await factsAboveActions(page, [
+        page.getByTestId('scan-headline'),
+        card.getByText(REFS.dropOffCashSmall, { exact: true }),
+        card.getByText('Small · Phone accessories'),
+        card.getByText(messages.declaredValue(formatGhs(15000))),
+        page.getByTestId('cash-to-collect'),
+      ]);
+      assert.match(await page.getByTestId('cash-to-collect').innerText(), /Cash to collect\s+GHS 25\.00/);
+    });
+
+    await page.getByTestId('scan-next').click();
+    await typeAtHub(page, REFS.collectCodDue);
+    await seen(page.getByTestId('cod-to-collect'));
+    await j.snap('cod-offline');
+    await j.onSmallPhone(async () => {
+      await factsAboveActions(page, [
+        page.getByTestId('scan-headline'),
+        card.getByText(REFS.collectCodDue, { exact: true }),
+        page.getByTestId('cod-to-collect'),
+      ]);
+      assert.ok(
+        (await page.getByTestId('cod-to-collect').innerText()).includes(formatGhs(COD.collectCodDue)),
+      );
+      await inSight(page.getByTestId('action-hand-over'));
+    });
+  },
+);
+
+journey(
+  'on a small phone offline under a late handover banner, the cash to collect stays whole above the actions',
+  'scan-amounts-late',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    await seen(page.getByTestId('cash-to-collect'));
+    await page.getByTestId('scan-next').click();
+
+    // A collection saved offline and sent later leaves its banner on the hub.
+    await typeAtHub(page, REFS.collectNoCod);
+    await (await seen(page.getByTestId('action-hand-over'))).click();
+    await j.dev('unreachable', { on: true });
+    await page.getByTestId('pickup-code-input').fill(PICKUP_CODES[REFS.collectNoCod]);
+    await page.getByTestId('receiver-name').fill('Kwabena Owusu');
+    await page.getByTestId('collect-btn').click();
+    await seen(page.getByTestId('custody-queued'));
+    await page.getByTestId('back-to-scan').click();
+    await j.dev('unreachable', { on: false });
+    await page.getByTestId('pill-queue').click();
+    await page
+      .getByTestId('send-now')
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await seen(page.getByTestId('queue-empty'), 20_000);
+    await page.getByTestId('app-bar-back').click();
+    const late = await seen(page.locator('[data-testid^="late-"]'));
+
+    await j.dev('unreachable', { on: true });
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    const card = await seen(page.getByTestId('scan-result'));
+    await seen(card.getByText(OFFLINE_CARD_LINE));
+    await seen(page.getByTestId('offline-banner'));
+    await j.snap('late-offline');
+    await j.onSmallPhone(async () => {
+      await shownWhole(late);
+      await shownWhole(page.getByTestId('offline-banner'));
+      await factsAboveActions(page, [
+        page.getByTestId('scan-headline'),
+        card.getByText(REFS.dropOffCashSmall, { exact: true }),
+        card.getByText('Small · Phone accessories'),
+        card.getByText(messages.declaredValue(formatGhs(15000))),
+        page.getByTestId('cash-to-collect'),
+      ]);
+      for (const id of ['action-refuse', 'action-accept', 'scan-next']) await inSight(page.getByTestId(id));
     });
   },
 );

@@ -16,6 +16,8 @@ export interface NoticeBannerProps {
    * (keep the parcel, settle soon), so they are shown whole unless a caller knows better.
    */
   readonly maxLines?: number;
+  /** Smaller type and padding, for a short phone whose screen holds several notices at once. */
+  readonly dense?: boolean;
 }
 
 /** A full-width band with a message in its tone; an action button only with label and callback. */
@@ -27,16 +29,20 @@ export function NoticeBanner({
   testID,
   actionTestID,
   maxLines = 0,
+  dense = false,
 }: NoticeBannerProps): ReactElement {
   const colours = noticeTones[tone];
   return (
-    <View testID={testID} style={[styles.band, { backgroundColor: colours.background }]}>
+    <View
+      testID={testID}
+      style={[styles.band, dense && styles.denseBand, { backgroundColor: colours.background }]}
+    >
       <Text
         numberOfLines={maxLines}
         ellipsizeMode="tail"
         accessibilityLiveRegion="polite"
         aria-live="polite"
-        style={[styles.message, { color: colours.accent }]}
+        style={[styles.message, dense && styles.denseMessage, { color: colours.accent }]}
       >
         {message}
       </Text>
@@ -58,7 +64,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
+  denseBand: { paddingVertical: 5 },
   message: { flex: 1, fontSize: 15, fontWeight: '500', lineHeight: 20 },
+  denseMessage: { fontSize: 13, lineHeight: 17 },
   action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8 },
   actionLabel: { fontSize: 16, fontWeight: '500' },
 });

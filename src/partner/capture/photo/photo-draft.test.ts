@@ -8,7 +8,7 @@ import { NodeAppFiles } from '@shared/core/files/node-app-files';
 import { compressPhoto } from '@shared/core/photo/compress-photo';
 import { NotAnImageError } from '@shared/core/photo/image-codec';
 import { JpegJsCodec } from '@shared/core/photo/jpeg-js-codec';
-import { discardPhoto, keepPhoto } from '@shared/core/photo/photo-files';
+import { copyPhoto, discardPhoto, keepPhoto } from '@shared/core/photo/photo-files';
 import { makeTestDir, removeTestDir } from '@shared/testing/test-store';
 
 import { CameraPhotoCapture } from './camera-photo-capture';
@@ -225,5 +225,31 @@ describe('CameraPhotoCapture', () => {
     expect(draft.path).toBeNull();
     expect(fs.existsSync(shot)).toBe(false);
     expect(fs.existsSync(path.join(dir, 'queue_photos'))).toBe(false);
+  });
+});
+
+describe('copyPhoto and PhotoDraft.restore', () => {
+  it('a copy is a second file with the same bytes; restoring it makes it the draft photo', async () => {
+    const first = await kept();
+    const copy = await copyPhoto(first, files);
+    expect(copy).not.toBe(first);
+    expect(Array.from(fs.readFileSync(copy))).toEqual(Array.from(fs.readFileSync(first)));
+
+    const draft = new PhotoDraft(scripted(first), files);
+    await draft.take();
+    expect(draft.handOff()).toBe(first);
+    await discardPhoto(first, files);
+    await draft.restore(copy);
+    expect(draft.path).toBe(copy);
+    expect(fs.existsSync(copy)).toBe(true);
+  });
+
+  it('a draft whose screen closed deletes the photo given back', async () => {
+    const draft = new PhotoDraft(scripted(), files);
+    await draft.discard();
+    const copy = await copyPhoto(await kept(), files);
+    await draft.restore(copy);
+    expect(draft.path).toBeNull();
+    expect(fs.existsSync(copy)).toBe(false);
   });
 });

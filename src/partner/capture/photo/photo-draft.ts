@@ -82,6 +82,22 @@ export class PhotoDraft {
   }
 
   /**
+   * Takes a photo back after a send that may be tried again (a copy the screen kept of the photo it
+   * handed off). A draft whose screen has closed deletes it instead.
+   */
+  async restore(path: string): Promise<void> {
+    if (this._discards > 0) {
+      await discardPhoto(path, this.files).catch(() => undefined);
+      return;
+    }
+    const earlier = this._path;
+    this._path = path;
+    this._failed = false;
+    this.changed();
+    if (earlier !== null && earlier !== path) await discardPhoto(earlier, this.files).catch(() => undefined);
+  }
+
+  /**
    * Deletes a photo that was never handed off. The screen is closing and does not wait; the
    * returned promise (which never fails) is for whoever wants to know when the file is gone.
    */

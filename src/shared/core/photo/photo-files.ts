@@ -35,3 +35,8 @@ export async function keepPhoto(
 export async function discardPhoto(target: string, files: AppFiles): Promise<void> {
   if (await files.exists(target)) await files.delete(target);
 }
+
+/** A second kept file with the same photo, for a screen that may need it again after handing it off. */
+export async function copyPhoto(source: string, files: AppFiles): Promise<string> {
+  return keepPhoto(await files.readBytes(source), files);
+}

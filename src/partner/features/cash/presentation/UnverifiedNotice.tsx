@@ -11,7 +11,14 @@ import { shopCashProvider } from '../data/shop-cash-provider';
  * Tells an unverified shop its limits until Velkani signs its contract. Shows nothing while the
  * cash is loading or failed, and nothing for a verified shop.
  */
-export function UnverifiedNotice({ shopId }: { readonly shopId: string }): ReactElement | null {
+export function UnverifiedNotice({
+  shopId,
+  dense = false,
+}: {
+  readonly shopId: string;
+  /** Smaller type, on a short phone. */
+  readonly dense?: boolean;
+}): ReactElement | null {
   const m = useMessages();
   const cash = useWatch(shopCashProvider(shopId));
   if (cash.state !== 'data' || cash.value.verified !== false) return null;
@@ -19,6 +26,7 @@ export function UnverifiedNotice({ shopId }: { readonly shopId: string }): React
     <NoticeBanner
       testID="unverified-notice"
       tone="info"
+      dense={dense}
       message={m.unverifiedNotice(cash.value.parcelLimit ?? 0, formatGhs(cash.value.capPesewas))}
     />
   );

@@ -15,6 +15,7 @@ export function CheckboxTile({
   testID,
   dark = false,
   titleStyle,
+  disabled = false,
 }: {
   readonly title: string;
   readonly checked: boolean;
@@ -22,6 +23,8 @@ export function CheckboxTile({
   readonly testID: string;
   readonly dark?: boolean;
   readonly titleStyle?: TextStyle;
+  /** Cannot be ticked now (the screen says why). */
+  readonly disabled?: boolean;
 }): ReactElement {
   const box = dark
     ? { borderColor: palette.white, backgroundColor: checked ? palette.yellow : 'transparent' }
@@ -34,8 +37,11 @@ export function CheckboxTile({
       role="checkbox"
       aria-checked={checked}
       accessibilityLabel={title}
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={() => onChange(!checked)}
-      style={styles.tile}
+      style={[styles.tile, disabled && styles.disabled]}
     >
       <View style={[styles.box, box]}>{checked ? <VkIcon name="check" size={22} color={tick} /> : null}</View>
       <Text style={[styles.title, { color: dark ? palette.white : palette.ink }, titleStyle]}>{title}</Text>
@@ -54,4 +60,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  disabled: { opacity: 0.45 },
 });

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { scanControllerProvider, ScanIdle } from '@partner/features/scan_hub/data/scan-controller';
 import { AppException } from '@shared/core/errors/app-exception';
+import { asData } from '@shared/core/graph';
+import { type JsonMap } from '@shared/core/offline/queue-store';
+import { type ShopCash } from '@shared/models/money';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
 import { custodyWorldPerTest, parcelCard, SHOP_ID, showScreen, takePhoto } from '../testing/custody-test-kit';
@@ -189,14 +193,16 @@ describe('DropOffScreen photo and outcome', () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 
-  it('shows a refusal with its wording; the refused operation is acknowledged', async () => {
-    world.queue.answer = { refused: { code: 'LABEL_NOT_BINDABLE', detail: 'Label used.' } };
+  it('shows a refusal of the whole parcel with its wording; the refused operation is acknowledged', async () => {
+    world.queue.answer = { refused: { code: 'NOT_CUSTODIAN', detail: 'Not booked here.' } };
     await toLastStep();
     await user().press(screen.getByTestId('drop-finish'));
     expect(await screen.findByTestId('custody-refused')).toHaveTextContent(
-      "Not done — this label can't be used. Use another label.",
+      'Not done — this parcel is no longer at your shop.',
       { exact: false },
     );
+    expect(screen.getByTestId('back-to-scan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drop-finish')).toBeNull();
     expect(world.queue.acknowledged).toEqual(['op-1']);
   });
 
@@ -261,5 +267,242 @@ describe('DropOffScreen photo and outcome', () => {
     await user().press(await screen.findByTestId('back-to-scan'));
     expect(world.replace).toHaveBeenCalledWith('/scan');
     expect(world.graph.read(scanControllerProvider)).toBeInstanceOf(ScanIdle);
+  });
+});
+
+/** Through every step of the small cash parcel, up to and including "Finish". */
+async function walkSmallCashParcel(label = 'VKL-000123') {
+  await scanLabel(label);
+  await takePhoto();
+  await user().press(nextButton());
+  await user().press(screen.getByTestId('cash-collected'));
+  await user().press(nextButton());
+  await fireEvent.changeText(screen.getByTestId('bag-serial'), 'BAG-7');
+  await user().press(screen.getByTestId('drop-finish'));
+}
+
+/** Presses "Next" until the last step, then "Finish". */
+async function finishFromHere() {
+  while (screen.queryByTestId('drop-next')) await user().press(nextButton());
+  await user().press(screen.getByTestId('drop-finish'));
+}
+
+describe('DropOffScreen refusals about one step', () => {
+  it.each<[string, JsonMap, number]>([
+    ['a label that cannot be used', { code: 'LABEL_NOT_BINDABLE', detail: 'This label cannot be used.' }, 1],
+    [
+      'a label the server finds invalid',
+      { code: 'VALIDATION', detail: 'Bad.', details: { field: 'labelCode' } },
+      1,
+    ],
+    ['a photo that did not arrive', { code: 'PHOTO_NOT_UPLOADED', detail: 'Take it again.' }, 2],
+    ['the wrong cash', { code: 'CASH_MISMATCH', detail: 'Must be exact.' }, 3],
+    [
+      'a bag serial the server finds invalid',
+      { code: 'VALIDATION', detail: 'Bad serial.', details: { field: 'bagSerial' } },
+      4,
+    ],
+  ])('%s goes back to that step with the rest kept', async (_name, refusal, stepNumber) => {
+    world.queue.answer = { refused: refusal };
+    await showScreen(world, <DropOffScreen card={parcelCard(small)} />);
+    await walkSmallCashParcel();
+
+    expect(await screen.findByText(`STEP ${stepNumber} OF 4`)).toBeOnTheScreen();
+    expect(screen.getByTestId('custody-refused')).toBeOnTheScreen();
+    expect(screen.queryByTestId('back-to-scan')).toBeNull();
+    expect(screen.getByTestId('app-bar-back')).toBeOnTheScreen();
+    expect(world.queue.acknowledged).toEqual(['op-1']);
+
+    // What the step was about is done again; from there on everything else is as it was.
+    world.queue.answer = 'done';
+    if (stepNumber === 1) {
+      expect(screen.queryByTestId('label-scanned')).toBeNull();
+      await scanLabel('VKL-000124');
+      // The photo came back (the queue deleted the one it was sent): Next goes on at once.
+      expect(screen.getByTestId('photo-taken')).toBeOnTheScreen();
+      expect(nextButton()).toBeEnabled();
+    }
+    if (stepNumber === 2) {
+      expect(screen.queryByTestId('photo-taken')).toBeNull();
+      await takePhoto();
+      expect(screen.queryByTestId('custody-refused')).toBeNull();
+    }
+    if (stepNumber === 3) {
+      expect(
+        screen.getByRole('checkbox', { name: 'I collected GHS 15.00', checked: false }),
+      ).toBeOnTheScreen();
+      expect(nextButton()).toBeDisabled();
+      await user().press(screen.getByTestId('cash-collected'));
+      expect(screen.queryByTestId('custody-refused')).toBeNull();
+    }
+    if (stepNumber === 4) expect(screen.getByTestId('bag-serial')).toHaveProp('value', 'BAG-7');
+    await finishFromHere();
+    expect(await screen.findByTestId('custody-done')).toBeOnTheScreen();
+
+    const [first, second] = world.queue.sent;
+    expect(second.payload).toEqual({
+      parcelId: 'p-1',
+      labelCode: stepNumber === 1 ? 'VKL-000124' : 'VKL-000123',
+      cashCollectedPesewas: 1500,
+      bagSerial: 'BAG-7',
+    });
+    expect(second.photoPath).toBeDefined();
+    expect(second.photoPath).not.toBe(first.photoPath);
+    expect(await world.files.exists(first.photoPath!)).toBe(false);
+    expect(await world.files.exists(second.photoPath!)).toBe(true);
+  });
+
+  it('says a never-printed label is refused on the label step, without the label line', async () => {
+    world.queue.answer = { refused: { code: 'LABEL_NOT_BINDABLE', detail: 'This label cannot be used.' } };
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await scanLabel('VKL-999999');
+    expect(screen.getByText('Label VKL-999999 ✓')).toBeOnTheScreen();
+    await takePhoto();
+    await user().press(screen.getByTestId('drop-finish'));
+    expect(await screen.findByTestId('custody-refused')).toHaveTextContent(
+      "Not done — this label can't be used. Use another label.",
+      { exact: false },
+    );
+    expect(screen.getByText('STEP 1 OF 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Label VKL-999999 ✓')).toBeNull();
+    expect(screen.getByTestId('label-scan')).toBeOnTheScreen();
+    await scanLabel('VKL-000200');
+    expect(screen.queryByTestId('custody-refused')).toBeNull();
+    expect(screen.getByTestId('photo-taken')).toBeOnTheScreen();
+    expect(screen.getByTestId('drop-finish')).toBeEnabled();
+  });
+
+  it.each<[string, JsonMap, Partial<PartnerParcelCard>]>([
+    ['the cash of a parcel paid by MoMo, which has no cash step', { code: 'CASH_MISMATCH' }, {}],
+    ['a parcel that moved on', { code: 'ILLEGAL_TRANSITION' }, small],
+    ['an invalid field no step gathered', { code: 'VALIDATION', details: { field: 'parcelId' } }, small],
+  ])('a refusal about %s ends the flow with its outcome', async (_name, refusal, card) => {
+    world.queue.answer = { refused: refusal };
+    await showScreen(world, <DropOffScreen card={parcelCard(card)} />);
+    await scanLabel();
+    await takePhoto();
+    if (card.paymentStatus === 'cashDue') {
+      await user().press(nextButton());
+      await user().press(screen.getByTestId('cash-collected'));
+    }
+    await finishFromHere();
+    expect(await screen.findByTestId('back-to-scan')).toBeOnTheScreen();
+    expect(screen.getByTestId('custody-refused')).toBeOnTheScreen();
+    // Nothing is kept for a form that is gone.
+    await waitFor(async () =>
+      expect(
+        await world.files.list(world.files.join(world.files.supportDirectory(), 'queue_photos')),
+      ).toHaveLength(0),
+    );
+  });
+});
+
+describe('DropOffScreen photo copies', () => {
+  it.each(['done', 'queued'] as const)(
+    'an outcome that is %s leaves no copy of the photo behind, only the one the queue owns',
+    async (answer) => {
+      world.queue.answer = answer;
+      await showScreen(world, <DropOffScreen card={parcelCard()} />);
+      await scanLabel();
+      await takePhoto();
+      await user().press(screen.getByTestId('drop-finish'));
+      await screen.findByTestId(answer === 'done' ? 'custody-done' : 'custody-queued');
+      const photos = world.files.join(world.files.supportDirectory(), 'queue_photos');
+      await waitFor(async () =>
+        expect((await world.files.list(photos)).map((file) => file.path)).toEqual([
+          world.queue.sent[0].photoPath,
+        ]),
+      );
+    },
+  );
+});
+
+describe("DropOffScreen at the shop's cash limit", () => {
+  const atCap: ShopCash = {
+    heldPesewas: 20000,
+    capPesewas: 20000,
+    warnPesewas: 16000,
+    items: [],
+    verified: true,
+  };
+  let cash: ShopCash = atCap;
+
+  beforeEach(() => {
+    cash = atCap;
+    world.restart({
+      overrides: [shopCashProvider(SHOP_ID).overrideWithFactory(() => asData(cash))],
+    });
+  });
+
+  it('says so from the first step, offers the Cash screen, and keeps the cash from being confirmed', async () => {
+    await showScreen(world, <DropOffScreen card={parcelCard(small)} />);
+    const notice = await screen.findByTestId('cash-limit-notice');
+    expect(notice).toHaveTextContent('Your shop is at its cash limit. Settle first, then take this parcel.', {
+      exact: false,
+    });
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    await user().press(screen.getByTestId('cash-limit-settle'));
+    expect(push).toHaveBeenCalledWith('/scan/cash');
+
+    await scanLabel();
+    await takePhoto();
+    await user().press(nextButton());
+    expect(screen.getByText('STEP 3 OF 4')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-limit-notice')).toBeOnTheScreen();
+    const box = screen.getByRole('checkbox', { name: 'I collected GHS 15.00' });
+    expect(box).toBeDisabled();
+    await user().press(screen.getByTestId('cash-collected'));
+    expect(screen.getByRole('checkbox', { name: 'I collected GHS 15.00', checked: false })).toBeOnTheScreen();
+    expect(nextButton()).toBeDisabled();
+
+    // Settled meanwhile: the cash is read again and the flow goes on where it was.
+    cash = { ...atCap, heldPesewas: 0 };
+    await act(async () => world.graph.invalidate(shopCashProvider(SHOP_ID)));
+    await waitFor(() => expect(screen.queryByTestId('cash-limit-notice')).toBeNull());
+    await user().press(screen.getByTestId('cash-collected'));
+    expect(nextButton()).toBeEnabled();
+  });
+
+  it.each<[string, Partial<ShopCash>, Partial<PartnerParcelCard>, boolean]>([
+    ['at the cap with cash due, it is told', {}, small, true],
+    ['one pesewa short of room for the cash, it is told', { heldPesewas: 18501 }, small, true],
+    ['with exactly room for the cash, it is not told', { heldPesewas: 18500 }, small, false],
+    [
+      'at the cap, a parcel paid by MoMo is not held back',
+      {},
+      { size: 'small', paymentStatus: 'paidMomo' },
+      false,
+    ],
+    [
+      'at the cap, a parcel with nothing to collect is not held back',
+      {},
+      { ...small, cashToCollectPesewas: 0 },
+      false,
+    ],
+  ])('%s', async (_name, held, card, shown) => {
+    cash = { ...atCap, ...held };
+    await showScreen(world, <DropOffScreen card={parcelCard(card)} />);
+    await screen.findByText('STEP 1 OF', { exact: false });
+    await waitFor(() => expect(world.graph.read(shopCashProvider(SHOP_ID)).state).toBe('data'));
+    expect(screen.queryByTestId('cash-limit-notice') !== null).toBe(shown);
+  });
+
+  it('a cap refusal at Finish goes back to the cash step with the notice, and reads the cash again', async () => {
+    // The phone thought there was room; the server knows better.
+    cash = { ...atCap, heldPesewas: 10000 };
+    world.queue.answer = { refused: { code: 'CASH_CAP_REACHED', detail: 'At its cash limit.' } };
+    await showScreen(world, <DropOffScreen card={parcelCard(small)} />);
+    await waitFor(() => expect(world.graph.read(shopCashProvider(SHOP_ID)).state).toBe('data'));
+    expect(screen.queryByTestId('cash-limit-notice')).toBeNull();
+    cash = atCap;
+    await walkSmallCashParcel();
+
+    expect(await screen.findByText('STEP 3 OF 4')).toBeOnTheScreen();
+    expect(await screen.findByTestId('cash-limit-notice')).toBeOnTheScreen();
+    // The notice says it; the refusal's own wording is not shown twice.
+    expect(screen.queryByTestId('custody-refused')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'I collected GHS 15.00', checked: false })).toBeDisabled();
+    expect(screen.getByText('Label VKL-000123 ✓')).toBeOnTheScreen();
+    await waitFor(() => expect(world.graph.read(shopCashProvider(SHOP_ID))).toEqual(asData(atCap)));
   });
 });

@@ -117,3 +117,42 @@ describe('RefuseScreen', () => {
     );
   });
 });
+
+describe('RefuseScreen refusals about one part of the form', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'a photo that did not arrive asks for a new photo',
+      { code: 'PHOTO_NOT_UPLOADED', detail: 'Take it again.' },
+      false,
+    ],
+    [
+      'a note found invalid keeps the photo',
+      { code: 'VALIDATION', detail: 'Write what is wrong.', details: { field: 'note' } },
+      true,
+    ],
+  ])('%s, with the reason and note kept', async (_name, refusal, photoKept) => {
+    world.queue.answer = { refused: refusal };
+    await showScreen(world, <RefuseScreen card={parcelCard()} />);
+    await choose('damaged');
+    await fireEvent.changeText(screen.getByTestId('refuse-note'), 'Box torn open');
+    await takePhoto();
+    await user().press(submit());
+
+    expect(await screen.findByTestId('custody-refused')).toBeOnTheScreen();
+    expect(screen.queryByTestId('back-to-scan')).toBeNull();
+    expect(screen.getByTestId('refuse-note')).toHaveProp('value', 'Box torn open');
+    expect(screen.getByRole('radio', { name: 'Damaged', checked: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('photo-taken') !== null).toBe(photoKept);
+
+    world.queue.answer = 'done';
+    if (!photoKept) await takePhoto();
+    await user().press(submit());
+    expect(await screen.findByTestId('custody-done')).toBeOnTheScreen();
+    expect(world.queue.sent[1].payload).toEqual({
+      parcelId: 'p-1',
+      reason: 'DAMAGED',
+      note: 'Box torn open',
+    });
+    expect(world.queue.sent[1].photoPath).not.toBe(world.queue.sent[0].photoPath);
+  });
+});

@@ -14,12 +14,20 @@ import { REFUSE_REASONS, RefuseReason } from '@shared/models/enums';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
+import { type CustodyRefused } from '../data/custody-outcome';
 import { custodyActionsProvider } from '../data/providers';
 
 import { CustodyHeader } from './CustodyHeader';
 import { CustodyNextButton } from './CustodyNextButton';
-import { CustodyFailureBanner, CustodyOutcomeView } from './CustodyOutcomeView';
-import { NOTE_ERROR, NOTE_MAX, noteAcceptable, noteErrorShown, SENDING } from './custody-rules';
+import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
+import {
+  NOTE_ERROR,
+  NOTE_MAX,
+  noteAcceptable,
+  noteErrorShown,
+  refusedFormPart,
+  SENDING,
+} from './custody-rules';
 import { useCustodyForm } from './use-custody-form';
 
 export const REFUSE_DONE = 'Refused — the sender is told.';
@@ -39,6 +47,8 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
   const form = useCustodyForm();
   const [reason, setReason] = useState<RefuseReason | null>(null);
   const [note, setNote] = useState('');
+  // A refusal about one part of the form keeps the form, with the rest as it was.
+  const [refused, setRefused] = useState<CustodyRefused | null>(null);
 
   const photoHeld = form.photoHeld;
   const step = reason === null ? 1 : photoHeld ? 3 : 2;
@@ -47,11 +57,18 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
   const submit = async () => {
     const held = form.draft.path;
     if (reason === null || held === null) return;
-    await form.send((shopId, photoPath) =>
-      graph
-        .read(custodyActionsProvider)
-        .refuse({ note, parcel: card, photoPath: photoPath ?? held, reason, shopId }),
+    setRefused(null);
+    const outcome = await form.send(
+      (shopId, photoPath) =>
+        graph
+          .read(custodyActionsProvider)
+          .refuse({ note, parcel: card, photoPath: photoPath ?? held, reason, shopId }),
+      (answer) => {
+        const part = answer.kind === 'refused' ? refusedFormPart(answer.error) : null;
+        return part === null ? null : { keepPhoto: part !== 'photo' };
+      },
     );
+    if (outcome?.kind === 'refused' && refusedFormPart(outcome.error) !== null) setRefused(outcome);
   };
 
   const outcome = form.outcome;
@@ -66,6 +83,7 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
         <>
           <ScrollView contentContainerStyle={[styles.body, styles.form]} keyboardShouldPersistTaps="handled">
             {form.failure !== null ? <CustodyFailureBanner error={form.failure} /> : null}
+            {refused !== null ? <CustodyOutcomeBanner refused={refused} /> : null}
             <CustodyHeader card={card} step={step} total={3} />
             <Text style={styles.question}>Why are you refusing it?</Text>
             <View role="radiogroup" accessibilityLabel="Why are you refusing it?">

@@ -4,6 +4,7 @@
  * return still needs before it may be sent.
  */
 import { type AppLocalizations } from '@partner/l10n';
+import { type JsonMap } from '@shared/core/offline/queue-store';
 import { type RefuseReason } from '@shared/models/enums';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
@@ -37,6 +38,64 @@ export function mayLeaveStep(step: DropOffStep, progress: DropOffProgress): bool
     case 'bag':
       return true;
   }
+}
+
+/** Refusal codes that concern one step of a drop-off alone. */
+const STEP_OF_CODE: Readonly<Record<string, DropOffStep>> = Object.freeze({
+  LABEL_NOT_BINDABLE: 'label',
+  PHOTO_REQUIRED: 'photo',
+  PHOTO_NOT_UPLOADED: 'photo',
+  PHOTO_MISSING: 'photo',
+  CASH_MISMATCH: 'cash',
+  CASH_CAP_REACHED: 'cash',
+});
+
+/** The payload field an invalid-input refusal names, and the step that gathered it. */
+const STEP_OF_FIELD: Readonly<Record<string, DropOffStep>> = Object.freeze({
+  labelCode: 'label',
+  photoKey: 'photo',
+  cashCollectedPesewas: 'cash',
+  bagSerial: 'bag',
+});
+
+function fieldOf(error: JsonMap): string | undefined {
+  const details = error.details;
+  if (typeof details !== 'object' || details === null || Array.isArray(details)) return undefined;
+  const field = (details as Record<string, unknown>).field;
+  return typeof field === 'string' ? field : undefined;
+}
+
+/**
+ * The step of this drop-off that a refusal is about (a label that cannot be used, a photo that did
+ * not arrive, the cash), or null when it is about the parcel as a whole or a step it does not have.
+ */
+export function refusedStep(error: JsonMap, steps: readonly DropOffStep[]): DropOffStep | null {
+  const code = typeof error.code === 'string' ? error.code : '';
+  const field = fieldOf(error);
+  const step = Object.prototype.hasOwnProperty.call(STEP_OF_CODE, code)
+    ? STEP_OF_CODE[code]
+    : code === 'VALIDATION' &&
+        field !== undefined &&
+        Object.prototype.hasOwnProperty.call(STEP_OF_FIELD, field)
+      ? STEP_OF_FIELD[field]
+      : null;
+  return step !== null && steps.includes(step) ? step : null;
+}
+
+/** What a refusal of a parcel's refusal is about, when it is one part of the form. */
+export type RefusalFormPart = 'reason' | 'note' | 'photo';
+
+/**
+ * The part of the refusal form that a refusal by the server is about (the photo did not arrive,
+ * the note or reason was found invalid), or null when it is about the parcel itself.
+ */
+export function refusedFormPart(error: JsonMap): RefusalFormPart | null {
+  const code = typeof error.code === 'string' ? error.code : '';
+  if (STEP_OF_CODE[code] === 'photo') return 'photo';
+  if (code !== 'VALIDATION') return null;
+  const field = fieldOf(error);
+  if (field === 'photoKey') return 'photo';
+  return field === 'note' || field === 'reason' ? field : null;
 }
 
 /** Labels of the network begin with this, after normalising. */

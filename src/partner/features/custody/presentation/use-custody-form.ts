@@ -10,7 +10,7 @@ import { createPhotoDraft } from '@partner/capture';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { type Graph, useGraph } from '@shared/core/graph';
-import { discardPhoto } from '@shared/core/photo/photo-files';
+import { copyPhoto, discardPhoto } from '@shared/core/photo/photo-files';
 
 import { type CustodyOutcome } from '../data/custody-outcome';
 
@@ -46,6 +46,21 @@ export function usePhotoDraft(): PhotoDraft {
   return draft;
 }
 
+/** A copy of the photo being sent, or none when it cannot be made (the send goes on without). */
+async function photoCopy(graph: Graph, path: string): Promise<string | null> {
+  try {
+    return await copyPhoto(path, graph.read(appFilesProvider));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Decides, for an outcome, whether the form stays open for another try instead of showing it, and
+ * whether the photo it sent comes back to the draft. `null`: show the outcome.
+ */
+export type SendRecovery = (outcome: CustodyOutcome) => { readonly keepPhoto: boolean } | null;
+
 export interface CustodyForm {
   readonly draft: PhotoDraft;
   /** Taking a photo or sending: action buttons are disabled. */
@@ -65,10 +80,13 @@ export interface CustodyForm {
   /**
    * Sends for the chosen shop (without one nothing happens), handing the draft's photo to
    * `action`. Busy meanwhile; the outcome (or the failure) is kept only while the screen is still
-   * shown, and also returned.
+   * shown, and also returned. With `recover`, an outcome it takes back is not shown: the form stays
+   * as it was, with the photo when asked (the queue deletes the one it was given, so a copy is
+   * kept while the send is under way).
    */
   readonly send: (
     action: (shopId: string, photoPath: string | null) => Promise<CustodyOutcome>,
+    recover?: SendRecovery,
   ) => Promise<CustodyOutcome | undefined>;
 }
 
@@ -117,20 +135,35 @@ export function useCustodyForm(): CustodyForm {
   }, [draft, start, stop]);
 
   const send = useCallback(
-    async (action: (shopId: string, photoPath: string | null) => Promise<CustodyOutcome>) => {
+    async (
+      action: (shopId: string, photoPath: string | null) => Promise<CustodyOutcome>,
+      recover?: SendRecovery,
+    ) => {
       const shopId = chosenShopId(graph);
       if (shopId === undefined || !start()) return undefined;
       // From here the file belongs to the queue: closing the screen must not delete it.
       const photoPath = draft.handOff();
       setSending({ withPhoto: photoPath !== null });
+      let copy: string | null = null;
       try {
+        if (recover !== undefined && photoPath !== null) copy = await photoCopy(graph, photoPath);
         const result = await action(shopId, photoPath);
-        if (shown.current) setOutcome(result);
+        const retry = recover?.(result) ?? null;
+        const kept = copy;
+        copy = null;
+        if (retry !== null) {
+          if (kept !== null && retry.keepPhoto) await draft.restore(kept);
+          else if (kept !== null) void dropPhoto(graph, kept);
+        } else {
+          if (kept !== null) void dropPhoto(graph, kept);
+          if (shown.current) setOutcome(result);
+        }
         return result;
       } catch (error) {
         // A failed send leaves the photo with nobody: either nothing recorded it, or it went
         // with a refusal that will never be sent again. The next attempt needs a new photo.
         if (photoPath !== null) void dropPhoto(graph, photoPath);
+        if (copy !== null) void dropPhoto(graph, copy);
         if (shown.current) setFailure(error);
         return undefined;
       } finally {

@@ -15,7 +15,7 @@ import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/a
 import { type AppFiles } from '@shared/core/files/app-files';
 import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
-import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
+import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
 import { type EnqueueOp, type OpResult } from '@shared/core/offline/offline-queue';
 import { type JsonMap } from '@shared/core/offline/queue-store';
 import { NotAnImageError } from '@shared/core/photo/image-codec';
@@ -109,6 +109,8 @@ export type QueueAnswer = 'done' | 'queued' | { refused: JsonMap } | Error;
 
 /** The offline queue's answer to one operation, chosen by the test; every call is recorded. */
 export class ScriptedQueue implements CustodyQueue {
+  constructor(private readonly files?: AppFiles) {}
+
   readonly sent: EnqueueOp[] = [];
   readonly acknowledged: string[] = [];
   answer: QueueAnswer = 'done';
@@ -145,8 +147,12 @@ export class ScriptedQueue implements CustodyQueue {
     return { op: queued, accepted: false, error: answer.refused, late: false };
   }
 
+  /** Like the queue, removing a refused operation deletes the photo it was given. */
   async acknowledge(_shopId: string, clientOpId: string): Promise<void> {
     this.acknowledged.push(clientOpId);
+    const photo = this.sent[Number(clientOpId.slice('op-'.length)) - 1]?.photoPath;
+    if (this.files !== undefined && photo !== undefined && (await this.files.exists(photo)))
+      await this.files.delete(photo);
   }
 }
 
@@ -164,11 +170,17 @@ export interface CustodyWorld {
   readonly queue: ScriptedQueue;
 }
 
-export function custodyWorld(options: { signedIn?: boolean } = {}): CustodyWorld {
+export interface CustodyWorldOptions {
+  readonly signedIn?: boolean;
+  /** More entries replaced (the shop's cash, for one). */
+  readonly overrides?: readonly Override[];
+}
+
+export function custodyWorld(options: CustodyWorldOptions = {}): CustodyWorld {
   const files = new MemoryAppFiles();
   const camera = new FakePhotoCapture(files);
   const scanner = new FakeCodeScanner();
-  const queue = new ScriptedQueue();
+  const queue = new ScriptedQueue(files);
   const session = options.signedIn === false ? new SignedOut() : new SignedIn(owner, owner.memberships[0]);
   const graph = createGraph({
     overrides: [
@@ -177,6 +189,7 @@ export function custodyWorld(options: { signedIn?: boolean } = {}): CustodyWorld
       photoCaptureProvider.overrideWith(camera),
       codeScannerProvider.overrideWith(scanner),
       custodyActionsProvider.overrideWith(new CustodyActions(queue, codesAsTyped)),
+      ...(options.overrides ?? []),
     ],
   });
   return { graph, files, camera, scanner, queue };
@@ -205,7 +218,7 @@ export interface CustodyTestWorld extends CustodyWorld {
   /** The spy on `router.replace` (only with navigation stubbed). */
   readonly replace: jest.SpyInstance;
   /** Disposes the current world and carries on in a new one made with these options. */
-  restart(options: { signedIn?: boolean }): void;
+  restart(options: CustodyWorldOptions): void;
 }
 
 /**

@@ -38,7 +38,11 @@ export function HubCameraArea({
   const m = useMessages();
   const top = useIsTopRoute();
   const [torch, setTorch] = useState(false);
+  const [heights, setHeights] = useState({ area: 0, pills: 0 });
   const { idle, shopId, online, queued, conflicts } = hub;
+  // Where the card takes the camera's height (a short phone), pills cut in half would only
+  // mislead: they are left out until they fit again.
+  const pillsFit = heights.area === 0 || heights.area >= heights.pills;
   const pills = (
     <HubCashPills
       shopId={shopId}
@@ -52,9 +56,27 @@ export function HubCameraArea({
   return (
     // The area gives up height before the dock or card below it does; its content is clipped, never
     // drawn over them.
-    <View style={[styles.area, { flex: idle ? 55 : 32 }]} testID="hub-camera-area">
+    <View
+      style={[styles.area, { flex: idle ? 55 : 32 }]}
+      testID="hub-camera-area"
+      onLayout={(event) => {
+        const area = event.nativeEvent.layout.height;
+        setHeights((old) => (old.area === area ? old : { ...old, area }));
+      }}
+    >
       {/* The pills stand above the camera's own content (the typed-code panel, the denied panel). */}
-      <View style={liveCamera() ? styles.pillsBesideTorch : null}>{pills}</View>
+      <View
+        style={[liveCamera() ? styles.pillsBesideTorch : null, !pillsFit && styles.pillsLeftOut]}
+        aria-hidden={!pillsFit}
+        importantForAccessibility={pillsFit ? 'auto' : 'no-hide-descendants'}
+        pointerEvents={pillsFit ? 'auto' : 'none'}
+        onLayout={(event) => {
+          const pills = event.nativeEvent.layout.height;
+          setHeights((old) => (old.pills === pills ? old : { ...old, pills }));
+        }}
+      >
+        {pills}
+      </View>
       <View style={styles.camera}>
         {top ? (
           graph.read(codeScannerProvider).view({
@@ -128,6 +150,7 @@ function PillsWithCash({
 const styles = StyleSheet.create({
   area: { minHeight: 0, overflow: 'hidden', backgroundColor: '#0B0F17' },
   pillsBesideTorch: { paddingRight: 64 },
+  pillsLeftOut: { opacity: 0 },
   camera: { flex: 1, minHeight: 0, overflow: 'hidden' },
   cameraStandIn: { flex: 1, backgroundColor: '#0B0F17' },
   veil: { backgroundColor: 'rgba(17, 24, 39, 0.55)' },

@@ -4,19 +4,20 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { scanFeedbackProvider } from '@partner/capture';
 import { silentScanFeedback } from '@partner/capture/scan/scan-feedback';
 import { partnerSessionProvider, SignedIn, SignedOut } from '@partner/features/auth/data/partner-session';
+import { shopCashCacheKey, shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { queueStatusProvider } from '@partner/features/sync/data/queue-status';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { DOCK_ROW_MIN_WIDTH } from '@shared/controls/DockButton';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
-import { queueStoreProvider } from '@shared/core/offline/providers';
+import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type CodeScanner, codeScannerProvider } from '@shared/core/scanner';
 import { type OfflineOpType, type ScanAction } from '@shared/models/enums';
 import { type Membership } from '@shared/models/identity';
 import { type ShopCash, writeShopCash } from '@shared/models/money';
-import { type PartnerParcelCard } from '@shared/models/scan';
+import { type PartnerParcelCard, type ScanResult, writeScanResult } from '@shared/models/scan';
 import { startTestServer, type TestHttpServer } from '@shared/testing/test-http-server';
 import { openTestStore } from '@shared/testing/test-store';
 
@@ -24,7 +25,7 @@ import { hubCountsProvider } from '../data/hub-counts-provider';
 import { scanControllerProvider } from '../data/scan-controller';
 
 import { DOCK_COLUMN_GAP, DOCK_MIN_HEIGHT, DOCK_SIDE_PADDING } from './HubDock';
-import { CARD_MIN_HEIGHT, ScanHubScreen } from './ScanHubScreen';
+import { CARD_MIN_HEIGHT, cardMinHeight, ScanHubScreen } from './ScanHubScreen';
 import { hubActions } from './hub-actions';
 
 const staffShop: Membership = { shopId: 's1', shopName: 'Kaneshie Stop', role: 'shopStaff' };
@@ -39,6 +40,8 @@ let graph: Graph;
 let store: QueueStore;
 let server: TestHttpServer | undefined;
 let cash: ShopCash | undefined;
+/** When set, the server answers every lookup with this result. */
+let scanAnswer: ScanResult | undefined;
 /** Whether the test showed the hub, whose graph, store and server are to be closed after it. */
 let hubShown = false;
 /** When set, the server applies every operation it is sent. */
@@ -66,6 +69,9 @@ async function showHub(
   server = await startTestServer((request) => {
     if (cash && request.path.startsWith(`/api/v1/partner/shops/${shopId}/cash`)) {
       return { status: 200, body: { data: writeShopCash(cash), meta: { limit: 50 } } };
+    }
+    if (scanAnswer && request.path === `/api/v1/partner/shops/${shopId}/scan`) {
+      return { status: 200, body: { data: writeScanResult(scanAnswer) } };
     }
     if (applied && request.path === `/api/v1/partner/shops/${shopId}/sync`) {
       const ops = (request.body as { ops: { clientOpId: string }[] }).ops;
@@ -108,6 +114,7 @@ async function openMenu(): Promise<string[]> {
 
 beforeEach(() => {
   cash = undefined;
+  scanAnswer = undefined;
   applied = false;
 });
 
@@ -379,6 +386,93 @@ describe('ScanHubScreen layout', () => {
   });
 });
 
+describe('ScanHubScreen at the cash limit', () => {
+  const capped = (held: number): ShopCash => ({
+    heldPesewas: held,
+    capPesewas: 20000,
+    warnPesewas: 16000,
+    items: [],
+    verified: true,
+  });
+
+  it.each<[string, number, Partial<PartnerParcelCard>, boolean]>([
+    ['a cash-due drop-off that would pass the cap', 19000, {}, true],
+    ['a cash-due drop-off that fits under the cap', 18500, {}, false],
+    ['a drop-off paid by MoMo at the cap', 20000, { paymentStatus: 'paidMomo' }, false],
+  ])('%s: told on the card, with Settle cash in place of Accept = %s', async (_name, held, card, told) => {
+    cash = capped(held);
+    scanAnswer = { action: 'dropOff', parcel: { ...atOriginCard, ...card } };
+    await showHub([staffShop], 's1');
+    await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).toBe('data'));
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    expect(await screen.findByTestId('scan-result')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash-limit-notice') !== null).toBe(told);
+    expect(screen.queryByTestId('action-settle') !== null).toBe(told);
+    expect(screen.queryByTestId('action-accept') !== null).toBe(!told);
+    expect(screen.getByTestId('action-refuse')).toBeOnTheScreen();
+    if (told) {
+      expect(screen.getByTestId('cash-limit-notice')).toHaveTextContent(
+        'Your shop is at its cash limit. Settle first, then take this parcel.',
+      );
+    }
+  });
+
+  it('offline, with the cash saved by an earlier answer, still tells it; with nothing known it does not', async () => {
+    scanAnswer = { action: 'dropOff', parcel: atOriginCard };
+    // An earlier session saw the shop at its cap; the server cannot be reached for the cash now.
+    await showHub([staffShop], 's1', 0, async (s) => {
+      await s.cachePut(shopCashCacheKey('s1'), writeShopCash(capped(20000)), new Date());
+    });
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    expect(await screen.findByTestId('cash-limit-notice')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-settle')).toBeOnTheScreen();
+  });
+
+  it('counts the cash of bookings still waiting on the phone, but not the parcel itself', async () => {
+    cash = capped(18000);
+    scanAnswer = { action: 'dropOff', parcel: atOriginCard };
+    const waiting = (clientOpId: string, parcelId: string) => ({
+      clientOpId,
+      shopId: 's1',
+      type: 'dropOff' as const,
+      clientAt: new Date('2025-03-04T08:00:00.000Z'),
+      payload: { parcelId, labelCode: 'VKL-1', cashCollectedPesewas: 1500 },
+      label: parcelId,
+    });
+    // The parcel's own booking waits too (taken offline, scanned again): it is not more cash.
+    await showHub([staffShop], 's1', 0, async (s) => {
+      await s.add(waiting('op-own', atOriginCard.id));
+    });
+    await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).toBe('data'));
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    expect(await screen.findByTestId('action-accept')).toBeOnTheScreen();
+
+    // Another cash booking waiting to be sent leaves no room for this one.
+    await act(async () => {
+      await store.add(waiting('op-other', 'p-other'));
+      await graph.read(offlineQueueProvider).flush();
+    });
+    expect(await screen.findByTestId('cash-limit-notice')).toBeOnTheScreen();
+    expect(screen.getByTestId('action-settle')).toBeOnTheScreen();
+  });
+
+  it('with the cash unknown, offers Accept as before', async () => {
+    scanAnswer = { action: 'dropOff', parcel: atOriginCard };
+    await showHub([staffShop], 's1');
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    expect(await screen.findByTestId('action-accept')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash-limit-notice')).not.toBeOnTheScreen();
+  });
+});
+
 describe('ScanHubScreen dock and torch', () => {
   it('keeps each dock tile of a 360-point phone narrow enough to hold its badge', async () => {
     await showHub([staffShop], 's1');
@@ -451,5 +545,29 @@ describe('hubActions', () => {
       if (withCard) expect(open.mock.calls[0][1]).toBe(card);
       else expect(open.mock.calls[0]).toHaveLength(1);
     }
+  });
+});
+
+describe('hubActions at the cash limit', () => {
+  it("offers Refuse and, in Accept's place, Settle cash, which opens the Cash screen", async () => {
+    const open = jest.fn();
+    await render(<View>{hubActions({ action: 'dropOff', parcel: card }, open, { atCashLimit: true })}</View>);
+    expect(screen.queryAllByRole('button').map((b) => within(b).getByText(/\w/).props.children)).toEqual([
+      'Refuse',
+      'Settle cash',
+    ]);
+    await fireEvent.press(screen.getByText('Settle cash'));
+    expect(open).toHaveBeenCalledWith('/scan/cash');
+  });
+});
+
+describe('cardMinHeight', () => {
+  it.each([
+    ['a short card keeps the least height', 200, 500, CARD_MIN_HEIGHT],
+    ['a long card gets what it needs', 450, 500, 450],
+    ['a card longer than the room gets all of it', 520, 480, 480],
+    ['before the room is measured, what it needs', 450, 0, 450],
+  ])('%s', (_name, needed, room, height) => {
+    expect(cardMinHeight(needed, room)).toBe(height);
   });
 });

@@ -3,9 +3,10 @@
  * above, and below either the dock or, once a code was scanned, the result card with the
  * parcel's action.
  */
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { dropOffOverCap, useKnownShopCash, useQueuedCash } from '@partner/features/cash';
 import { UnverifiedNotice } from '@partner/features/cash/views';
 import { LateBanner } from '@partner/features/sync/views';
 import { AppBar } from '@partner/ui/AppBar';
@@ -15,28 +16,54 @@ import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { type ScanResult } from '@shared/models/scan';
 import { palette } from '@shared/theme';
 
+import { ScanShown } from '../data/scan-controller';
+
 import { CrossFade } from './CrossFade';
 import { HubCameraArea } from './HubCameraArea';
 import { DOCK_MIN_HEIGHT, HubDock } from './HubDock';
 import { HubMenu } from './HubMenu';
 import { ScanResultCard } from './ScanResultCard';
 import { hubActions } from './hub-actions';
+import { useShortScreen } from './short-screen';
 import { useScanHub } from './use-scan-hub';
 
 export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 
 /**
  * The lower area's least height with a result: band, a little of the details, the action and
- * "Scan next". Beyond the share it gets, the camera above gives up the height.
+ * "Scan next". Beyond the share it gets, the camera above gives up the height, down to nothing
+ * when the card needs it to show its details whole (a short phone under several banners).
  */
 export const CARD_MIN_HEIGHT = 340;
+
+/** The lower area's least height: what the card needs, within the room there is. */
+export function cardMinHeight(needed: number, room: number): number {
+  const wanted = Math.max(CARD_MIN_HEIGHT, needed);
+  return room > 0 ? Math.min(wanted, room) : wanted;
+}
+
+/** The parcel of a shown drop-off, whose cash the cap may hold back. */
+function dropOffCardOf(state: unknown) {
+  if (!(state instanceof ScanShown) || state.result.action !== 'dropOff') return undefined;
+  return state.result.parcel;
+}
 
 export function ScanHubScreen() {
   const open = useOpenWith();
   const hub = useScanHub();
   const { membership, idle, shopId } = hub;
+  const dense = useShortScreen();
+  const cash = useKnownShopCash(shopId);
+  const dropOffCard = dropOffCardOf(hub.state);
+  const queuedCash = useQueuedCash(dropOffCard?.id);
+  const atCashLimit = dropOffCard !== undefined && dropOffOverCap(dropOffCard, cash, queuedCash);
+  const [room, setRoom] = useState(0);
+  const [cardNeeds, setCardNeeds] = useState(0);
 
-  const actions = useCallback((result: ScanResult) => hubActions(result, open), [open]);
+  const actions = useCallback(
+    (result: ScanResult) => hubActions(result, open, { atCashLimit }),
+    [open, atCashLimit],
+  );
 
   return (
     <View style={styles.page} testID="scan-hub">
@@ -52,15 +79,20 @@ export function ScanHubScreen() {
           />
         }
       />
-      {!hub.online ? <NoticeBanner testID="offline-banner" tone="warning" message={OFFLINE_BANNER} /> : null}
+      {!hub.online ? (
+        <NoticeBanner testID="offline-banner" tone="warning" message={OFFLINE_BANNER} dense={dense} />
+      ) : null}
       {hub.late.map((handover) => (
-        <LateBanner key={handover.clientOpId} handover={handover} />
+        <LateBanner key={handover.clientOpId} handover={handover} dense={dense} />
       ))}
-      {shopId ? <UnverifiedNotice shopId={shopId} /> : null}
-      <View style={styles.split}>
+      {shopId ? <UnverifiedNotice shopId={shopId} dense={dense} /> : null}
+      <View style={styles.split} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
         <HubCameraArea hub={hub} onOpen={(path) => open(path)} />
         <View
-          style={{ flex: idle ? 45 : 68, minHeight: idle ? DOCK_MIN_HEIGHT : CARD_MIN_HEIGHT }}
+          style={{
+            flex: idle ? 45 : 68,
+            minHeight: idle ? DOCK_MIN_HEIGHT : cardMinHeight(cardNeeds, room),
+          }}
           testID="hub-lower-area"
         >
           <CrossFade contentKey={idle ? 'dock' : 'card'}>
@@ -72,7 +104,13 @@ export function ScanHubScreen() {
                 onOpen={(path) => open(path)}
               />
             ) : (
-              <ScanResultCard state={hub.state} onNext={hub.dismiss} actions={actions} />
+              <ScanResultCard
+                state={hub.state}
+                onNext={hub.dismiss}
+                actions={actions}
+                atCashLimit={atCashLimit}
+                onNeededHeight={setCardNeeds}
+              />
             )}
           </CrossFade>
         </View>

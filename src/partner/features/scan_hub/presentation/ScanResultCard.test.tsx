@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { atOriginCard } from '@partner/testing/test-parcel-card';
 import { type ScanAction, type ScanReason } from '@shared/models/enums';
@@ -35,11 +35,26 @@ function shown(
   return new ScanShown(result, offline);
 }
 
-async function show(state: ScanState, actions = jest.fn(() => [<Text key="a">the actions</Text>])) {
+async function show(
+  state: ScanState,
+  actions = jest.fn(() => [<Text key="a">the actions</Text>]),
+  atCashLimit = false,
+) {
   const onNext = jest.fn();
-  await render(<ScanResultCard state={state} onNext={onNext} actions={actions} />);
+  await render(<ScanResultCard state={state} onNext={onNext} actions={actions} atCashLimit={atCashLimit} />);
   return { onNext, actions };
 }
+
+/** The phone's height decides whether the card packs tighter; tests choose it. */
+let mockHeight = 780;
+jest.mock('./short-screen', () => ({
+  ...jest.requireActual<object>('./short-screen'),
+  useShortScreen: () =>
+    mockHeight < jest.requireActual<{ SHORT_SCREEN_HEIGHT: number }>('./short-screen').SHORT_SCREEN_HEIGHT,
+}));
+afterEach(() => {
+  mockHeight = 780;
+});
 
 describe('ScanResultCard', () => {
   it.each<[string, ScanState, string, string]>([
@@ -186,6 +201,42 @@ describe('ScanResultCard', () => {
     expect(
       screen.getByText('Offline — this card was saved on this phone; it will be checked when online.'),
     ).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScanState, boolean]>([
+    ['a cash-due drop-off', shown('dropOff'), true],
+    ['a drop-off paid by MoMo', shown('dropOff', { ...card, paymentStatus: 'paidMomo' }), false],
+    ['a collection', shown('collection', { ...card, codAmountPesewas: 2500, codStatus: 'due' }), false],
+  ])('at the cash limit, %s says so below the amount: %j', async (_name, state, told) => {
+    await show(state, undefined, true);
+    const notice = screen.queryByTestId('cash-limit-notice');
+    expect(notice !== null).toBe(told);
+    if (notice) {
+      expect(notice).toHaveTextContent(
+        'Your shop is at its cash limit. Settle first, then take this parcel.',
+      );
+      expect(within(screen.getByTestId('scan-result-actions')).queryByTestId('cash-limit-notice')).toBeNull();
+    }
+  });
+
+  it('never tells the cash limit when it is not reached', async () => {
+    await show(shown('dropOff'));
+    expect(screen.queryByTestId('cash-limit-notice')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a phone 640 high packs the card, "Scan next" still a thumb\'s target', 640, true],
+    ['a phone 780 high keeps the full card', 780, false],
+  ])('%s', async (_name, height, packed) => {
+    mockHeight = height;
+    await show(shown('dropOff', card, undefined, true), undefined, true);
+    const next = StyleSheet.flatten(screen.getByTestId('scan-next').props.style);
+    expect(next.minHeight).toBe(packed ? 48 : 64);
+    // The amount sits beside its label in one low row instead of under it.
+    const block = screen.getByTestId('cash-to-collect');
+    expect(StyleSheet.flatten(block.props.style).paddingVertical === 10).toBe(packed);
+    expect(screen.getByTestId('scan-headline')).toHaveStyle({ fontSize: packed ? 22 : 26 });
+    expect(screen.getByText(/^Offline — this card was saved/)).toHaveStyle({ fontSize: packed ? 13 : 15 });
   });
 
   it('shows an empty refused card for idle', async () => {

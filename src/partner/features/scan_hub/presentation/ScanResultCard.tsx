@@ -3,11 +3,21 @@
  * verdict and headline, the parcel's details, the hub's action buttons and "Scan next". It holds
  * no state: everything follows from the state it is given.
  */
-import { type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { CASH_LIMIT_NOTICE } from '@partner/features/cash';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
+import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { VkIcon } from '@shared/controls/VkIcon';
 import { VkPill } from '@shared/controls/VkPill';
 import { formatGhs } from '@shared/core/format/money';
@@ -21,6 +31,8 @@ import {
   type ScanState,
   ScanUnknownOffline,
 } from '../data/scan-controller';
+
+import { useShortScreen } from './short-screen';
 
 export type Band = 'action' | 'refused' | 'checking';
 
@@ -72,9 +84,9 @@ export function resultHeadline(result: ScanResult, m: AppLocalizations): string 
  * offline wording, a server's detail), whose end carries the instruction and must not be cut.
  * Sizes shrunk to fit do not work in the browser, so the size follows the text's length.
  */
-export function headlineSize(headline: string): number {
-  if (headline.length <= 56) return 26;
-  if (headline.length <= 80) return 22;
+export function headlineSize(headline: string, compact = false): number {
+  if (headline.length <= 56) return compact ? 22 : 26;
+  if (headline.length <= 80) return compact ? 20 : 22;
   return 19;
 }
 
@@ -101,16 +113,48 @@ export interface ScanResultCardProps {
   readonly onNext: () => void;
   /** The hub's action buttons for a shown result. */
   readonly actions: (result: ScanResult) => ReactNode[];
+  /**
+   * The shop's cash cap holds this drop-off back (as far as the phone knows): the card says so
+   * beside the amount, before any cash is taken.
+   */
+  readonly atCashLimit?: boolean;
+  /** Told the height the card needs to show everything without scrolling. */
+  readonly onNeededHeight?: (height: number) => void;
 }
 
-export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps): ReactElement {
+/** Heights of the card's three parts, summed into what it needs. */
+function useNeededHeight(onNeededHeight: ((height: number) => void) | undefined) {
+  const [parts, setParts] = useState({ band: 0, body: 0, footer: 0 });
+  const needed = parts.band + parts.body + parts.footer;
+  useEffect(() => {
+    if (needed > 0) onNeededHeight?.(needed);
+  }, [needed, onNeededHeight]);
+  const set = (part: keyof typeof parts, height: number) =>
+    setParts((old) => (old[part] === height ? old : { ...old, [part]: height }));
+  return {
+    band: (event: LayoutChangeEvent) => set('band', event.nativeEvent.layout.height),
+    footer: (event: LayoutChangeEvent) => set('footer', event.nativeEvent.layout.height),
+    body: (_width: number, height: number) => set('body', height),
+  };
+}
+
+export function ScanResultCard({
+  state,
+  onNext,
+  actions,
+  atCashLimit = false,
+  onNeededHeight,
+}: ScanResultCardProps): ReactElement {
   const m = useMessages();
+  const compact = useShortScreen();
   const head = cardHead(state, m);
   const band = BANDS[head.band];
+  const measure = useNeededHeight(onNeededHeight);
   return (
     <View style={styles.card} testID="scan-result">
       <View
-        style={[styles.band, { backgroundColor: band.background }]}
+        onLayout={measure.band}
+        style={[styles.band, compact && styles.compactBand, { backgroundColor: band.background }]}
         accessibilityLiveRegion="polite"
         testID={state instanceof ScanFailed ? 'scan-failed' : 'scan-band'}
       >
@@ -121,7 +165,7 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
           </VkText>
           <VkText
             variant="display"
-            size={headlineSize(head.headline)}
+            size={headlineSize(head.headline, compact)}
             color={band.foreground}
             testID="scan-headline"
           >
@@ -129,17 +173,27 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
           </VkText>
         </View>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {state instanceof ScanShown ? <ShownBody state={state} m={m} /> : null}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.bodyContent, compact && styles.compactBodyContent]}
+        onContentSizeChange={measure.body}
+      >
+        {state instanceof ScanShown ? (
+          <ShownBody state={state} m={m} compact={compact} atCashLimit={atCashLimit} />
+        ) : null}
       </ScrollView>
       {/* The actions stay in sight below the details, which scroll when they are long. */}
-      <View style={styles.footer} testID="scan-result-actions">
+      <View
+        onLayout={measure.footer}
+        style={[styles.footer, compact && styles.compactFooter]}
+        testID="scan-result-actions"
+      >
         {state instanceof ScanShown ? actions(state.result) : null}
         {head.next ? (
           <Pressable
             accessibilityRole="button"
             onPress={onNext}
-            style={({ pressed }) => [styles.next, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.next, compact && styles.compactNext, pressed && styles.pressed]}
             testID="scan-next"
           >
             <Text style={styles.nextLabel}>Scan next</Text>
@@ -155,47 +209,86 @@ function BandMark({ band, color }: { band: Band; color: string }) {
   return <VkIcon name={band === 'action' ? 'touch' : 'block'} size={28} color={color} />;
 }
 
-function ShownBody({ state, m }: { state: ScanShown; m: AppLocalizations }) {
+function ShownBody({
+  state,
+  m,
+  compact,
+  atCashLimit,
+}: {
+  state: ScanShown;
+  m: AppLocalizations;
+  compact: boolean;
+  atCashLimit: boolean;
+}) {
   const { result, offline } = state;
   const card = result.parcel;
+  const gap = compact ? styles.compactGap : styles.gap;
   return (
     <>
-      {offline ? <Line kind="muted">{OFFLINE_CARD_LINE}</Line> : null}
+      {offline ? (
+        <Line kind="muted" compact={compact}>
+          {OFFLINE_CARD_LINE}
+        </Line>
+      ) : null}
       {card && result.action !== 'none' ? (
         <>
-          <View style={[styles.refRow, styles.gap]}>
+          <View style={[styles.refRow, gap]}>
             <VkText variant="display" size={24} numberOfLines={1} style={styles.ref}>
               {card.ref}
             </VkText>
             {card.fragile ? <VkPill label="Fragile" color="#6B4000" background="#FFF4DB" /> : null}
           </View>
-          <Line kind="plain">{`${card.size === 'small' ? 'Small' : 'Medium'} · ${card.description}`}</Line>
-          <Line kind="strong">
+          <Line kind="plain" compact={compact}>{`${card.size === 'small' ? 'Small' : 'Medium'} · ${
+            card.description
+          }`}</Line>
+          <Line kind="strong" compact={compact}>
             {m.recipientLine(card.recipient.name, card.recipient.phoneLast3 ?? '•••')}
           </Line>
           {result.action === 'dropOff' ? (
             <>
-              <Line kind="plain">{m.declaredValue(formatGhs(card.declaredValuePesewas))}</Line>
+              <Line kind="plain" compact={compact}>
+                {m.declaredValue(formatGhs(card.declaredValuePesewas))}
+              </Line>
               {card.paymentStatus === 'cashDue' ? (
-                <View style={styles.gap}>
+                <View style={gap}>
                   <MoneyBlock
                     label="Cash to collect"
                     pesewas={card.cashToCollectPesewas}
+                    inline={compact}
                     testID="cash-to-collect"
                   />
                 </View>
               ) : (
-                <Line kind="strong">Paid by MoMo</Line>
+                <Line kind="strong" compact={compact}>
+                  Paid by MoMo
+                </Line>
               )}
+              {atCashLimit && card.paymentStatus === 'cashDue' ? (
+                <View style={gap}>
+                  <NoticeBanner
+                    testID="cash-limit-notice"
+                    tone="danger"
+                    message={CASH_LIMIT_NOTICE}
+                    dense={compact}
+                  />
+                </View>
+              ) : null}
             </>
           ) : null}
           {result.action === 'collection' && card.codAmountPesewas > 0 ? (
             card.codStatus === 'due' ? (
-              <View style={styles.gap}>
-                <MoneyBlock label="COD to collect" pesewas={card.codAmountPesewas} testID="cod-to-collect" />
+              <View style={gap}>
+                <MoneyBlock
+                  label="COD to collect"
+                  pesewas={card.codAmountPesewas}
+                  inline={compact}
+                  testID="cod-to-collect"
+                />
               </View>
             ) : (
-              <Line kind="strong">COD paid by MoMo ✓</Line>
+              <Line kind="strong" compact={compact}>
+                COD paid by MoMo ✓
+              </Line>
             )
           ) : null}
         </>
@@ -204,17 +297,26 @@ function ShownBody({ state, m }: { state: ScanShown; m: AppLocalizations }) {
   );
 }
 
-function Line({ kind, children }: { kind: 'plain' | 'strong' | 'muted'; children: string }) {
+function Line({
+  kind,
+  compact,
+  children,
+}: {
+  kind: 'plain' | 'strong' | 'muted';
+  compact: boolean;
+  children: string;
+}) {
+  const gap = compact ? styles.compactGap : styles.gap;
   if (kind === 'muted') {
     return (
       // Whole: the muted line says what happens to a saved card.
-      <VkText variant="caption" size={15} style={styles.gap}>
+      <VkText variant="caption" size={compact ? 13 : 15} style={gap}>
         {children}
       </VkText>
     );
   }
   return (
-    <Text numberOfLines={2} style={[kind === 'strong' ? styles.strong : styles.plain, styles.gap]}>
+    <Text numberOfLines={2} style={[kind === 'strong' ? styles.strong : styles.plain, gap]}>
       {children}
     </Text>
   );
@@ -229,11 +331,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  compactBand: { paddingVertical: 8 },
   bandText: { flex: 1, gap: 4 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 4 },
+  compactBodyContent: { paddingTop: 8, paddingBottom: 2 },
   footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  compactFooter: { paddingTop: 6, paddingBottom: 10, gap: 8 },
   gap: { marginBottom: 8 },
+  compactGap: { marginBottom: 4 },
   refRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ref: { flexShrink: 1 },
   plain: { fontSize: 16, color: palette.ink },
@@ -246,6 +352,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Still a whole thumb's target, at the least height a short phone can spare.
+  compactNext: { minHeight: 48 },
   pressed: { opacity: 0.7 },
   nextLabel: { fontSize: 18, fontWeight: '700', color: palette.ink },
 });

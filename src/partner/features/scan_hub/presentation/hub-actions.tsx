@@ -1,11 +1,20 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SETTLE_CASH } from '@partner/features/cash';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { type ScanResult } from '@shared/models/scan';
 
-/** The buttons a shown result offers; each opens its route with the very card as input. */
-export function hubActions(result: ScanResult, open: (path: string, input?: unknown) => void): ReactNode[] {
+/**
+ * The buttons a shown result offers; each opens its route with the very card as input. A drop-off
+ * that the shop's cash cap holds back offers the way to settle in Accept's place: refusing takes
+ * no cash, so Refuse stays.
+ */
+export function hubActions(
+  result: ScanResult,
+  open: (path: string, input?: unknown) => void,
+  { atCashLimit = false }: { atCashLimit?: boolean } = {},
+): ReactNode[] {
   const card = result.parcel;
   if (!card) return [];
   switch (result.action) {
@@ -22,13 +31,22 @@ export function hubActions(result: ScanResult, open: (path: string, input?: unkn
             />
           </View>
           <View style={styles.threeFifths}>
-            <SunlightButton
-              testID="action-accept"
-              label="Accept"
-              tone="yellow"
-              icon="check"
-              onPress={() => open('/scan/drop-off', card)}
-            />
+            {atCashLimit ? (
+              <SunlightButton
+                testID="action-settle"
+                label={SETTLE_CASH}
+                tone="yellow"
+                onPress={() => open('/scan/cash')}
+              />
+            ) : (
+              <SunlightButton
+                testID="action-accept"
+                label="Accept"
+                tone="yellow"
+                icon="check"
+                onPress={() => open('/scan/drop-off', card)}
+              />
+            )}
           </View>
         </View>,
       ];

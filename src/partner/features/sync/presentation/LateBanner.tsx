@@ -18,7 +18,14 @@ export function lateText(handover: LateHandover, m: AppLocalizations): string {
 }
 
 /** One banner per late handover on the hub; "Got it" removes it. */
-export function LateBanner({ handover }: { readonly handover: LateHandover }): ReactElement {
+export function LateBanner({
+  handover,
+  dense = false,
+}: {
+  readonly handover: LateHandover;
+  /** Smaller type, on a short phone. */
+  readonly dense?: boolean;
+}): ReactElement {
   const m = useMessages();
   const graph = useGraph();
   return (
@@ -26,6 +33,7 @@ export function LateBanner({ handover }: { readonly handover: LateHandover }): R
       testID={`late-${handover.clientOpId}`}
       tone={handover.result.accepted ? 'success' : 'danger'}
       message={lateText(handover, m)}
+      dense={dense}
       actionLabel="Got it"
       onAction={() => graph.read(lateHandoversProvider.controller).dismiss(handover.clientOpId)}
     />
