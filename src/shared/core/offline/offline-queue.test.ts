@@ -743,7 +743,10 @@ describe('photos', () => {
     ['a secure store without the key', () => new QueueSeals(new SecureStore(new MemoryKeyValueBackend()))],
   ])('with %s, a sealed code is refused here, never sent, and the rest still go', async (_name, seals) => {
     // Sealed under a key this queue's secure store does not hold (another session's).
-    const other = await new QueueSeals(new SecureStore(new MemoryKeyValueBackend())).seal('code', '482913');
+    const other = await new QueueSeals(new SecureStore(new MemoryKeyValueBackend())).seal(
+      { shopId: 'shop-a', parcelId: 'p9', field: 'code' },
+      '482913',
+    );
     await queue.dispose();
     queue = makeQueue({ seals: seals() });
     const [plain] = await queueOffline(1);

@@ -401,7 +401,7 @@ export class OfflineQueue {
       }
       const payload = photo ?? op.payload;
       // Sealed codes are opened for the request body only; the row keeps them sealed.
-      const opened = await this._openSeals(payload);
+      const opened = await this._openSeals(payload, op.shopId);
       if (opened === undefined) {
         // Sending a code that cannot be read back would spend one of the recipient's tries.
         await this._conflict(op, UNOPENED_SEAL_REFUSAL);
@@ -564,8 +564,8 @@ export class OfflineQueue {
   }
 
   /** The payload as the server must see it, or undefined when a sealed member cannot be opened. */
-  private async _openSeals(payload: JsonMap): Promise<JsonMap | undefined> {
-    if (this.seals !== undefined) return this.seals.open(payload);
+  private async _openSeals(payload: JsonMap, shopId: string): Promise<JsonMap | undefined> {
+    if (this.seals !== undefined) return this.seals.open(payload, shopId);
     return Object.values(payload).some(isSealed) ? undefined : payload;
   }
 
