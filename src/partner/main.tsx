@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RunVelkaniApp, velkaniGraphFor } from '@shared/app/run-velkani-app';
 import { type Override } from '@shared/core/graph';
-import { queueStoreProvider } from '@shared/core/offline/providers';
+import { queuePersonProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { startFontLoading } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from './features/auth/data/partner-session';
+import { signedInPersonProvider } from './features/auth/data/signed-in-person';
 import { startQueueStore } from './startup/queue-start';
 
 /** What start-up has reached: still opening, the graph's one override, or why it cannot go on. */
@@ -36,7 +37,11 @@ function settle(next: Started): void {
 const queueStart = startQueueStore();
 queueStart.store.then(
   (store) => {
-    const overrides = [queueStoreProvider.overrideWith(store)];
+    const overrides = [
+      queueStoreProvider.overrideWith(store),
+      // The queue sends the rows of the person the session shows, and holds everyone else's.
+      queuePersonProvider.overrideWithFactory((ref) => async () => ref.graph.read(signedInPersonProvider)),
+    ];
     // The session starts restoring with the graph, not at the root's first render, so that the
     // first location the guard picks is usually already the right one (no stop at the splash).
     velkaniGraphFor(overrides).read(partnerSessionProvider);

@@ -11,7 +11,7 @@ import { NodeAppFiles } from '../files/node-app-files';
 import { createGraph, type Subscribable } from '../graph';
 import { ApiClient } from '../network/api-client';
 import { NodeSqlDatabase } from '../storage/node-sql-database';
-import { SecureStore } from '../storage/secure-store';
+import { SecureStore, secureStoreProvider } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
 import { deviceOnline, type ConnectivitySource } from './connectivity';
@@ -1166,6 +1166,10 @@ describe('graph entries', () => {
         queueApiProvider.overrideWith(client),
         queueUploadClientProvider.overrideWith(undefined),
         connectivityProvider.overrideWith(online),
+        // The person signed in, whose rows it sends: by default the user cached with the tokens.
+        secureStoreProvider.overrideWith(
+          new SecureStore(new MemoryKeyValueBackend({ user_json: JSON.stringify({ id: 'u1' }) })),
+        ),
       ],
     });
     const made = graph.read(offlineQueueProvider);

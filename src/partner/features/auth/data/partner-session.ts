@@ -203,10 +203,14 @@ export class PartnerSessionController extends Controller<PartnerSession> {
         failures.push(error);
       }
     };
+    // This person's rows go; another person's, held since their session ended, wait for them.
+    const before = this.state;
+    const person = before instanceof SignedIn ? before.user.id : null;
     let queueEmptied = false;
     await step(async () => {
-      await this.ref.read(queueStoreProvider).clear();
-      queueEmptied = true;
+      const queue = this.ref.read(queueStoreProvider);
+      await queue.clear(person);
+      queueEmptied = !(await queue.hasOps());
     });
     // The key that seals queued codes goes only once no row needs it any more.
     if (queueEmptied) await step(() => this.ref.read(queueSealsProvider).forget());

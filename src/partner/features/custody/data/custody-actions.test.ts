@@ -451,6 +451,46 @@ describe('codes kept on the phone', () => {
     expect(await store.all('s1')).toEqual([]);
   });
 
+  it("a person's events are held while someone else is signed in, never sent under their token", async () => {
+    let person: string | null = 'u-ama';
+    const client = new ApiClient(secure, sync.url);
+    queue = new OfflineQueue({
+      client,
+      store,
+      files,
+      backoff: () => 60_000,
+      seals,
+      person: async () => person,
+    });
+    const actions = new CustodyActions(queue, seals, () => person ?? undefined);
+    expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });
+
+    // The server ends Ama's session; on the same phone Kofi signs in and records a drop-off.
+    await secure.clear();
+    person = null;
+    sync.offline = false;
+    await queue.flush();
+    expect(sync.syncCalls).toEqual([]);
+    await secure.saveTokens('a-kofi', 'r-kofi');
+    person = 'u-kofi';
+    const photo = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), files);
+    const dropOff = { bagSerial: '', labelCode: 'VKL-9', parcel: card, photoPath: photo, shopId: 's1' };
+    expect(await actions.dropOff(dropOff)).toEqual({ kind: 'done' });
+
+    expect(sync.syncCalls.map((c) => c.ops.map((o) => o.type))).toEqual([['DROP_OFF']]);
+    expect(sync.syncAuthorizations).toEqual(['Bearer a-kofi']);
+    expect(await queue.statusOf('s1')).toMatchObject({ queued: 0, conflicts: 0 });
+    expect(await store.heldForOthers('u-kofi')).toBe(1);
+
+    // Ama signs in again: her collection goes, with its code, under her token.
+    await secure.saveTokens('a-ama', 'r-ama');
+    person = 'u-ama';
+    await queue.flush();
+    expect(sync.syncCalls.slice(1).map((c) => c.ops.map((o) => o.payload.code))).toEqual([['482913']]);
+    expect(sync.syncAuthorizations.slice(1)).toEqual(['Bearer a-ama']);
+    expect(await store.all('s1')).toEqual([]);
+  });
+
   it('a code whose key the phone lost is refused here, never sent, and kept for typing again', async () => {
     const actions = actionsOver(sync.url);
     expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });

@@ -48,9 +48,11 @@ interface RunOp {
  * the database in the clear, and the queue opens it only for the request it sends.
  */
 export class CustodyActions {
+  /** `recorder` gives the user id of the person signed in, who owns what they record. */
   constructor(
     private readonly queue: CustodyQueue,
     private readonly seals: CodeSeals,
+    private readonly recorder: () => string | undefined = () => undefined,
   ) {}
 
   dropOff(args: {
@@ -184,6 +186,7 @@ export class CustodyActions {
       label: op.label,
       photoPath: op.photoPath,
       photoPurpose: op.photoPurpose,
+      owner: this.recorder(),
     });
     if (!result) return custodyQueued;
     if (result.accepted) return custodyDone;

@@ -1,3 +1,5 @@
+import { partnerSessionProvider } from '@partner/features/auth/data/partner-session';
+import { signedInUserId } from '@partner/features/auth/data/signed-in-person';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { type Graph, valueEntry, useGraph } from '@shared/core/graph';
@@ -8,10 +10,13 @@ import { type PhotoDraft, photoDraftsProvider } from './photo-draft';
 import { PictureTaker } from './picture-taker';
 import { platformPhotoCapture } from './platform-photo-capture';
 
-/** Custody actions over the app's offline queue. */
+/** Custody actions over the app's offline queue; each event belongs to the person signed in. */
 export const custodyActionsProvider = valueEntry(
   'custodyActionsProvider',
-  (ref) => new CustodyActions(ref.watch(offlineQueueProvider), ref.watch(queueSealsProvider)),
+  (ref) =>
+    new CustodyActions(ref.watch(offlineQueueProvider), ref.watch(queueSealsProvider), () =>
+      signedInUserId(ref.graph.read(partnerSessionProvider)),
+    ),
 );
 
 /** Where the app's camera component registers itself (see `PictureTaker`). */

@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { signedInPersonProvider } from '@partner/features/auth/data/signed-in-person';
 import { type CustodyActions } from '@partner/features/custody/data/custody-actions';
 import { type CustodyOutcome } from '@partner/features/custody/data/custody-outcome';
 import { custodyActionsProvider } from '@partner/features/custody/data/providers';
@@ -43,7 +44,8 @@ export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
   async (ref, shopId) => {
     const api = ref.watch(partnerApiProvider);
     const store = ref.watch(queueStoreProvider);
-    const queued = store.all(shopId);
+    const owner = ref.watch(signedInPersonProvider);
+    const queued = store.all(shopId, owner);
     // Read alongside the fetch; a failed fetch must not leave this read unobserved.
     queued.catch(() => undefined);
     const saved = await fetchSaved({
@@ -52,6 +54,7 @@ export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
       key: incomingCacheKey(shopId),
       store,
       toJson: writeIncomingRun,
+      owner,
     });
     const labels = queuedArrivalLabels(await queued);
     return { items: withQueuedArrivals(saved.items, labels), offline: saved.offline };
@@ -64,11 +67,12 @@ export async function markArrivedInCache(
   shopId: string,
   runId: string,
   parcelId: string,
+  owner: string | null,
   now: () => Date = () => new Date(),
 ): Promise<void> {
   const key = incomingCacheKey(shopId);
   const epoch = store.cacheEpoch();
-  const saved = await store.cacheGet(key);
+  const saved = await store.cacheGet(key, owner);
   if (!Array.isArray(saved)) return;
   const runs = saved.map((element: unknown) => {
     const run = readIncomingRun(element);
@@ -83,6 +87,7 @@ export async function markArrivedInCache(
     runs.map((run) => writeIncomingRun(run)),
     now(),
     epoch,
+    owner,
   );
 }
 
@@ -114,6 +119,12 @@ export function useArrivalActions(): ArrivalActions {
   return {
     arrive: (input) => graph.read(custodyActionsProvider).arrival(input),
     markArrived: (shopId, runId, parcelId) =>
-      markArrivedInCache(graph.read(queueStoreProvider), shopId, runId, parcelId).catch(() => undefined),
+      markArrivedInCache(
+        graph.read(queueStoreProvider),
+        shopId,
+        runId,
+        parcelId,
+        graph.read(signedInPersonProvider),
+      ).catch(() => undefined),
   };
 }

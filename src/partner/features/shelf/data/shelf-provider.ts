@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { signedInPersonProvider } from '@partner/features/auth/data/signed-in-person';
 import { fetchSaved, type SavedList, shelfCacheKey } from '@partner/features/sync/data/saved-list';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
@@ -16,12 +17,14 @@ export const shelfProvider = futureFamily<string, SavedList<ShelfParcel>>(
   async (ref, shopId) => {
     const api = ref.watch(partnerApiProvider);
     const store = ref.watch(queueStoreProvider);
+    const owner = ref.watch(signedInPersonProvider);
     const saved = await fetchSaved({
       fetch: () => api.shelf(shopId),
       fromJson: readShelfParcel,
       key: shelfCacheKey(shopId),
       store,
       toJson: writeShelfParcel,
+      owner,
     });
     return { items: sortShelf(saved.items), offline: saved.offline };
   },

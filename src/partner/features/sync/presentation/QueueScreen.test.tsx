@@ -135,6 +135,59 @@ describe('QueueScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('says how many events wait for another person, and shows nothing of theirs', async () => {
+    await showQueue(async (s) => {
+      await s.add({
+        clientOpId: 'op-mine',
+        shopId: 's1',
+        type: 'dropOff',
+        clientAt: older,
+        payload: {},
+        label: 'VKL-1',
+        owner: 'u1',
+      });
+      for (const [id, shopId] of [
+        ['op-a', 's1'],
+        ['op-b', 's1'],
+        ['op-c', 's2'],
+      ]) {
+        await s.add({
+          clientOpId: id,
+          shopId,
+          type: 'collect',
+          clientAt: newer,
+          payload: {},
+          label: 'VK-THEIRS-0001',
+          owner: 'u-before',
+        });
+      }
+    });
+    expect(await screen.findByTestId('queue-held')).toHaveTextContent(
+      '3 events wait for another person to sign in again.',
+    );
+    expect((await screen.findAllByTestId(/^op-/)).map((t) => t.props.testID)).toEqual(['op-op-mine']);
+    expect(screen.queryByText(/VK-THEIRS/)).toBeNull();
+    expect(graph.read(queueStatusProvider)).toMatchObject({ state: 'data', value: { queued: 1 } });
+  });
+
+  it('with only their events, the list is empty and still says they wait', async () => {
+    await showQueue(async (s) => {
+      await s.add({
+        clientOpId: 'op-a',
+        shopId: 's1',
+        type: 'collect',
+        clientAt: newer,
+        payload: {},
+        owner: 'u-before',
+      });
+    });
+    expect(await screen.findByTestId('queue-held')).toHaveTextContent(
+      '1 event waits for another person to sign in again.',
+    );
+    expect(screen.getByTestId('queue-empty')).toHaveTextContent('Everything is sent.');
+    expect(screen.getByTestId('send-now')).toBeDisabled();
+  });
+
   describe('a handover whose code the phone lost', () => {
     const card = { ...atOriginCard, id: 'p-7', ref: 'VK-QQ12-RR34', end: 'destination' as const };
 

@@ -22,7 +22,7 @@ import { palette } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { conflictCopy } from '../data/conflict-copy';
-import { queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
+import { heldForOthersProvider, queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
 import { needsCodeAgain, openForCodeAgain } from '../data/retype-code';
 
 export const OP_TYPE_NAMES: Readonly<Record<OfflineOpType, string>> = {
@@ -49,6 +49,12 @@ export function QueueScreen() {
   const ops = useWatch(queuedOpsProvider);
   const status = useWatch(queueStatusProvider);
   const online = useWatch(onlineProvider);
+  const held = useWatch(heldForOthersProvider);
+  const heldCount = held.state === 'data' ? held.value : 0;
+  const heldNotice =
+    heldCount > 0 ? (
+      <NoticeBanner testID="queue-held" tone="info" message={m.queueHeldForOthers(heldCount)} />
+    ) : null;
   const session = useWatch(partnerSessionProvider);
   const shopId = session instanceof SignedIn ? session.shop?.shopId : undefined;
   const queued = status.state === 'data' ? status.value.queued : 0;
@@ -69,15 +75,19 @@ export function QueueScreen() {
     );
   } else if (ops.value.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty} testID="queue-empty">
-          {QUEUE_EMPTY}
-        </Text>
+      <View style={styles.body}>
+        {heldNotice ? <View style={styles.list}>{heldNotice}</View> : null}
+        <View style={styles.centre}>
+          <Text style={styles.empty} testID="queue-empty">
+            {QUEUE_EMPTY}
+          </Text>
+        </View>
       </View>
     );
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
+        {heldNotice}
         {!online ? (
           <NoticeBanner testID="queue-offline" tone="warning" message={QUEUE_OFFLINE_BANNER} />
         ) : null}
