@@ -10,7 +10,7 @@ import { partnerSessionProvider } from './features/auth/data/partner-session';
 import { signedInPersonProvider } from './features/auth/data/signed-in-person';
 import { startQueueStore } from './startup/queue-start';
 
-/** What start-up has reached: still opening, the graph's one override, or why it cannot go on. */
+/** What start-up has reached: still opening, the graph's overrides, or why it cannot go on. */
 type Started =
   | { state: 'opening' }
   | { state: 'ready'; overrides: readonly Override[] }
@@ -66,7 +66,7 @@ function useStarted(): Started {
 }
 
 /**
- * The program entry: shows the app with the queue store as the graph's single override. Without
+ * The program entry: shows the app with the queue store among the graph's overrides. Without
  * the database the app cannot keep custody events, so it stops at a plain screen that says why.
  */
 export function PartnerMain({ children }: { children: ReactNode }) {

@@ -398,6 +398,33 @@ describe('PartnerSessionController transitions', () => {
       expect(Object.fromEntries(backend.entries)).toEqual(sealKey);
     });
 
+    it("sign-out keeps another person's held events, and with them the key", async () => {
+      const { graph, backend, queue } = await world({ ...tokens, ...sealKey }, meOk([shopA]));
+      await restored(graph);
+      const at = new Date('2024-06-01T10:00:00.000Z');
+      await queue.add({
+        clientOpId: 'mine',
+        shopId: 'A',
+        type: 'dropOff',
+        clientAt: at,
+        payload: {},
+        owner: 'u1',
+      });
+      await queue.add({
+        clientOpId: 'theirs',
+        shopId: 'A',
+        type: 'collect',
+        clientAt: at,
+        payload: {},
+        owner: 'u0',
+      });
+
+      await graph.read(partnerSessionProvider.controller).signOut();
+
+      expect((await queue.all('A')).map((op) => op.clientOpId)).toEqual(['theirs']);
+      expect(Object.fromEntries(backend.entries)).toEqual(sealKey);
+    });
+
     it('sign-out forgets it once the queue is emptied, and keeps it when emptying failed', async () => {
       const { graph, backend, queue } = await world({ ...tokens, ...sealKey }, meOk([shopA]));
       await restored(graph);
