@@ -342,3 +342,36 @@ journey(
     await seen(page.getByTestId('cash-screen'));
   },
 );
+
+journey(
+  'a collection kept offline outlives a reload: signed in again, it goes with its code',
+  'collect-reload',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    await typeAtHub(page, REFS.shelfLastDay);
+    await (await seen(page.getByTestId('action-hand-over'))).click();
+    await seen(page.getByTestId('collection-screen'));
+    await j.dev('unreachable', { on: true });
+    await page.getByTestId('pickup-code-input').fill(PICKUP_CODES[REFS.shelfLastDay]);
+    await page.getByTestId('receiver-name').fill('Adwoa Badu');
+    await page.getByTestId('collect-btn').click();
+    await readsExactly(page.getByTestId('custody-queued'), KEEP_THE_PARCEL);
+
+    // The page's memory (the session) is gone; the queue and the key that sealed its code are not.
+    await j.dev('unreachable', { on: false });
+    await page.reload();
+    await staffAtHub(j);
+    await page.getByTestId('pill-queue').click();
+    await seen(page.getByTestId('queue-screen'));
+    await page
+      .getByTestId('send-now')
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    // Sent and applied: no refusal ("couldn't keep the code") stays listed.
+    await seen(page.getByTestId('queue-empty'), 20_000);
+    await page.getByTestId('app-bar-back').click();
+    const banner = await seen(page.locator('[data-testid^="late-"]'));
+    assert.ok((await visibleWords(banner)).includes(messages.lateCollected(REFS.shelfLastDay)));
+  },
+);

@@ -3,14 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RunVelkaniApp, velkaniGraphFor } from '@shared/app/run-velkani-app';
 import { type Override } from '@shared/core/graph';
-import { queueStoreProvider } from '@shared/core/offline/providers';
+import { queuePersonProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { startFontLoading } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from './features/auth/data/partner-session';
+import { signedInPersonProvider } from './features/auth/data/signed-in-person';
 import { startQueueStore } from './startup/queue-start';
 import { keepSessionHolders } from './startup/session-holders';
 
-/** What start-up has reached: still opening, the graph's one override, or why it cannot go on. */
+/** What start-up has reached: still opening, the graph's overrides, or why it cannot go on. */
 type Started =
   | { state: 'opening' }
   | { state: 'ready'; overrides: readonly Override[] }
@@ -37,7 +38,11 @@ function settle(next: Started): void {
 const queueStart = startQueueStore();
 queueStart.store.then(
   (store) => {
-    const overrides = [queueStoreProvider.overrideWith(store)];
+    const overrides = [
+      queueStoreProvider.overrideWith(store),
+      // The queue sends the rows of the person the session shows, and holds everyone else's.
+      queuePersonProvider.overrideWithFactory((ref) => async () => ref.graph.read(signedInPersonProvider)),
+    ];
     // The session starts restoring with the graph, not at the root's first render, so that the
     // first location the guard picks is usually already the right one (no stop at the splash).
     const graph = velkaniGraphFor(overrides);
@@ -64,7 +69,7 @@ function useStarted(): Started {
 }
 
 /**
- * The program entry: shows the app with the queue store as the graph's single override. Without
+ * The program entry: shows the app with the queue store among the graph's overrides. Without
  * the database the app cannot keep custody events, so it stops at a plain screen that says why.
  */
 export function PartnerMain({ children }: { children: ReactNode }) {

@@ -73,6 +73,8 @@ describe('texts with parameters', () => {
     [en.payoutPaid('Mon 6 Jan'), 'Paid Mon 6 Jan'],
     [en.pillCash('GHS 80.00', 'GHS 500.00'), 'Cash GHS 80.00 / GHS 500.00'],
     [en.pillQueued(1), '1 queued'],
+    [en.queueHeldForOthers(1), '1 event waits for another person to sign in again.'],
+    [en.queueHeldForOthers(3), '3 events wait for another person to sign in again.'],
     [en.refuseTitle('VK-1'), 'Refuse · VK-1'],
     [en.regPinAccuracy(12), 'Located to about 12 m'],
     [en.regReviewCapacity(40), 'Keeps up to 40 parcels'],

@@ -52,6 +52,7 @@ export interface AppLocalizations {
   pillCash(held: string, cap: string): string;
   pillConflicts(count: number): string;
   pillQueued(count: number): string;
+  queueHeldForOthers(count: number): string;
   recipientLine(name: unknown, lastDigits: unknown): string;
   refuseTitle(ref: string): string;
   regPinAccuracy(metres: number): string;
@@ -189,6 +190,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   pillQueued(count: number): string {
     return `${count} queued`;
+  }
+  queueHeldForOthers(count: number): string {
+    return plural(count, {
+      one: '1 event waits for another person to sign in again.',
+      other: `${count} events wait for another person to sign in again.`,
+    });
   }
   recipientLine(name: unknown, lastDigits: unknown): string {
     return `For ${str(name)} •••• ••• ${str(lastDigits)}`;

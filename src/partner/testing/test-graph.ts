@@ -9,13 +9,14 @@ import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph, type Override } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
-import { connectivityProvider } from '@shared/core/offline/providers';
+import { connectivityProvider, queuePersonProvider } from '@shared/core/offline/providers';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type Membership, type User, writeUser } from '@shared/models/identity';
 import { deadServerUrl } from '@shared/testing/test-http-server';
 
 import { partnerSessionProvider, SignedIn } from '../features/auth/data/partner-session';
+import { signedInPersonProvider } from '../features/auth/data/signed-in-person';
 
 /**
  * The React Native test environment has no working HTTP transport of its own; the Node build of
@@ -66,6 +67,8 @@ export async function testGraph(
       apiClientProvider.overrideWithFactory(() => overNodeHttp(new ApiClient(secure, url))),
       appFilesProvider.overrideWith(new MemoryAppFiles()),
       connectivityProvider.overrideWith(undefined),
+      // As start-up gives it: the queue sends the rows of the person the session shows.
+      queuePersonProvider.overrideWithFactory((ref) => async () => ref.graph.read(signedInPersonProvider)),
       ...overrides,
     ],
   });

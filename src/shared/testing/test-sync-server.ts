@@ -45,6 +45,8 @@ export interface AppliedOp {
 export class TestSyncServer {
   readonly applied = new Map<string, AppliedOp>();
   readonly syncCalls: SyncCall[] = [];
+  /** The Authorization header of each sync request, in the same order: whose session sent it. */
+  readonly syncAuthorizations: (string | undefined)[] = [];
   readonly presignCalls: PresignCall[] = [];
   /** Uploaded photo bytes by key. */
   readonly uploads = new Map<string, Buffer>();
@@ -128,6 +130,7 @@ export class TestSyncServer {
       const body = JSON.parse(raw.toString('utf8')) as { ops: WireOp[] };
       const call: SyncCall = { shopId: decodeURIComponent(sync[1]), ops: body.ops };
       this.syncCalls.push(call);
+      this.syncAuthorizations.push(req.headers.authorization);
       const script = this.syncScripts.shift() ?? this.syncScript;
       const reply = script?.(call, this) ?? {
         status: 200,

@@ -10,3 +10,4 @@ export {
 } from './data/partner-session';
 export { type SessionActions, useSessionActions } from './data/use-session-actions';
 export { type SignOutFlow, useSignOut } from './data/use-sign-out';
+export { signedInPersonProvider, signedInUserId } from './data/signed-in-person';

@@ -11,7 +11,7 @@ import { NodeAppFiles } from '../files/node-app-files';
 import { createGraph, type Subscribable } from '../graph';
 import { ApiClient } from '../network/api-client';
 import { NodeSqlDatabase } from '../storage/node-sql-database';
-import { SecureStore } from '../storage/secure-store';
+import { SecureStore, secureStoreProvider } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
 import { deviceOnline } from './connectivity';
@@ -744,7 +744,10 @@ describe('photos', () => {
     ['a secure store without the key', () => new QueueSeals(new SecureStore(new MemoryKeyValueBackend()))],
   ])('with %s, a sealed code is refused here, never sent, and the rest still go', async (_name, seals) => {
     // Sealed under a key this queue's secure store does not hold (another session's).
-    const other = await new QueueSeals(new SecureStore(new MemoryKeyValueBackend())).seal('code', '482913');
+    const other = await new QueueSeals(new SecureStore(new MemoryKeyValueBackend())).seal(
+      { shopId: 'shop-a', parcelId: 'p9', field: 'code' },
+      '482913',
+    );
     await queue.dispose();
     queue = makeQueue({ seals: seals() });
     const [plain] = await queueOffline(1);
@@ -1164,6 +1167,10 @@ describe('graph entries', () => {
         queueApiProvider.overrideWith(client),
         queueUploadClientProvider.overrideWith(undefined),
         connectivityProvider.overrideWith(online),
+        // The person signed in, whose rows it sends: by default the user cached with the tokens.
+        secureStoreProvider.overrideWith(
+          new SecureStore(new MemoryKeyValueBackend({ user_json: JSON.stringify({ id: 'u1' }) })),
+        ),
       ],
     });
     const made = graph.read(offlineQueueProvider);

@@ -21,6 +21,7 @@ import {
   type JsonMap,
   type QueuedOp,
   type QueueStore,
+  type RowsOf,
 } from './queue-store';
 import { isSealed, type QueueSeals, UNOPENED_SEAL_REFUSAL } from './sealed-fields';
 import { uuidV4 } from './uuid';
@@ -71,6 +72,12 @@ export interface OfflineQueueOptions {
   readonly files?: AppFiles;
   /** Opens the sealed codes of payloads for the request; without it a sealed row cannot go. */
   readonly seals?: Pick<QueueSeals, 'open'>;
+  /**
+   * The user id of the person whose session the requests carry, or null when nobody is signed
+   * in. Only that person's rows are sent and counted; everyone else's are held for them. Without
+   * it every row goes, whoever recorded it.
+   */
+  readonly person?: () => Promise<string | null>;
 }
 
 export interface EnqueueOp {
@@ -80,6 +87,8 @@ export interface EnqueueOp {
   readonly label?: string;
   readonly photoPath?: string;
   readonly photoPurpose?: string;
+  /** User id of the person recording it. */
+  readonly owner?: string;
 }
 
 export const UPLOAD_TIMEOUT_MS = 30_000;
@@ -167,6 +176,7 @@ export class OfflineQueue {
   private readonly idMaker: () => string;
   private readonly files: AppFiles;
   private readonly seals: Pick<QueueSeals, 'open'> | undefined;
+  private readonly person: (() => Promise<string | null>) | undefined;
   private readonly statusChannel = new Broadcast<QueueStatus>();
   private readonly resultsChannel = new Broadcast<OpResult>();
   private readonly reachChannel = new Broadcast<boolean>();
@@ -196,6 +206,7 @@ export class OfflineQueue {
     this.idMaker = options.idMaker ?? (() => uuidV4());
     this.files = options.files ?? options.store.files;
     this.seals = options.seals;
+    this.person = options.person;
     if (options.connectivity) {
       this.connectivitySubscription = options.connectivity.subscribe((online) => {
         if (online) this.flushQuietly();
@@ -224,7 +235,7 @@ export class OfflineQueue {
 
   /** The shop's status now. */
   async statusOf(shopId: string): Promise<QueueStatus> {
-    const counts = await this.store.counts(shopId);
+    const counts = await this.store.counts(shopId, await this._person());
     const sending = this.running !== undefined && this.sendingShop === shopId;
     return Object.freeze({ shopId, queued: counts.queued, conflicts: counts.conflicts, sending });
   }
@@ -255,6 +266,7 @@ export class OfflineQueue {
           label: op.label,
           photoPath: op.photoPath,
           photoPurpose: op.photoPurpose,
+          owner: op.owner,
         });
       } catch (error) {
         // The screen handed the photo over and no row names it: nobody could ever send or
@@ -348,7 +360,15 @@ export class OfflineQueue {
     try {
       // Until a refusal is stored its operation still reads as pending: it must not go again.
       if (this.unsavedRefusals.size > 0) await this._saveRefusals();
-      const shops = await this.store.shopsWithPending();
+      // Whose rows this pass may send: the person the requests speak for, and nobody else.
+      const person = this.person === undefined ? undefined : await this.person();
+      if (person === null) {
+        // Nobody to send for (the session ended): look again later, as after a refused renewal.
+        if ((await this.store.shopsWithPending()).length > 0) this._scheduleRetry();
+        return;
+      }
+      if (person !== undefined) await this.store.claimUnowned(person);
+      const shops = await this.store.shopsWithPending(person);
       for (const shop of shops) {
         // The shop before is done: its final counts go out now, not only at the end of the pass.
         if (lastShop !== undefined) await this._emit(lastShop, false);
@@ -356,7 +376,7 @@ export class OfflineQueue {
         this.sendingShop = shop;
         await this._emit(shop, true);
         for (;;) {
-          const batch = await this.store.pending(shop);
+          const batch = await this.store.pending(shop, person);
           if (batch.length === 0) break;
           const answersBefore = this.answers;
           const goOn = await this._sendBatch(shop, batch);
@@ -401,7 +421,7 @@ export class OfflineQueue {
       }
       const payload = photo ?? op.payload;
       // Sealed codes are opened for the request body only; the row keeps them sealed.
-      const opened = await this._openSeals(payload);
+      const opened = await this._openSeals(payload, op.shopId);
       if (opened === undefined) {
         // Sending a code that cannot be read back would spend one of the recipient's tries.
         await this._conflict(op, UNOPENED_SEAL_REFUSAL);
@@ -564,9 +584,14 @@ export class OfflineQueue {
   }
 
   /** The payload as the server must see it, or undefined when a sealed member cannot be opened. */
-  private async _openSeals(payload: JsonMap): Promise<JsonMap | undefined> {
-    if (this.seals !== undefined) return this.seals.open(payload);
+  private async _openSeals(payload: JsonMap, shopId: string): Promise<JsonMap | undefined> {
+    if (this.seals !== undefined) return this.seals.open(payload, shopId);
     return Object.values(payload).some(isSealed) ? undefined : payload;
+  }
+
+  /** Whose rows to send and count; without a person source, everyone's (undefined). */
+  private async _person(): Promise<RowsOf> {
+    return this.person === undefined ? undefined : this.person();
   }
 
   /** Gives the result to the waiting caller, if any, and always to the results stream. */
@@ -584,7 +609,7 @@ export class OfflineQueue {
 
   private async _emit(shop: string, sending = false): Promise<void> {
     if (this.statusChannel.closed) return;
-    const counts = await this.store.counts(shop);
+    const counts = await this.store.counts(shop, await this._person());
     if (this.statusChannel.closed) return;
     this.statusChannel.add(
       Object.freeze({ shopId: shop, queued: counts.queued, conflicts: counts.conflicts, sending }),

@@ -2,6 +2,7 @@ import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
 import {
   connectivityProvider,
+  queuePersonProvider,
   offlineQueueProvider,
   queueApiProvider,
   queueStoreProvider,
@@ -29,6 +30,7 @@ beforeEach(async () => {
       queueStoreProvider.overrideWith(store),
       queueApiProvider.overrideWith(client),
       connectivityProvider.overrideWith(undefined),
+      queuePersonProvider.overrideWith(async () => 'u1'),
     ],
   });
 });

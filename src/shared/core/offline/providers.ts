@@ -7,6 +7,7 @@ import { secureStoreProvider } from '../storage/secure-store';
 import { deviceOnline } from './connectivity';
 import { OfflineQueue } from './offline-queue';
 import { sweepOrphanPhotos } from './photo-sweep';
+import { signedInPerson } from './queue-person';
 import { type QueueStore } from './queue-store';
 import { QueueSeals } from './sealed-fields';
 
@@ -38,6 +39,16 @@ export const queueSealsProvider = valueEntry<QueueSeals>(
   (ref) => new QueueSeals(ref.watch(secureStoreProvider)),
 );
 
+/**
+ * Whose rows the queue sends and counts: the user id of the person signed in, or null for nobody.
+ * The app gives its session's person (start-up overrides this); by default it is the user cached
+ * beside the stored tokens.
+ */
+export const queuePersonProvider = valueEntry<() => Promise<string | null>>(
+  'queuePersonProvider',
+  (ref) => () => signedInPerson(ref.graph.read(secureStoreProvider)),
+);
+
 /** How long after the queue is made the orphan photos are swept: clear of the first frame. */
 export const PHOTO_SWEEP_DELAY_MS = 5_000;
 
@@ -55,6 +66,7 @@ export const offlineQueueProvider = valueEntry<OfflineQueue>('offlineQueueProvid
     uploadClient: ref.watch(queueUploadClientProvider),
     connectivity: ref.watch(connectivityProvider),
     seals: ref.watch(queueSealsProvider),
+    person: ref.watch(queuePersonProvider),
   });
   const sweep = setTimeout(() => {
     sweepOrphanPhotos({

@@ -44,15 +44,15 @@ describe('QueueStore', () => {
   });
 
   describe('opening', () => {
-    it('creates schema version 1 with the ops table first, then the cache table', async () => {
+    it('creates the newest schema: the ops table first, then the cache table, then each later step', async () => {
       const db = new NodeSqlDatabase(testStorePath(dir));
-      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
       const tables = await db.query(
         "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('ops', 'cache') ORDER BY rowid",
       );
       expect(tables.map((t) => t.name)).toEqual(['ops', 'cache']);
       expect(tables[1].sql).toBe(
-        'CREATE TABLE cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, savedAt TEXT NOT NULL)',
+        'CREATE TABLE cache (key TEXT PRIMARY KEY, json TEXT NOT NULL, savedAt TEXT NOT NULL, owner TEXT)',
       );
       const columns = await db.query('PRAGMA table_info(ops)');
       expect(columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
@@ -66,6 +66,7 @@ describe('QueueStore', () => {
         ['photoPath', 'TEXT', 0, 0],
         ['photoPurpose', 'TEXT', 0, 0],
         ['conflict', 'TEXT', 0, 0],
+        ['owner', 'TEXT', 0, 0],
       ]);
       await db.close();
     });
@@ -89,30 +90,65 @@ describe('QueueStore', () => {
   });
 
   describe('schema steps', () => {
-    /** A later version of the app: one more step after version 1. */
-    const version2: SchemaStep = [
+    /** A later version of the app: one more step after today's. */
+    const later: SchemaStep = [
       'ALTER TABLE ops ADD COLUMN note TEXT',
       'CREATE INDEX ops_by_shop ON ops (shopId, conflict, seq)',
     ];
 
-    /** A version-1 file as phones hold it today: pending rows, a refusal, a saved list. */
+    /** A version-1 file as phones held it before rows had an owner: pending rows, a refusal, a saved list. */
     async function versionOneFile(): Promise<void> {
-      await store.add(op(1, { photoPath: path.join(dir, 'a.jpg'), photoPurpose: 'DROP_OFF_PHOTO' }));
-      await store.add(op(2, { shopId: 'shop-b', label: 'VK-AB12-CD34' }));
-      await store.markConflict('op-0002', { code: 'NOT_CUSTODIAN' });
-      await store.cachePut('shelf:shop-a', [{ id: 'p1' }], at);
       await store.close();
+      removeTestDir(dir);
+      dir = makeTestDir();
+      const db = new NodeSqlDatabase(testStorePath(dir));
+      await QueueStore.openWith(db, new NodeAppFiles(dir), QUEUE_MIGRATIONS.slice(0, 1));
+      const insert =
+        'INSERT INTO ops (clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+      await db.run(insert, [
+        'op-0001',
+        'shop-a',
+        'dropOff',
+        at.toISOString(),
+        '{"parcelId":"p1"}',
+        null,
+        path.join(dir, 'a.jpg'),
+        'DROP_OFF_PHOTO',
+        null,
+      ]);
+      await db.run(insert, [
+        'op-0002',
+        'shop-b',
+        'dropOff',
+        at.toISOString(),
+        '{"parcelId":"p2"}',
+        'VK-AB12-CD34',
+        null,
+        null,
+        '{"code":"NOT_CUSTODIAN"}',
+      ]);
+      await db.run('INSERT INTO cache (key, json, savedAt) VALUES (?, ?, ?)', [
+        'shelf:shop-a',
+        '[{"id":"p1"}]',
+        at.toISOString(),
+      ]);
+      await db.close();
     }
 
     const versionOf = async (db: NodeSqlDatabase) => (await db.query('PRAGMA user_version'))[0].user_version;
 
-    it('upgrades a version-1 file one step at a time and keeps its rows', async () => {
+    it('upgrades a version-1 file one step at a time and keeps its rows, which name nobody', async () => {
       await versionOneFile();
       const db = new NodeSqlDatabase(testStorePath(dir));
-      store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, version2]);
+      store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, later]);
 
-      expect(await versionOf(db)).toBe(2);
+      expect(await versionOf(db)).toBe(3);
       expect((await db.query('PRAGMA table_info(ops)')).map((c) => c.name)).toContain('note');
+      expect((await store.all('shop-a')).map((o) => o.owner)).toEqual([undefined]);
+      // The first person to send them takes them over.
+      await store.claimUnowned('u1');
+      expect((await store.all('shop-b', 'u1')).map((o) => o.clientOpId)).toEqual(['op-0002']);
       const [pending] = await store.pending('shop-a');
       expect(pending).toMatchObject({ clientOpId: 'op-0001', photoPath: path.join(dir, 'a.jpg') });
       expect(await store.all('shop-b')).toEqual([
@@ -120,8 +156,8 @@ describe('QueueStore', () => {
       ]);
       expect(await store.cacheGet('shelf:shop-a')).toEqual([{ id: 'p1' }]);
       // The upgraded file works as before.
-      await store.add(op(3));
-      expect(await store.counts('shop-a')).toEqual({ queued: 2, conflicts: 0 });
+      await store.add(op(3, { owner: 'u1' }));
+      expect(await store.counts('shop-a', 'u1')).toEqual({ queued: 2, conflicts: 0 });
     });
 
     it('a step that fails leaves the file at the last whole step, rows kept, and the next open goes on', async () => {
@@ -129,24 +165,24 @@ describe('QueueStore', () => {
       const broken: SchemaStep = ['ALTER TABLE ops ADD COLUMN extra TEXT', 'CREATE TABLE cache (x TEXT)'];
       const first = new NodeSqlDatabase(testStorePath(dir));
       await expect(
-        QueueStore.openWith(first, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, version2, broken]),
+        QueueStore.openWith(first, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, later, broken]),
       ).rejects.toThrow(/already exists/);
-      expect(await versionOf(first)).toBe(2);
+      expect(await versionOf(first)).toBe(3);
       expect((await first.query('PRAGMA table_info(ops)')).map((c) => c.name)).not.toContain('extra');
       await first.close();
 
       const fixed: SchemaStep = ['ALTER TABLE ops ADD COLUMN extra TEXT'];
       const db = new NodeSqlDatabase(testStorePath(dir));
-      store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, version2, fixed]);
-      expect(await versionOf(db)).toBe(3);
+      store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, later, fixed]);
+      expect(await versionOf(db)).toBe(4);
       expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0001']);
     });
 
     it('a new file runs every step from the start', async () => {
       const other = makeTestDir();
       const db = new NodeSqlDatabase(testStorePath(other));
-      const fresh = await QueueStore.openWith(db, new NodeAppFiles(other), [...QUEUE_MIGRATIONS, version2]);
-      expect(await versionOf(db)).toBe(2);
+      const fresh = await QueueStore.openWith(db, new NodeAppFiles(other), [...QUEUE_MIGRATIONS, later]);
+      expect(await versionOf(db)).toBe(3);
       await fresh.add(op(1));
       expect(await fresh.counts('shop-a')).toEqual({ queued: 1, conflicts: 0 });
       await fresh.close();
@@ -262,6 +298,75 @@ describe('QueueStore', () => {
       await call(store);
       expect(await store.all('shop-a')).toHaveLength(1);
       expect(await store.counts('shop-a')).toEqual({ queued: 1, conflicts: 0 });
+    });
+  });
+
+  describe('whose rows', () => {
+    beforeEach(async () => {
+      await store.add(op(1, { owner: 'u1' }));
+      await store.add(op(2, { owner: 'u2' }));
+      await store.add(op(3, { owner: 'u2', shopId: 'shop-b' }));
+      await store.add(op(4, { owner: 'u1' }));
+      await store.markConflict('op-0004', { code: 'NOT_CUSTODIAN' });
+      await store.add(op(5));
+    });
+
+    it.each<[string, string | null | undefined, string[], string[], { queued: number; conflicts: number }]>([
+      // reader, all of shop-a, shops with pending, counts of shop-a
+      // op-0005 names nobody (an earlier version's row): it counts as whoever reads.
+      ['one person', 'u1', ['op-0001', 'op-0004', 'op-0005'], ['shop-a'], { queued: 2, conflicts: 1 }],
+      ['another person', 'u2', ['op-0002', 'op-0005'], ['shop-a', 'shop-b'], { queued: 2, conflicts: 0 }],
+      ['nobody', null, [], [], { queued: 0, conflicts: 0 }],
+      [
+        'everyone',
+        undefined,
+        ['op-0001', 'op-0002', 'op-0004', 'op-0005'],
+        ['shop-a', 'shop-b'],
+        { queued: 3, conflicts: 1 },
+      ],
+    ])('%s reads only their rows', async (_name, of, all, shops, counts) => {
+      expect((await store.all('shop-a', of)).map((o) => o.clientOpId)).toEqual(all);
+      expect((await store.pending('shop-a', of)).map((o) => o.clientOpId)).toEqual(
+        all.filter((id) => id !== 'op-0004'),
+      );
+      expect(await store.shopsWithPending(of)).toEqual(shops);
+      expect(await store.counts('shop-a', of)).toEqual(counts);
+    });
+
+    it('counts the rows held for others, and gives the rows that name nobody to the next sender', async () => {
+      expect([await store.heldForOthers('u1'), await store.heldForOthers('u2')]).toEqual([2, 2]);
+      expect(await store.heldForOthers(null)).toBe(4);
+      await store.claimUnowned('u2');
+      expect((await store.all('shop-a', 'u2')).map((o) => [o.clientOpId, o.owner])).toEqual([
+        ['op-0002', 'u2'],
+        ['op-0005', 'u2'],
+      ]);
+      expect(await store.heldForOthers('u1')).toBe(3);
+    });
+
+    it("clearing one person's rows keeps everyone else's, with their photos, and drops every saved copy", async () => {
+      const mine = writePhoto(dir, 'mine.jpg');
+      const theirs = writePhoto(dir, 'theirs.jpg');
+      await store.add(op(6, { owner: 'u1', photoPath: mine }));
+      await store.add(op(7, { owner: 'u2', photoPath: theirs }));
+      await store.cachePut('shelf:shop-a', [], at, undefined, 'u2');
+
+      await store.clear('u1');
+
+      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0002', 'op-0007']);
+      expect((await store.all('shop-b')).map((o) => o.clientOpId)).toEqual(['op-0003']);
+      expect([fs.existsSync(mine), fs.existsSync(theirs)]).toEqual([false, true]);
+      expect(await store.cacheGet('shelf:shop-a')).toBeUndefined();
+      expect(await store.hasOps()).toBe(true);
+      await store.clear('u2');
+      expect(await store.hasOps()).toBe(false);
+    });
+
+    it('reads a saved copy back only for the person it was saved for', async () => {
+      await store.cachePut('scan:shop-a:VKL-1', { ok: 1 }, at, undefined, 'u1');
+      expect(await store.cacheGet('scan:shop-a:VKL-1', 'u1')).toEqual({ ok: 1 });
+      expect(await store.cacheGet('scan:shop-a:VKL-1', 'u2')).toBeUndefined();
+      expect(await store.cacheGet('scan:shop-a:VKL-1', null)).toBeUndefined();
     });
   });
 

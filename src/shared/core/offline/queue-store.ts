@@ -21,6 +21,8 @@ export interface QueuedOp {
   readonly photoPurpose?: string;
   /** The server's refusal; absent while the operation still waits to be sent. */
   readonly conflict?: JsonMap;
+  /** User id of the person who recorded it; absent on rows of earlier versions. */
+  readonly owner?: string;
 }
 
 export interface AddOp {
@@ -32,6 +34,21 @@ export interface AddOp {
   readonly label?: string;
   readonly photoPath?: string;
   readonly photoPurpose?: string;
+  /** User id of the person recording it: only their session sends it. */
+  readonly owner?: string;
+}
+
+/**
+ * Whose rows a read concerns: a user id, null for nobody (no one signed in), or undefined for
+ * every row whoever recorded it (sweeps, sign-out, tools).
+ */
+export type RowsOf = string | null | undefined;
+
+function ownerWhere(of: RowsOf): { sql: string; params: SqlValue[] } {
+  if (of === undefined) return { sql: '', params: [] };
+  if (of === null) return { sql: ' AND 0', params: [] };
+  // Rows of earlier versions name nobody: they are the next sender's (see `claimUnowned`).
+  return { sql: ' AND (owner IS NULL OR owner = ?)', params: [of] };
 }
 
 export interface QueueCounts {
@@ -64,10 +81,16 @@ export type SchemaStep = readonly string[];
  * Phones keep queued rows across app updates, so a schema change is a new step at the end (never
  * an edit of an old one), and a file of any earlier version is brought up step by step.
  */
-export const QUEUE_MIGRATIONS: readonly SchemaStep[] = [[CREATE_OPS, CREATE_CACHE]];
+export const QUEUE_MIGRATIONS: readonly SchemaStep[] = [
+  [CREATE_OPS, CREATE_CACHE],
+  // Each row belongs to the person who recorded (or fetched) it: a phone passed to another person
+  // after a session the server ended must not send, or show, the first person's rows.
+  ['ALTER TABLE ops ADD COLUMN owner TEXT', 'ALTER TABLE cache ADD COLUMN owner TEXT'],
+];
 export const QUEUE_SCHEMA_VERSION = QUEUE_MIGRATIONS.length;
 
-const OP_COLUMNS = 'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict';
+const OP_COLUMNS =
+  'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict, owner';
 
 /** Time text of the database and the wire: UTC, three fraction digits, trailing "Z". */
 export function utcText(time: Date): string {
@@ -147,7 +170,7 @@ export class QueueStore {
 
   /** Inserts one pending operation. A repeated `clientOpId` fails with the UNIQUE constraint. */
   async add(op: AddOp): Promise<void> {
-    await this.db.run(`INSERT INTO ops (${OP_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)`, [
+    await this.db.run(`INSERT INTO ops (${OP_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`, [
       op.clientOpId,
       op.shopId,
       OfflineOpType.nameOf(op.type),
@@ -156,54 +179,86 @@ export class QueueStore {
       op.label ?? null,
       op.photoPath ?? null,
       op.photoPurpose ?? null,
+      op.owner ?? null,
     ]);
   }
 
-  /** Every operation of the shop, pending and refused, oldest first. */
-  async all(shopId: string): Promise<QueuedOp[]> {
-    const rows = await this.db.query(`SELECT ${OP_COLUMNS} FROM ops WHERE shopId = ? ORDER BY seq`, [shopId]);
-    return rows.map(readOp);
-  }
-
-  /** The shop's oldest pending operations, at most 200. */
-  async pending(shopId: string): Promise<QueuedOp[]> {
+  /** Every operation of the shop (of `of`'s rows), pending and refused, oldest first. */
+  async all(shopId: string, of?: RowsOf): Promise<QueuedOp[]> {
+    const owner = ownerWhere(of);
     const rows = await this.db.query(
-      `SELECT ${OP_COLUMNS} FROM ops WHERE shopId = ? AND conflict IS NULL ORDER BY seq LIMIT ${PENDING_LIMIT}`,
-      [shopId],
+      `SELECT ${OP_COLUMNS} FROM ops WHERE shopId = ?${owner.sql} ORDER BY seq`,
+      [shopId, ...owner.params],
     );
     return rows.map(readOp);
   }
 
-  async counts(shopId: string): Promise<QueueCounts> {
+  /** The shop's oldest pending operations (of `of`'s rows), at most 200. */
+  async pending(shopId: string, of?: RowsOf): Promise<QueuedOp[]> {
+    const owner = ownerWhere(of);
     const rows = await this.db.query(
-      'SELECT SUM(CASE WHEN conflict IS NULL THEN 1 ELSE 0 END) AS queued, SUM(CASE WHEN conflict IS NULL THEN 0 ELSE 1 END) AS conflicts FROM ops WHERE shopId = ?',
-      [shopId],
+      `SELECT ${OP_COLUMNS} FROM ops WHERE shopId = ? AND conflict IS NULL${owner.sql} ORDER BY seq LIMIT ${PENDING_LIMIT}`,
+      [shopId, ...owner.params],
+    );
+    return rows.map(readOp);
+  }
+
+  async counts(shopId: string, of?: RowsOf): Promise<QueueCounts> {
+    const owner = ownerWhere(of);
+    const rows = await this.db.query(
+      `SELECT SUM(CASE WHEN conflict IS NULL THEN 1 ELSE 0 END) AS queued, SUM(CASE WHEN conflict IS NULL THEN 0 ELSE 1 END) AS conflicts FROM ops WHERE shopId = ?${owner.sql}`,
+      [shopId, ...owner.params],
     );
     const row = rows[0];
     return { queued: Number(row?.queued ?? 0), conflicts: Number(row?.conflicts ?? 0) };
   }
 
-  /** Shops that have operations waiting to be sent, each once, in ascending id order. */
-  async shopsWithPending(): Promise<string[]> {
+  /** Shops that have operations (of `of`'s rows) waiting to be sent, each once, in ascending id order. */
+  async shopsWithPending(of?: RowsOf): Promise<string[]> {
+    const owner = ownerWhere(of);
     const rows = await this.db.query(
-      'SELECT DISTINCT shopId FROM ops WHERE conflict IS NULL ORDER BY shopId',
+      `SELECT DISTINCT shopId FROM ops WHERE conflict IS NULL${owner.sql} ORDER BY shopId`,
+      owner.params,
     );
     return rows.map((row) => textOf(row, 'shopId'));
   }
 
   /**
    * Every operation the store holds, waiting or refused, counted by shop and type (shops in
-   * ascending id order): what `clear` would delete, for the warning before sign-out.
+   * ascending id order): what `clear` would delete, for the warning before sign-out. With `of`,
+   * what `clear(of)` would delete: that person's rows and those that name nobody.
    */
-  async heldByShop(): Promise<HeldOps[]> {
+  async heldByShop(of?: RowsOf): Promise<HeldOps[]> {
+    const mine = of === undefined ? '' : ' WHERE owner IS NULL OR owner IS ?';
     const rows = await this.db.query(
-      'SELECT shopId, type, COUNT(*) AS count FROM ops GROUP BY shopId, type ORDER BY shopId, type',
+      `SELECT shopId, type, COUNT(*) AS count FROM ops${mine} GROUP BY shopId, type ORDER BY shopId, type`,
+      of === undefined ? [] : [of],
     );
     return rows.map((row) => ({
       shopId: textOf(row, 'shopId'),
       type: OfflineOpType.byName(row.type),
       count: Number(row.count),
     }));
+  }
+
+  /**
+   * How many operations, of every shop, wait for someone other than `person` to sign in again.
+   * Rows of earlier versions name nobody and count as the next sender's (see `claimUnowned`).
+   */
+  async heldForOthers(person: string | null): Promise<number> {
+    const rows = await this.db.query(
+      'SELECT COUNT(*) AS n FROM ops WHERE owner IS NOT NULL AND owner IS NOT ?',
+      [person],
+    );
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /**
+   * Gives the rows that name nobody (recorded before rows had an owner, when sign-out still
+   * emptied the queue) to `person`, the first one signed in to send them.
+   */
+  async claimUnowned(person: string): Promise<void> {
+    await this.db.run('UPDATE ops SET owner = ? WHERE owner IS NULL', [person]);
   }
 
   /**
@@ -234,19 +289,35 @@ export class QueueStore {
   }
 
   /**
-   * Empties the whole database at sign-out: first the photo files the queue still owns, then every
-   * operation, then every saved list. Not atomic: the files go before the rows. Then the file is
-   * rebuilt and the write-ahead log emptied, so no page of the file (nor a logged copy of one)
-   * still holds the text of a deleted row.
+   * Empties the database at sign-out: first the photo files the queue still owns, then the
+   * operations, then every saved list. With `of`, only that person's operations (and those that
+   * name nobody) go: another person's, held since their session ended, stay until they sign in
+   * again and send them. Not atomic: the files go before the rows. Then the file is rebuilt and
+   * the write-ahead log emptied, so no page of the file (nor a logged copy of one) still holds
+   * the text of a deleted row.
    */
-  async clear(): Promise<void> {
+  async clear(of?: RowsOf): Promise<void> {
     // From here on, saved copies fetched for the session that is ending are not written.
     this.clears += 1;
-    for (const path of await this.photoPaths()) await deleteIfPresent(path, this.files);
-    await this.db.run('DELETE FROM ops');
+    const rows = of === undefined ? '' : ' AND (owner IS NULL OR owner IS ?)';
+    const params = of === undefined ? [] : [of];
+    const photos = await this.db.query(
+      `SELECT photoPath FROM ops WHERE photoPath IS NOT NULL${rows}`,
+      params,
+    );
+    for (const row of photos) {
+      if (typeof row.photoPath === 'string') await deleteIfPresent(row.photoPath, this.files);
+    }
+    await this.db.run(`DELETE FROM ops WHERE 1${rows}`, params);
     await this.db.run('DELETE FROM cache');
     await this.db.exec('VACUUM');
     await this.db.query('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  /** Whether any operation is left, of anybody. */
+  async hasOps(): Promise<boolean> {
+    const rows = await this.db.query('SELECT 1 AS one FROM ops LIMIT 1');
+    return rows.length > 0;
   }
 
   /** The photo files that queued operations still name (to upload, or kept with a refusal). */
@@ -255,9 +326,16 @@ export class QueueStore {
     return rows.flatMap((row) => (typeof row.photoPath === 'string' ? [row.photoPath] : []));
   }
 
-  /** The saved value under `key`, or undefined when nothing is saved. */
-  async cacheGet(key: string): Promise<unknown> {
-    const rows = await this.db.query('SELECT json FROM cache WHERE key = ? LIMIT 1', [key]);
+  /**
+   * The saved value under `key`, or undefined when nothing is saved. With `of`, only a copy that
+   * person saved: one person's saved lists and scan answers are never shown to another.
+   */
+  async cacheGet(key: string, of?: RowsOf): Promise<unknown> {
+    const owner = ownerWhere(of);
+    const rows = await this.db.query(`SELECT json FROM cache WHERE key = ?${owner.sql} LIMIT 1`, [
+      key,
+      ...owner.params,
+    ]);
     const row = rows[0];
     return row === undefined ? undefined : (JSON.parse(textOf(row, 'json')) as unknown);
   }
@@ -272,15 +350,23 @@ export class QueueStore {
   }
 
   /**
-   * Saves `value` under `key`, replacing an older value. With an `epoch` from `cacheEpoch`, the
-   * write is dropped when the store has been cleared since; gives whether it was written.
+   * Saves `value` under `key`, replacing an older value (whoever saved it). With an `epoch` from
+   * `cacheEpoch`, the write is dropped when the store has been cleared since; gives whether it was
+   * written. `owner` is the person it was fetched for.
    */
-  async cachePut(key: string, value: unknown, savedAt: Date, epoch?: number): Promise<boolean> {
+  async cachePut(
+    key: string,
+    value: unknown,
+    savedAt: Date,
+    epoch?: number,
+    owner?: string | null,
+  ): Promise<boolean> {
     if (epoch !== undefined && epoch !== this.clears) return false;
-    await this.db.run('INSERT OR REPLACE INTO cache (key, json, savedAt) VALUES (?, ?, ?)', [
+    await this.db.run('INSERT OR REPLACE INTO cache (key, json, savedAt, owner) VALUES (?, ?, ?, ?)', [
       key,
       JSON.stringify(value),
       utcText(savedAt),
+      owner ?? null,
     ]);
     return true;
   }
@@ -324,6 +410,7 @@ function readOp(row: SqlRow): QueuedOp {
     photoPath: optionalText(row.photoPath),
     photoPurpose: optionalText(row.photoPurpose),
     conflict: typeof conflict === 'string' ? Object.freeze(jsonObject(conflict, 'conflict')) : undefined,
+    owner: optionalText(row.owner),
   };
   return Object.freeze(op);
 }

@@ -26,8 +26,8 @@ afterEach(async () => {
   removeTestDir(dir);
 });
 
-const saved = (key: string, fetch: () => Promise<readonly Item[]>) =>
-  fetchSaved({ fetch, fromJson, key, store, toJson, now: () => new Date('2024-05-01T09:30:00Z') });
+const saved = (key: string, fetch: () => Promise<readonly Item[]>, owner: string | null = 'u1') =>
+  fetchSaved({ fetch, fromJson, key, store, toJson, owner, now: () => new Date('2024-05-01T09:30:00Z') });
 const offline = () => Promise.reject(new NetworkException());
 
 describe('fetchSaved', () => {
@@ -44,6 +44,17 @@ describe('fetchSaved', () => {
     expect(await saved('shelf:s1', async () => items)).toEqual({ items, offline: false });
     expect(await store.cacheGet('shelf:s1')).toEqual(items);
     expect(await saved('shelf:s1', offline)).toEqual({ items, offline: true });
+  });
+
+  it("one person's saved copy is never read back for another, nor for nobody", async () => {
+    const items = [{ id: 'a', n: 1 }];
+    await saved('shelf:s1', async () => items, 'u-before');
+    await expect(saved('shelf:s1', offline, 'u1')).rejects.toBeInstanceOf(NetworkException);
+    await expect(saved('shelf:s1', offline, null)).rejects.toBeInstanceOf(NetworkException);
+    expect(await saved('shelf:s1', offline, 'u-before')).toEqual({ items, offline: true });
+    // The next person's own fetch replaces it, and only theirs reads back.
+    await saved('shelf:s1', async () => [], 'u1');
+    await expect(saved('shelf:s1', offline, 'u-before')).rejects.toBeInstanceOf(NetworkException);
   });
 
   it('an empty list is saved as an empty array and comes back empty offline', async () => {

@@ -25,6 +25,8 @@ export interface FetchSavedArgs<T> {
   readonly store: QueueStore;
   /** Writes one item as a JSON object. */
   readonly toJson: (item: T) => Record<string, unknown>;
+  /** The person signed in: the copy is saved as theirs and only theirs is read back. */
+  readonly owner: string | null;
   /** The saved time of a fresh copy; the phone's clock unless given. */
   readonly now?: () => Date;
 }
@@ -42,15 +44,18 @@ export async function fetchSaved<T>(args: FetchSavedArgs<T>): Promise<SavedList<
     items = await args.fetch();
   } catch (error) {
     if (!(error instanceof NetworkException)) throw error;
-    const saved = await args.store.cacheGet(args.key);
+    const saved = await args.store.cacheGet(args.key, args.owner);
     if (saved === undefined || saved === null) throw error;
     return { items: readSaved(saved, args.fromJson, args.key), offline: true };
   }
+  // Nobody is signed in (the session is ending): nothing is saved for anybody.
+  if (args.owner === null) return { items, offline: false };
   await args.store.cachePut(
     args.key,
     items.map((item) => args.toJson(item)),
     (args.now ?? (() => new Date()))(),
     epoch,
+    args.owner,
   );
   return { items, offline: false };
 }

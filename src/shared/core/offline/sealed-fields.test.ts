@@ -1,64 +1,61 @@
-import { createHash } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import { SecureStore, type KeyValueBackend } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
 
-import { isSealed, QUEUE_KEY, QueueSeals, type SealCrypto } from './sealed-fields';
-
-/** node:crypto behind the sealing interface, with a random source that counts up from `start`. */
-function nodeCrypto(start = 0): SealCrypto {
-  let next = start;
-  return {
-    randomBytes: (count) => Uint8Array.from({ length: count }, () => next++ & 0xff),
-    sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
-  };
-}
+import { LEGACY_QUEUE_KEY } from './legacy-seal';
+import { QUEUE_SEAL_KEY } from './queue-key';
+import { isSealed, QueueSeals, type SealPlace } from './sealed-fields';
 
 function secureStore(backend = new MemoryKeyValueBackend()) {
   return { backend, store: new SecureStore(backend) };
 }
 
-const sha = (...parts: (Buffer | string)[]) =>
-  createHash('sha256')
-    .update(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : p))))
-    .digest();
+const PLACE: SealPlace = { shopId: 'shop-1', parcelId: 'p-1', field: 'code' };
+
+/** A collection payload of PLACE's row with `code` as its sealed member. */
+const payloadWith = (code: unknown) => ({ parcelId: 'p-1', code, receiverName: 'Yaw' });
+
+const locked: KeyValueBackend = {
+  getItem: () => Promise.reject(new Error('keystore locked')),
+  setItem: () => Promise.reject(new Error('keystore locked')),
+  deleteItem: () => Promise.reject(new Error('keystore locked')),
+};
 
 describe('QueueSeals', () => {
-  it('seals in the stored format: nonce, value XOR SHA-256 pad, 16-byte tag', async () => {
-    // Rows outlive app updates: this exact construction must keep opening what older runs wrote.
+  it('seals with AES-256-GCM, binding shop, parcel and member as additional data', async () => {
+    // Checked with node's own cipher, not with the code under test.
     const { backend, store } = secureStore();
-    const seals = new QueueSeals(store, nodeCrypto(0));
-    const sealed = await seals.seal('code', '482913');
+    const sealed = await new QueueSeals(store).seal(PLACE, '482913');
 
-    const key = Buffer.from(Array.from({ length: 32 }, (_, i) => i));
-    const nonce = Buffer.from(Array.from({ length: 16 }, (_, i) => 32 + i));
-    expect(backend.entries.get(QUEUE_KEY)).toBe(key.toString('hex'));
-    const pad = sha(key, 'pad', nonce, 'code', Buffer.from([0, 0]));
-    const body = Buffer.from('482913').map((b, i) => b ^ pad[i]);
-    const tag = sha(key, 'tag', nonce, 'code', Buffer.from([0]), '482913').subarray(0, 16);
-    expect(sealed).toEqual({ sealed: Buffer.concat([nonce, body, tag]).toString('hex') });
+    expect(sealed.sealed).toMatch(/^v2:[0-9a-f]+$/);
+    const bytes = Buffer.from(sealed.sealed.slice(3), 'hex');
+    expect(bytes.length).toBe(12 + 6 + 16);
+    const key = Buffer.from(backend.entries.get(QUEUE_SEAL_KEY)!, 'hex');
+    expect(key.length).toBe(32);
+    const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+    decipher.setAAD(Buffer.from(JSON.stringify(['velkani-queue-seal', 2, 'shop-1', 'p-1', 'code'])));
+    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+    const plain = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
+    expect(plain.toString('utf8')).toBe('482913');
   });
 
   it.each([
     ['a six-digit code', '000123'],
     ['an empty value', ''],
-    ['a value longer than one pad block', 'R-'.repeat(40)],
+    ['a longer value', 'R-'.repeat(40)],
     ['text beyond ASCII', 'Kɔfi ₵12'],
   ])('opens %s exactly as it was sealed, and the seal never shows it', async (_name, value) => {
     const seals = new QueueSeals(secureStore().store);
-    const sealed = await seals.seal('code', value);
+    const sealed = await seals.seal(PLACE, value);
     expect(isSealed(sealed)).toBe(true);
     if (value !== '') expect(JSON.stringify(sealed)).not.toContain(value);
-    expect(await seals.open({ parcelId: 'p-1', code: sealed, receiverName: 'Yaw' })).toEqual({
-      parcelId: 'p-1',
-      code: value,
-      receiverName: 'Yaw',
-    });
+    expect(await seals.open(payloadWith(sealed), 'shop-1')).toEqual(payloadWith(value));
   });
 
-  it('never repeats a pad: the same code sealed twice gives two different seals', async () => {
+  it('never repeats a nonce: the same code sealed twice gives two different seals', async () => {
     const seals = new QueueSeals(secureStore().store);
-    const [a, b] = [await seals.seal('code', '123456'), await seals.seal('code', '123456')];
+    const [a, b] = [await seals.seal(PLACE, '123456'), await seals.seal(PLACE, '123456')];
     expect(a.sealed).not.toBe(b.sealed);
   });
 
@@ -74,73 +71,122 @@ describe('QueueSeals', () => {
       },
     });
     const seals = new QueueSeals(counting);
-    const [a, b] = await Promise.all([seals.seal('a', '111111'), seals.seal('b', '222222')]);
-    expect(writes).toEqual([QUEUE_KEY]);
-    expect(backend.entries.get(QUEUE_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    const [a, b] = await Promise.all([
+      seals.seal({ ...PLACE, field: 'a' }, '111111'),
+      seals.seal({ ...PLACE, field: 'b' }, '222222'),
+    ]);
+    expect(writes).toEqual([QUEUE_SEAL_KEY]);
+    expect(backend.entries.get(QUEUE_SEAL_KEY)).toMatch(/^[0-9a-f]{64}$/);
     // Another instance over the same store (the app after a restart) opens both.
     const later = new QueueSeals(store);
-    expect(await later.open({ a, b })).toEqual({ a: '111111', b: '222222' });
+    expect(await later.open({ parcelId: 'p-1', a, b }, 'shop-1')).toEqual({
+      parcelId: 'p-1',
+      a: '111111',
+      b: '222222',
+    });
   });
 
-  describe('a seal that cannot be opened gives no payload at all', () => {
-    async function sealedUnder() {
-      const { backend, store } = secureStore();
-      const seals = new QueueSeals(store);
-      return { backend, store, seals, sealed: await seals.seal('code', '482913') };
-    }
+  it('still opens after the server ended the session and the secure store was emptied', async () => {
+    const { store } = secureStore();
+    const seals = new QueueSeals(store);
+    const sealed = await seals.seal(PLACE, '482913');
+    await store.saveTokens('a', 'r');
+    await store.clear();
+    expect(await seals.open(payloadWith(sealed), 'shop-1')).toEqual(payloadWith('482913'));
+  });
 
-    it('after sign-out has emptied the secure store', async () => {
-      const { store, seals, sealed } = await sealedUnder();
-      await store.clear();
-      expect(await seals.open({ parcelId: 'p-1', code: sealed })).toBeUndefined();
-    });
+  it('forgets the key (both forms) at sign-out: nothing sealed before opens again', async () => {
+    const { backend, store } = secureStore();
+    const seals = new QueueSeals(store);
+    const sealed = await seals.seal(PLACE, '482913');
+    backend.entries.set(LEGACY_QUEUE_KEY, '00'.repeat(32));
+    await seals.forget();
+    expect(backend.entries.size).toBe(0);
+    expect(await seals.open(payloadWith(sealed), 'shop-1')).toBeUndefined();
+    // A later seal makes a new key, under which the old seal does not open either.
+    await seals.seal(PLACE, '999999');
+    expect(await seals.open(payloadWith(sealed), 'shop-1')).toBeUndefined();
+  });
 
-    it('under the key of a later session', async () => {
-      const { store, seals, sealed } = await sealedUnder();
-      await store.clear();
-      await seals.seal('code', '999999');
-      expect(await seals.open({ parcelId: 'p-1', code: sealed })).toBeUndefined();
-    });
-
-    it.each<[string, (hex: string) => Record<string, unknown>]>([
-      ['moved to another member', (hex) => ({ receiverName: { sealed: hex } })],
+  describe('a seal opens only where it was made', () => {
+    it.each<[string, (hex: string) => [Record<string, unknown>, string]]>([
+      ['in a row of another shop', (s) => [payloadWith({ sealed: s }), 'shop-2']],
+      ['in a row of another parcel', (s) => [{ ...payloadWith({ sealed: s }), parcelId: 'p-2' }, 'shop-1']],
+      ['in another member', (s) => [{ parcelId: 'p-1', receiverName: { sealed: s } }, 'shop-1']],
       [
         'with one bit changed',
-        (hex) => ({ code: { sealed: hex.slice(0, 40) + (hex[40] === '0' ? '1' : '0') + hex.slice(41) } }),
+        (s) => [
+          payloadWith({ sealed: s.slice(0, 40) + (s[40] === '0' ? '1' : '0') + s.slice(41) }),
+          'shop-1',
+        ],
       ],
-      ['cut short', (hex) => ({ code: { sealed: hex.slice(0, 30) } })],
-      ['not hex', (hex) => ({ code: { sealed: hex.toUpperCase().replace(/./, 'Z') } })],
-      ['beside a good one', (hex) => ({ code: { sealed: hex }, other: { sealed: hex } })],
-    ])('%s', async (_name, payloadOf) => {
-      const { seals, sealed } = await sealedUnder();
-      expect(await seals.open(payloadOf(sealed.sealed))).toBeUndefined();
+      ['cut short', (s) => [payloadWith({ sealed: s.slice(0, 30) }), 'shop-1']],
+      ['not hex', (s) => [payloadWith({ sealed: `v2:Z${s.slice(4)}` }), 'shop-1']],
+      ['beside a good one', (s) => [{ ...payloadWith({ sealed: s }), other: { sealed: s } }, 'shop-1']],
+    ])('%s gives no payload at all', async (_name, rowOf) => {
+      const seals = new QueueSeals(secureStore().store);
+      const sealed = await seals.seal(PLACE, '482913');
+      const [payload, shopId] = rowOf(sealed.sealed);
+      expect(await seals.open(payload, shopId)).toBeUndefined();
     });
 
-    it('when the stored key is not a key', async () => {
-      const { backend, seals, sealed } = await sealedUnder();
-      backend.entries.set(QUEUE_KEY, 'not-a-key');
-      expect(await seals.open({ code: sealed })).toBeUndefined();
+    it('gives none when the stored key is not a key', async () => {
+      const { backend, store } = secureStore();
+      const seals = new QueueSeals(store);
+      const sealed = await seals.seal(PLACE, '482913');
+      backend.entries.set(QUEUE_SEAL_KEY, 'not-a-key');
+      expect(await seals.open(payloadWith(sealed), 'shop-1')).toBeUndefined();
+    });
+  });
+
+  describe('seals of the first form, written by earlier versions', () => {
+    const sha = (...parts: (Buffer | string)[]) =>
+      createHash('sha256')
+        .update(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : p))))
+        .digest();
+
+    /** A seal exactly as the first form made it: SHA-256 pad and truncated SHA-256 tag. */
+    function firstFormSeal(key: Buffer, field: string, value: string): string {
+      const nonce = randomBytes(16);
+      const plain = Buffer.from(value, 'utf8');
+      const pad = Buffer.alloc(Math.ceil(plain.length / 32) * 32);
+      for (let block = 0; block * 32 < plain.length; block++) {
+        sha(key, 'pad', nonce, field, Buffer.from([0, block])).copy(pad, block * 32);
+      }
+      const body = plain.map((b, i) => b ^ pad[i]);
+      const tag = sha(key, 'tag', nonce, field, Buffer.from([0]), plain).subarray(0, 16);
+      return Buffer.concat([nonce, body, tag]).toString('hex');
+    }
+
+    it.each([
+      ['a six-digit code', '482913'],
+      ['a value longer than one pad block', 'R-'.repeat(40)],
+    ])('still open: %s', async (_name, value) => {
+      const key = randomBytes(32);
+      const { store } = secureStore(new MemoryKeyValueBackend({ [LEGACY_QUEUE_KEY]: key.toString('hex') }));
+      const seals = new QueueSeals(store);
+      const old = { sealed: firstFormSeal(key, 'code', value) };
+      expect(await seals.open(payloadWith(old), 'shop-1')).toEqual(payloadWith(value));
+      // Nothing is written in that form again.
+      expect((await seals.seal(PLACE, value)).sealed.startsWith('v2:')).toBe(true);
+    });
+
+    it.each<[string, (key: Buffer) => Record<string, unknown>]>([
+      ['under another key', () => payloadWith({ sealed: firstFormSeal(randomBytes(32), 'code', '1') })],
+      ['moved to another member', (key) => ({ receiverName: { sealed: firstFormSeal(key, 'code', '1') } })],
+    ])('do not open %s', async (_name, payloadOf) => {
+      const key = randomBytes(32);
+      const { store } = secureStore(new MemoryKeyValueBackend({ [LEGACY_QUEUE_KEY]: key.toString('hex') }));
+      expect(await new QueueSeals(store).open(payloadOf(key), 'shop-1')).toBeUndefined();
     });
   });
 
   it('gives a payload without seals back as it is, without asking the secure store', async () => {
-    const locked: KeyValueBackend = {
-      getItem: () => Promise.reject(new Error('keystore locked')),
-      setItem: () => Promise.reject(new Error('keystore locked')),
-      deleteItem: () => Promise.reject(new Error('keystore locked')),
-    };
     const payload = { parcelId: 'p-1', code: '123456', cash: { amount: 5 } };
-    expect(await new QueueSeals(new SecureStore(locked)).open(payload)).toBe(payload);
+    expect(await new QueueSeals(new SecureStore(locked)).open(payload, 'shop-1')).toBe(payload);
   });
 
   it('lets secure-store failures reach the caller', async () => {
-    const locked: KeyValueBackend = {
-      getItem: () => Promise.reject(new Error('keystore locked')),
-      setItem: () => Promise.reject(new Error('keystore locked')),
-      deleteItem: () => Promise.reject(new Error('keystore locked')),
-    };
-    await expect(new QueueSeals(new SecureStore(locked)).seal('code', '1')).rejects.toThrow(
-      'keystore locked',
-    );
+    await expect(new QueueSeals(new SecureStore(locked)).seal(PLACE, '1')).rejects.toThrow('keystore locked');
   });
 });

@@ -6,3 +6,11 @@ export function secureRandomBytes(count: number): Uint8Array {
   globalThis.crypto.getRandomValues(bytes);
   return bytes;
 }
+
+/**
+ * A version-4 UUID from the platform's own generator (lower case, 8-4-4-4-12); undefined where the
+ * engine has none (a page served without https).
+ */
+export function platformUuid(): string | undefined {
+  return typeof globalThis.crypto.randomUUID === 'function' ? globalThis.crypto.randomUUID() : undefined;
+}

@@ -21,4 +21,26 @@ describe('uuidV4', () => {
     for (const id of ids)
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
+
+  it("is the engine's own id where it has one, and made here from secure bytes where it has none", () => {
+    const own = jest
+      .spyOn(globalThis.crypto, 'randomUUID')
+      .mockReturnValue('0f0e0d0c-0b0a-4908-8706-050403020100');
+    expect(uuidV4()).toBe('0f0e0d0c-0b0a-4908-8706-050403020100');
+    own.mockRestore();
+
+    const descriptor = Object.getOwnPropertyDescriptor(
+      Object.getPrototypeOf(globalThis.crypto),
+      'randomUUID',
+    )!;
+    Object.defineProperty(Object.getPrototypeOf(globalThis.crypto), 'randomUUID', {
+      value: undefined,
+      configurable: true,
+    });
+    try {
+      expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    } finally {
+      Object.defineProperty(Object.getPrototypeOf(globalThis.crypto), 'randomUUID', descriptor);
+    }
+  });
 });

@@ -1,14 +1,18 @@
-import { secureRandomBytes } from './secure-random';
+import { platformUuid, secureRandomBytes } from './secure-random';
 
 /** Gives `count` bytes, each uniform in 0..255. */
 export type RandomBytes = (count: number) => ArrayLike<number>;
 
 /**
- * A version-4 UUID in lower-case 8-4-4-4-12 form, from 16 bytes of `random` (the phone's secure
- * random source unless another is given). Names client operations, photo files and settlements.
+ * A version-4 UUID in lower-case 8-4-4-4-12 form. Names client operations, photo files and
+ * settlements. Without `random` it is the platform's own (Web Crypto's, or the phone's crypto
+ * module's), which makes it from 16 secure random bytes the same way; with `random`, or where the
+ * engine has none, it is made here from 16 bytes of that source (or the secure one).
  */
-export function uuidV4(random: RandomBytes = secureRandomBytes): string {
-  const source = random(16);
+export function uuidV4(random?: RandomBytes): string {
+  const own = random === undefined ? platformUuid() : undefined;
+  if (own !== undefined) return own;
+  const source = (random ?? secureRandomBytes)(16);
   if (source.length < 16) throw new Error('uuidV4 needs 16 random bytes');
   const bytes = Array.from({ length: 16 }, (_, i) => source[i] & 0xff);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;

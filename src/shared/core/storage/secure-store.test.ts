@@ -1,4 +1,4 @@
-import { SECURE_KEYS, SecureStore, type KeyValueBackend } from './secure-store';
+import { QUEUE_KEYS, SECURE_KEYS, SecureStore, type KeyValueBackend } from './secure-store';
 import { MemoryKeyValueBackend } from './secure-store-memory';
 
 function storeWith(initial: Record<string, string> = {}) {
@@ -45,22 +45,26 @@ describe('SecureStore', () => {
     expect(await store.shopId()).toBeNull();
   });
 
-  it('clear deletes every key the app writes', async () => {
+  it('clear deletes every key of the session and keeps the keys of the queued rows', async () => {
     const { backend, store } = storeWith();
     await store.saveTokens('a', 'r');
     await store.saveShopId('s');
     await store.saveUserJson('{"id":"u"}');
     await store.write('registration_draft', '{}');
+    await store.write('queue_seal_key', '11'.repeat(32));
     await store.write('queue_key', '00'.repeat(32));
-    expect([...backend.entries.keys()].sort()).toEqual([...SECURE_KEYS].sort());
+    expect([...backend.entries.keys()].sort()).toEqual([...SECURE_KEYS, ...QUEUE_KEYS].sort());
     await store.clear();
-    expect(backend.entries.size).toBe(0);
     expect(await store.accessToken()).toBeNull();
     expect(await store.refreshToken()).toBeNull();
     expect(await store.shopId()).toBeNull();
     expect(await store.userJson()).toBeNull();
     expect(await store.read('registration_draft')).toBeNull();
-    expect(await store.read('queue_key')).toBeNull();
+    // A session the server ended leaves queued rows behind, which still need their key.
+    expect(Object.fromEntries(backend.entries)).toEqual({
+      queue_seal_key: '11'.repeat(32),
+      queue_key: '00'.repeat(32),
+    });
   });
 
   it('renews the tokens of the current session only', async () => {

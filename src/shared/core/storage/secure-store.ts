@@ -3,18 +3,23 @@ import { valueEntry } from '../graph';
 import { type KeyValueBackend } from './key-value-backend';
 import { createDefaultBackend } from './secure-store-backend';
 
-/** Every key the app keeps in the encrypted store; `clear` deletes exactly these. */
+/** The session's keys in the encrypted store; `clear` deletes exactly these. */
 export const SECURE_KEYS = [
   'access_token',
   'refresh_token',
   'shop_id',
   'user_json',
   'registration_draft',
-  // The key that seals the codes of queued operations; sign-out drops it with the session.
-  'queue_key',
 ] as const;
 
-export type SecureKey = (typeof SECURE_KEYS)[number];
+/**
+ * The keys that seal the codes of queued operations (the current one and the first form's). They
+ * live as long as the queued rows, not as the session: `clear` leaves them, and only sign-out,
+ * once the queue is empty, deletes them (`QueueSeals.forget`).
+ */
+export const QUEUE_KEYS = ['queue_seal_key', 'queue_key'] as const;
+
+export type SecureKey = (typeof SECURE_KEYS)[number] | (typeof QUEUE_KEYS)[number];
 
 export { type KeyValueBackend } from './key-value-backend';
 
@@ -101,7 +106,7 @@ export class SecureStore {
     else await this.backend.setItem(key, value);
   }
 
-  /** Deletes every key the app writes, the tokens first, and ends the current session. */
+  /** Deletes every key of the session, the tokens first, and ends it. The queue keys stay. */
   async clear(): Promise<void> {
     this._session += 1;
     for (const key of SECURE_KEYS) await this.backend.deleteItem(key);

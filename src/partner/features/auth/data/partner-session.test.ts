@@ -389,6 +389,58 @@ describe('PartnerSessionController transitions', () => {
     expect(backend.entries.size).toBe(0);
   });
 
+  describe('the key that seals queued codes lives as long as the queued rows', () => {
+    const sealKey = { queue_seal_key: 'ab'.repeat(32) };
+
+    it.each<[string, Handler]>([
+      ['a refusal at start-up', refusal(401, 'UNAUTHORIZED')],
+      ['a blocking refusal at start-up', refusal(403, 'USER_DELETED')],
+    ])('%s ends the session and keeps the key', async (_name, handler) => {
+      const { graph, backend } = await world({ ...tokens, ...sealKey, user_json: cached([shopA]) }, handler);
+      expect(await restored(graph)).toBeInstanceOf(SignedOut);
+      expect(Object.fromEntries(backend.entries)).toEqual(sealKey);
+    });
+
+    it("sign-out keeps another person's held events, and with them the key", async () => {
+      const { graph, backend, queue } = await world({ ...tokens, ...sealKey }, meOk([shopA]));
+      await restored(graph);
+      const at = new Date('2024-06-01T10:00:00.000Z');
+      await queue.add({
+        clientOpId: 'mine',
+        shopId: 'A',
+        type: 'dropOff',
+        clientAt: at,
+        payload: {},
+        owner: 'u1',
+      });
+      await queue.add({
+        clientOpId: 'theirs',
+        shopId: 'A',
+        type: 'collect',
+        clientAt: at,
+        payload: {},
+        owner: 'u0',
+      });
+
+      await graph.read(partnerSessionProvider.controller).signOut();
+
+      expect((await queue.all('A')).map((op) => op.clientOpId)).toEqual(['theirs']);
+      expect(Object.fromEntries(backend.entries)).toEqual(sealKey);
+    });
+
+    it('sign-out forgets it once the queue is emptied, and keeps it when emptying failed', async () => {
+      const { graph, backend, queue } = await world({ ...tokens, ...sealKey }, meOk([shopA]));
+      await restored(graph);
+      const failing = jest.spyOn(queue, 'clear').mockRejectedValueOnce(new Error('disk I/O error'));
+      await expect(graph.read(partnerSessionProvider.controller).signOut()).rejects.toThrow('disk I/O');
+      expect(Object.fromEntries(backend.entries)).toEqual(sealKey);
+
+      failing.mockRestore();
+      await graph.read(partnerSessionProvider.controller).signOut();
+      expect(backend.entries.size).toBe(0);
+    });
+  });
+
   it('leaves nothing of the person: a late shelf answer, an unsent photo, deleted rows in the file', async () => {
     const name = 'Akosua Boatemaa';
     let answerShelf: () => void = () => undefined;

@@ -2,7 +2,7 @@ import { sessionEndProvider } from '@shared/app/session-end';
 import { authRepositoryProvider, type AuthRepository } from '@shared/core/auth/auth-repository';
 import { AppException, NetworkException, ServerException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
-import { queueStoreProvider } from '@shared/core/offline/providers';
+import { queueSealsProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { secureStoreProvider, type SecureStore } from '@shared/core/storage/secure-store';
 import { type PartnerBlock } from '@shared/models/enums';
 import { readUser, writeUser, type Membership, type Session, type User } from '@shared/models/identity';
@@ -184,10 +184,10 @@ export class PartnerSessionController extends Controller<PartnerSession> {
   }
 
   /**
-   * Empties the queue database (operations, cached lists, queued photos), deletes the photos that
-   * open custody screens took but never handed to the queue, signs out at the server, empties the
-   * secure store and forgets the registration draft in memory, then signs out here (which also
-   * takes the scan hub back to its dock). Every step runs even when an earlier one fails, so
+   * Empties the queue database (operations, cached lists, queued photos) and then forgets the key
+   * that sealed its codes, deletes the photos that open custody screens took but never handed to
+   * the queue, signs out at the server, empties the secure store and forgets the registration
+   * draft in memory, then signs out here (which also takes the scan hub back to its dock). Every step runs even when an earlier one fails, so
    * nothing of this person stays signed in; the first failure is thrown afterwards.
    */
   async signOut(): Promise<void> {
@@ -202,7 +202,17 @@ export class PartnerSessionController extends Controller<PartnerSession> {
         failures.push(error);
       }
     };
-    await step(() => this.ref.read(queueStoreProvider).clear());
+    // This person's rows go; another person's, held since their session ended, wait for them.
+    const before = this.state;
+    const person = before instanceof SignedIn ? before.user.id : null;
+    let queueEmptied = false;
+    await step(async () => {
+      const queue = this.ref.read(queueStoreProvider);
+      await queue.clear(person);
+      queueEmptied = !(await queue.hasOps());
+    });
+    // The key that seals queued codes goes only once no row needs it any more.
+    if (queueEmptied) await step(() => this.ref.read(queueSealsProvider).forget());
     // Photo drafts, the registration draft and whatever else registered to be forgotten.
     await step(() => this.ref.read(sessionEndProvider).run('signOut'));
     await step(() => this.auth.logout());

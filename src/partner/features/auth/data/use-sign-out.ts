@@ -84,8 +84,10 @@ export class SignOutController extends Controller<SignOutQuestion | null> {
   /** What sign-out would lose now, by shop; a queue that cannot be read is said so. */
   private async _left(m: AppLocalizations): Promise<string[]> {
     try {
-      const held = await this.ref.read(queueStoreProvider).heldByShop();
       const session = this.ref.read(partnerSessionProvider);
+      // Only what sign-out deletes: this person's rows (another's stay for them).
+      const person = session instanceof SignedIn ? session.user.id : null;
+      const held = await this.ref.read(queueStoreProvider).heldByShop(person);
       return signOutLines(held, session instanceof SignedIn ? session.user.memberships : [], m);
     } catch {
       return [COULD_NOT_COUNT];

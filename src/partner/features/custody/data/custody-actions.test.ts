@@ -242,10 +242,10 @@ describe('payload of each action', () => {
     expect(row.type).toBe(type);
     // Same keys in the same order: absent keys are not written. A code is kept sealed in its place.
     const stored =
-      'code' in payload ? { ...payload, code: { sealed: expect.stringMatching(/^[0-9a-f]+$/) } } : payload;
+      'code' in payload ? { ...payload, code: { sealed: expect.stringMatching(/^v2:[0-9a-f]+$/) } } : payload;
     expect(Object.entries(row.payload)).toEqual(Object.entries(stored));
     // What the sync request carries: every member as in the table, the code as typed.
-    expect(Object.entries((await seals.open(row.payload)) ?? {})).toEqual(Object.entries(payload));
+    expect(Object.entries((await seals.open(row.payload, 's1')) ?? {})).toEqual(Object.entries(payload));
     expect(row.label).toBe(type === 'arrival' ? 'VK-RUN1-0001' : 'VK-AB12-CD34');
     expect(row.photoPath).toBe(withPhoto ? photo : undefined);
     expect(row.photoPurpose).toBe(photoPurpose);
@@ -437,13 +437,66 @@ describe('codes kept on the phone', () => {
     expect(await store.all('s1')).toEqual([]);
   });
 
-  it('after sign-out a new session cannot open the old codes: they are refused here, never sent', async () => {
+  it('a session the server ended keeps the key: after signing in again the queued code goes', async () => {
+    const actions = actionsOver(sync.url);
+    expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });
+    // A refused renewal (or a refusal at start-up) empties the secure store; the row stays.
+    await secure.clear();
+    await secure.saveTokens('a2', 'r2');
+
+    sync.offline = false;
+    await queue!.flush();
+
+    expect(sync.syncCalls.flatMap((c) => c.ops.map((op) => op.payload.code))).toEqual(['482913']);
+    expect(await store.all('s1')).toEqual([]);
+  });
+
+  it("a person's events are held while someone else is signed in, never sent under their token", async () => {
+    let person: string | null = 'u-ama';
+    const client = new ApiClient(secure, sync.url);
+    queue = new OfflineQueue({
+      client,
+      store,
+      files,
+      backoff: () => 60_000,
+      seals,
+      person: async () => person,
+    });
+    const actions = new CustodyActions(queue, seals, () => person ?? undefined);
+    expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });
+
+    // The server ends Ama's session; on the same phone Kofi signs in and records a drop-off.
+    await secure.clear();
+    person = null;
+    sync.offline = false;
+    await queue.flush();
+    expect(sync.syncCalls).toEqual([]);
+    await secure.saveTokens('a-kofi', 'r-kofi');
+    person = 'u-kofi';
+    const photo = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), files);
+    const dropOff = { bagSerial: '', labelCode: 'VKL-9', parcel: card, photoPath: photo, shopId: 's1' };
+    expect(await actions.dropOff(dropOff)).toEqual({ kind: 'done' });
+
+    expect(sync.syncCalls.map((c) => c.ops.map((o) => o.type))).toEqual([['DROP_OFF']]);
+    expect(sync.syncAuthorizations).toEqual(['Bearer a-kofi']);
+    expect(await queue.statusOf('s1')).toMatchObject({ queued: 0, conflicts: 0 });
+    expect(await store.heldForOthers('u-kofi')).toBe(1);
+
+    // Ama signs in again: her collection goes, with its code, under her token.
+    await secure.saveTokens('a-ama', 'r-ama');
+    person = 'u-ama';
+    await queue.flush();
+    expect(sync.syncCalls.slice(1).map((c) => c.ops.map((o) => o.payload.code))).toEqual([['482913']]);
+    expect(sync.syncAuthorizations.slice(1)).toEqual(['Bearer a-ama']);
+    expect(await store.all('s1')).toEqual([]);
+  });
+
+  it('a code whose key the phone lost is refused here, never sent, and kept for typing again', async () => {
     const actions = actionsOver(sync.url);
     expect(await collect(actions, '482913')).toEqual({ kind: 'queued' });
     const [old] = await store.all('s1');
-    // The session ends and a new one begins while the row is still queued.
-    await secure.clear();
-    await secure.saveTokens('a2', 'r2');
+    // The phone's keystore lost the key (say, the screen lock was removed).
+    await secure.write('queue_seal_key', null);
     const late: unknown[] = [];
     queue!.results.subscribe((r) => late.push([r.op.clientOpId, r.accepted, r.error, r.late]));
 

@@ -1,5 +1,6 @@
 import { type OfflineQueue } from '@shared/core/offline/offline-queue';
 import { type JsonMap } from '@shared/core/offline/queue-store';
+import { type SealPlace } from '@shared/core/offline/sealed-fields';
 import {
   type RefuseReason as RefuseReasonMember,
   RefuseReason,
@@ -15,7 +16,7 @@ export type CustodyQueue = Pick<OfflineQueue, 'enqueueAndSend' | 'acknowledge'>;
 
 /** Turns a code into the form its queue row keeps: sealed, in the app (`QueueSeals`). */
 export interface CodeSeals {
-  seal(field: string, value: string): Promise<unknown>;
+  seal(place: SealPlace, value: string): Promise<unknown>;
 }
 
 export const DROP_OFF_PHOTO = 'DROP_OFF_PHOTO';
@@ -47,9 +48,11 @@ interface RunOp {
  * the database in the clear, and the queue opens it only for the request it sends.
  */
 export class CustodyActions {
+  /** `recorder` gives the user id of the person signed in, who owns what they record. */
   constructor(
     private readonly queue: CustodyQueue,
     private readonly seals: CodeSeals,
+    private readonly recorder: () => string | undefined = () => undefined,
   ) {}
 
   dropOff(args: {
@@ -131,7 +134,10 @@ export class CustodyActions {
   }): Promise<CustodyOutcome> {
     const payload: Record<string, unknown> = {
       parcelId: args.parcel.id,
-      code: await this.seals.seal('code', args.code),
+      code: await this.seals.seal(
+        { shopId: args.shopId, parcelId: args.parcel.id, field: 'code' },
+        args.code,
+      ),
     };
     if (args.parcel.codStatus === 'due' && args.parcel.codAmountPesewas > 0) {
       payload.codCashPesewas = args.parcel.codAmountPesewas;
@@ -157,7 +163,10 @@ export class CustodyActions {
   }): Promise<CustodyOutcome> {
     const payload: Record<string, unknown> = {
       parcelId: args.parcel.id,
-      code: await this.seals.seal('code', args.code),
+      code: await this.seals.seal(
+        { shopId: args.shopId, parcelId: args.parcel.id, field: 'code' },
+        args.code,
+      ),
     };
     const name = args.receiverName.trim();
     if (name.length >= 2) payload.receiverName = name;
@@ -177,6 +186,7 @@ export class CustodyActions {
       label: op.label,
       photoPath: op.photoPath,
       photoPurpose: op.photoPurpose,
+      owner: this.recorder(),
     });
     if (!result) return custodyQueued;
     if (result.accepted) return custodyDone;

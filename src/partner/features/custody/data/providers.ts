@@ -1,13 +1,17 @@
+import { partnerSessionProvider, signedInUserId } from '@partner/features/auth';
 import { shopCashProvider } from '@partner/features/cash';
 import { valueEntry, useGraph } from '@shared/core/graph';
 import { offlineQueueProvider, queueSealsProvider } from '@shared/core/offline/providers';
 
 import { CustodyActions } from './custody-actions';
 
-/** Custody actions over the app's offline queue. */
+/** Custody actions over the app's offline queue; each event belongs to the person signed in. */
 export const custodyActionsProvider = valueEntry(
   'custodyActionsProvider',
-  (ref) => new CustodyActions(ref.watch(offlineQueueProvider), ref.watch(queueSealsProvider)),
+  (ref) =>
+    new CustodyActions(ref.watch(offlineQueueProvider), ref.watch(queueSealsProvider), () =>
+      signedInUserId(ref.graph.read(partnerSessionProvider)),
+    ),
 );
 
 type Args<K extends keyof CustodyActions> = CustodyActions[K] extends (args: infer A) => unknown ? A : never;

@@ -160,7 +160,7 @@ export class ScriptedQueue implements CustodyQueue {
  * Screen tests see the codes as typed; the sealing itself is tested with the custody actions on
  * the real queue.
  */
-const codesAsTyped: CodeSeals = { seal: async (_field, value) => value };
+const codesAsTyped: CodeSeals = { seal: async (_place, value) => value };
 
 export interface CustodyWorld {
   readonly graph: Graph;

@@ -1,3 +1,4 @@
+import { signedInPersonProvider } from '@partner/features/auth/data/signed-in-person';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { queueStoreProvider } from '@shared/core/offline/providers';
@@ -43,7 +44,11 @@ beforeEach(async () => {
   server = await startTestServer(() => ({ status: 200, body: { data: runs, meta: {} } }));
   const client = new ApiClient(new SecureStore(new MemoryKeyValueBackend({ access_token: 'a' })), server.url);
   graph = createGraph({
-    overrides: [queueStoreProvider.overrideWith(store), apiClientProvider.overrideWith(client)],
+    overrides: [
+      queueStoreProvider.overrideWith(store),
+      apiClientProvider.overrideWith(client),
+      signedInPersonProvider.overrideWith('u1'),
+    ],
   });
 });
 afterEach(async () => {
@@ -99,9 +104,9 @@ describe('incomingProvider', () => {
 describe('markArrivedInCache', () => {
   it('marks only the named parcel of the named Run, keeping everything else', async () => {
     const key = incomingCacheKey('s1');
-    await store.cachePut(key, runs, new Date('2025-03-04T08:00:00.000Z'));
-    await markArrivedInCache(store, 's1', 'r1', 'r1-p3');
-    const saved = (await store.cacheGet(key)) as unknown[];
+    await store.cachePut(key, runs, new Date('2025-03-04T08:00:00.000Z'), undefined, 'u1');
+    await markArrivedInCache(store, 's1', 'r1', 'r1-p3', 'u1');
+    const saved = (await store.cacheGet(key, 'u1')) as unknown[];
     const read = saved.map(readIncomingRun);
     expect(read.map((run) => run.parcels.map((p) => p.arrived))).toEqual([
       [false, false, true],
@@ -115,8 +120,16 @@ describe('markArrivedInCache', () => {
     ['a saved value that is not a list', { runs: [] }],
   ])('does nothing with %s', async (_name, value) => {
     const key = incomingCacheKey('s1');
-    if (value !== undefined) await store.cachePut(key, value, new Date('2025-03-04T08:00:00.000Z'));
-    await markArrivedInCache(store, 's1', 'r1', 'r1-p1');
+    if (value !== undefined) await store.cachePut(key, value, new Date('2025-03-04T08:00:00.000Z'), 0, 'u1');
+    await markArrivedInCache(store, 's1', 'r1', 'r1-p1', 'u1');
     expect(await store.cacheGet(key)).toEqual(value);
+  });
+
+  it("leaves another person's saved copy alone", async () => {
+    const key = incomingCacheKey('s1');
+    await store.cachePut(key, runs, new Date('2025-03-04T08:00:00.000Z'), undefined, 'u-before');
+    await markArrivedInCache(store, 's1', 'r1', 'r1-p3', 'u1');
+    expect(await store.cacheGet(key, 'u1')).toBeUndefined();
+    expect(await store.cacheGet(key, 'u-before')).toEqual(runs);
   });
 });

@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { signedInPersonProvider } from '@partner/features/auth';
 import { type CustodyActions, type CustodyOutcome } from '@partner/features/custody';
 import { custodyActionsProvider } from '@partner/features/custody';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
@@ -42,7 +43,8 @@ export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
   async (ref, shopId) => {
     const api = ref.watch(partnerApiProvider);
     const store = ref.watch(queueStoreProvider);
-    const queued = store.all(shopId);
+    const owner = ref.watch(signedInPersonProvider);
+    const queued = store.all(shopId, owner);
     // Read alongside the fetch; a failed fetch must not leave this read unobserved.
     queued.catch(() => undefined);
     const saved = await fetchSaved({
@@ -51,6 +53,7 @@ export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
       key: incomingCacheKey(shopId),
       store,
       toJson: writeIncomingRun,
+      owner,
     });
     const labels = queuedArrivalLabels(await queued);
     return { items: withQueuedArrivals(saved.items, labels), offline: saved.offline };
@@ -63,11 +66,12 @@ export async function markArrivedInCache(
   shopId: string,
   runId: string,
   parcelId: string,
+  owner: string | null,
   now: () => Date = () => new Date(),
 ): Promise<void> {
   const key = incomingCacheKey(shopId);
   const epoch = store.cacheEpoch();
-  const saved = await store.cacheGet(key);
+  const saved = await store.cacheGet(key, owner);
   if (!Array.isArray(saved)) return;
   const runs = saved.map((element: unknown) => {
     const run = readIncomingRun(element);
@@ -82,6 +86,7 @@ export async function markArrivedInCache(
     runs.map((run) => writeIncomingRun(run)),
     now(),
     epoch,
+    owner,
   );
 }
 
@@ -113,6 +118,12 @@ export function useArrivalActions(): ArrivalActions {
   return {
     arrive: (input) => graph.read(custodyActionsProvider).arrival(input),
     markArrived: (shopId, runId, parcelId) =>
-      markArrivedInCache(graph.read(queueStoreProvider), shopId, runId, parcelId).catch(() => undefined),
+      markArrivedInCache(
+        graph.read(queueStoreProvider),
+        shopId,
+        runId,
+        parcelId,
+        graph.read(signedInPersonProvider),
+      ).catch(() => undefined),
   };
 }

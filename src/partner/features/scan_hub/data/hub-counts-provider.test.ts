@@ -1,3 +1,4 @@
+import { signedInPersonProvider } from '@partner/features/auth/data/signed-in-person';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { queueStoreProvider } from '@shared/core/offline/providers';
@@ -78,6 +79,7 @@ describe('hubCountsProvider', () => {
       overrides: [
         queueStoreProvider.overrideWith(store),
         apiClientProvider.overrideWithFactory(() => new ApiClient(secure, url)),
+        signedInPersonProvider.overrideWith('u1'),
       ],
     });
     return graph;
@@ -116,7 +118,7 @@ describe('hubCountsProvider', () => {
   });
 
   it('offline, counts the saved copies and leaves out what was never saved', async () => {
-    await store.cachePut(shelfCacheKey('s1'), [writeShelfParcel(shelfParcel)], new Date());
+    await store.cachePut(shelfCacheKey('s1'), [writeShelfParcel(shelfParcel)], new Date(), undefined, 'u1');
     const g = graphFor(await deadServerUrl());
     await expect(g.future(hubCountsProvider('s1'))).resolves.toEqual({ incoming: undefined, shelf: 1 });
   });

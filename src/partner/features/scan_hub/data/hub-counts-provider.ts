@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { signedInPersonProvider } from '@partner/features/auth';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
@@ -34,6 +35,7 @@ async function countOr<T>(list: Promise<T>, count: (value: T) => number): Promis
 export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvider', async (ref, shopId) => {
   const store = ref.watch(queueStoreProvider);
   const api = ref.watch(partnerApiProvider);
+  const owner = ref.watch(signedInPersonProvider);
   const [incoming, shelf] = await Promise.all([
     countOr(
       fetchSaved({
@@ -42,6 +44,7 @@ export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvi
         key: incomingCacheKey(shopId),
         store,
         toJson: writeIncomingRun,
+        owner,
       }),
       (saved) => saved.items.reduce((sum, run) => sum + run.parcels.length - arrivedCount(run), 0),
     ),
@@ -52,6 +55,7 @@ export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvi
         key: shelfCacheKey(shopId),
         store,
         toJson: writeShelfParcel,
+        owner,
       }),
       (saved) => saved.items.length,
     ),

@@ -359,6 +359,16 @@ describe('ScanController', () => {
     }
   });
 
+  it('another person at the same shop is never shown the saved answers of the one before', async () => {
+    await controller().scan('VK-1');
+    graph.read(sessionInput.controller).set(new SignedIn({ ...user, id: 'u2' }, shop));
+    server.state.mode = 'offline';
+    advance(3_001);
+
+    await controller().scan('VK-1');
+    expect(state()).toBeInstanceOf(ScanUnknownOffline);
+  });
+
   it('a lookup that fails leaves the older saved answer in place', async () => {
     await controller().scan('VK-1');
     const before = await store.cacheGet('scan:A:VK-1');
@@ -408,6 +418,7 @@ describe('ScanController', () => {
   it.each<[string, boolean, () => PartnerSession]>([
     ['sign-out', true, () => new SignedOut()],
     ['another person at another shop', true, () => new SignedIn({ ...user, id: 'u2' }, otherShop)],
+    ['another person at the same shop', true, () => new SignedIn({ ...user, id: 'u2' }, shop)],
     ['a switch back to the shop picker', true, () => new SignedIn(user)],
     ['the same shop after the user was read again', false, () => new SignedIn({ ...user }, shop)],
   ])('%s: the shown result is reset (%s)', async (_name, reset, next) => {

@@ -1,6 +1,7 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
-import { normalize, RepeatFilter, scanFeedbackProvider, isOverlongCode } from '@partner/capture';
-import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
+import { isOverlongCode, normalize, RepeatFilter, scanFeedbackProvider } from '@partner/capture';
+import { chosenShopOf, type PartnerSession, partnerSessionProvider } from '@partner/features/auth';
+import { signedInPersonProvider, signedInUserId } from '@partner/features/auth';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
@@ -17,9 +18,6 @@ import {
   ScanUnknownOffline,
 } from './scan-state';
 
-export { isOverlongCode, MAX_CODE_LENGTH, normalize } from '@partner/capture';
-export { OnlineState, onlineProvider } from '@shared/core/offline/online-state';
-export { RepeatFilter } from '@partner/capture';
 export * from './scan-state';
 
 /** Shown when the server answered with something this app cannot read. */
@@ -54,11 +52,13 @@ export class ScanController extends Controller<ScanState> {
     super(new ScanIdle());
     // A shown result belongs to the person and shop it was looked up for: sign-out and a change
     // of shop start the next one at the dock, and a lookup still under way is not shown.
-    let shopId = chosenShopOf(ref.read(partnerSessionProvider))?.shopId;
+    const whoWhere = (session: PartnerSession) =>
+      `${signedInUserId(session) ?? ''}\n${chosenShopOf(session)?.shopId ?? ''}`;
+    let shown = whoWhere(ref.read(partnerSessionProvider));
     ref.listen(partnerSessionProvider, (session) => {
-      const next = chosenShopOf(session)?.shopId;
-      if (next === shopId) return;
-      shopId = next;
+      const next = whoWhere(session);
+      if (next === shown) return;
+      shown = next;
       this.dismiss();
     });
   }
@@ -115,13 +115,15 @@ export class ScanController extends Controller<ScanState> {
     const key = scanCacheKey(shopId, code);
     // An answer that comes after sign-out is not saved for the next person.
     const epoch = this._cacheEpoch();
+    // Saved as, and read back for, the person who asked: never shown to the next one.
+    const owner = this.ref.read(signedInPersonProvider);
     let result: ScanResult;
     try {
       result = await this.ref.read(partnerApiProvider).scan(shopId, code);
     } catch (error) {
       if (error instanceof NetworkException) {
         this._online(false);
-        return this._saved(key);
+        return this._saved(key, owner);
       }
       if (error instanceof AppException) return new ScanFailed(error.detail);
       return new ScanFailed(UNREADABLE_ANSWER);
@@ -131,7 +133,7 @@ export class ScanController extends Controller<ScanState> {
     // every stray code read would otherwise leave a row behind for good.
     if (result.action === 'none' && result.reason === 'notFound') return new ScanShown(result, false);
     try {
-      await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch);
+      await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch, owner);
     } catch {
       return new ScanFailed(NOT_SAVED_ANSWER);
     }
@@ -148,9 +150,9 @@ export class ScanController extends Controller<ScanState> {
   }
 
   /** The answer saved for the key; a saved copy that no longer reads counts as none. */
-  private async _saved(key: string): Promise<ScanState> {
+  private async _saved(key: string, owner: string | null): Promise<ScanState> {
     try {
-      const saved = await this.ref.read(queueStoreProvider).cacheGet(key);
+      const saved = await this.ref.read(queueStoreProvider).cacheGet(key, owner);
       if (saved === undefined || saved === null) return new ScanUnknownOffline();
       return new ScanShown(readScanResult(saved), true);
     } catch {

@@ -1,3 +1,4 @@
+import { signedInPersonProvider } from '@partner/features/auth/data/signed-in-person';
 import { createGraph, type Graph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { queueStoreProvider } from '@shared/core/offline/providers';
@@ -38,7 +39,11 @@ beforeEach(async () => {
   server = await startTestServer(() => shelfReply());
   const client = new ApiClient(new SecureStore(new MemoryKeyValueBackend({ access_token: 'a' })), server.url);
   graph = createGraph({
-    overrides: [queueStoreProvider.overrideWith(store), apiClientProvider.overrideWith(client)],
+    overrides: [
+      queueStoreProvider.overrideWith(store),
+      apiClientProvider.overrideWith(client),
+      signedInPersonProvider.overrideWith('u1'),
+    ],
   });
 });
 afterEach(async () => {

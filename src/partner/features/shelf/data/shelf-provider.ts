@@ -1,4 +1,5 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
+import { signedInPersonProvider } from '@partner/features/auth';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
 import { futureFamily } from '@shared/core/graph';
 import { lateChangesProvider } from '@shared/core/offline/late-changes';
@@ -19,12 +20,14 @@ export const shelfProvider = futureFamily<string, SavedList<ShelfParcel>>(
     ref.watch(lateChangesProvider({ shopId, change: 'shelf' }));
     const api = ref.watch(partnerApiProvider);
     const store = ref.watch(queueStoreProvider);
+    const owner = ref.watch(signedInPersonProvider);
     const saved = await fetchSaved({
       fetch: () => api.shelf(shopId),
       fromJson: readShelfParcel,
       key: shelfCacheKey(shopId),
       store,
       toJson: writeShelfParcel,
+      owner,
     });
     return { items: sortShelf(saved.items), offline: saved.offline };
   },

@@ -1,3 +1,4 @@
+import { signedInPersonProvider } from '@partner/features/auth';
 import { type Subscribable, streamEntry, valueEntry } from '@shared/core/graph';
 import { type QueueStatus } from '@shared/core/offline/offline-queue';
 import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
@@ -76,6 +77,8 @@ export const queuedOpsProvider = streamEntry<readonly QueuedOp[]>(
     if (shopId === null) return once<readonly QueuedOp[]>([]);
     const queue = ref.watch(offlineQueueProvider);
     const store = ref.watch(queueStoreProvider);
+    // The list is the signed-in person's own: nothing of another person's rows is shown.
+    const person = ref.watch(signedInPersonProvider);
     return {
       subscribe(next, error) {
         let live = true;
@@ -86,7 +89,7 @@ export const queuedOpsProvider = streamEntry<readonly QueuedOp[]>(
           reads = reads
             .then(async () => {
               await before?.();
-              const ops = await store.all(shopId);
+              const ops = await store.all(shopId, person);
               if (live) next(ops);
             })
             .catch((failure: unknown) => {
@@ -101,9 +104,45 @@ export const queuedOpsProvider = streamEntry<readonly QueuedOp[]>(
           read();
         });
         read(async () => {
-          const counts = await store.counts(shopId);
+          const counts = await store.counts(shopId, person);
           pair ??= `${counts.queued}:${counts.conflicts}`;
         });
+        return () => {
+          live = false;
+          unsubscribe();
+        };
+      },
+    };
+  },
+  { releaseWhenUnused: true },
+);
+
+/**
+ * How many queued events, of any shop, wait for another person to sign in again (the phone was
+ * passed on after their session ended). Only the number: nothing of theirs is shown.
+ */
+export const heldForOthersProvider = streamEntry<number>(
+  'heldForOthersProvider',
+  (ref) => {
+    const queue = ref.watch(offlineQueueProvider);
+    const store = ref.watch(queueStoreProvider);
+    const person = ref.watch(signedInPersonProvider);
+    return {
+      subscribe(next, error) {
+        let live = true;
+        let reads: Promise<void> = Promise.resolve();
+        const read = () => {
+          reads = reads
+            .then(async () => {
+              const held = await store.heldForOthers(person);
+              if (live) next(held);
+            })
+            .catch((failure: unknown) => {
+              if (live) error?.(failure);
+            });
+        };
+        const unsubscribe = queue.status.subscribe(() => read());
+        read();
         return () => {
           live = false;
           unsubscribe();

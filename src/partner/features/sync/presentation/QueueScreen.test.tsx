@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
+import { atOriginCard } from '@partner/testing/test-parcel-card';
+import { routeInputsProvider } from '@partner/ui/route-input';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { UNOPENED_SEAL_REFUSAL } from '@shared/core/offline/sealed-fields';
+import { type ScanAction } from '@shared/models/enums';
 import { type Membership } from '@shared/models/identity';
+import { writeScanResult } from '@shared/models/scan';
 import {
   type Handler,
   type Reply,
@@ -127,5 +133,125 @@ describe('QueueScreen', () => {
     expect(
       screen.getByText("Offline — these are kept on this phone and sent as soon as you're online."),
     ).toBeOnTheScreen();
+  });
+
+  it('says how many events wait for another person, and shows nothing of theirs', async () => {
+    await showQueue(async (s) => {
+      await s.add({
+        clientOpId: 'op-mine',
+        shopId: 's1',
+        type: 'dropOff',
+        clientAt: older,
+        payload: {},
+        label: 'VKL-1',
+        owner: 'u1',
+      });
+      for (const [id, shopId] of [
+        ['op-a', 's1'],
+        ['op-b', 's1'],
+        ['op-c', 's2'],
+      ]) {
+        await s.add({
+          clientOpId: id,
+          shopId,
+          type: 'collect',
+          clientAt: newer,
+          payload: {},
+          label: 'VK-THEIRS-0001',
+          owner: 'u-before',
+        });
+      }
+    });
+    expect(await screen.findByTestId('queue-held')).toHaveTextContent(
+      '3 events wait for another person to sign in again.',
+    );
+    expect((await screen.findAllByTestId(/^op-/)).map((t) => t.props.testID)).toEqual(['op-op-mine']);
+    expect(screen.queryByText(/VK-THEIRS/)).toBeNull();
+    expect(graph.read(queueStatusProvider)).toMatchObject({ state: 'data', value: { queued: 1 } });
+  });
+
+  it('with only their events, the list is empty and still says they wait', async () => {
+    await showQueue(async (s) => {
+      await s.add({
+        clientOpId: 'op-a',
+        shopId: 's1',
+        type: 'collect',
+        clientAt: newer,
+        payload: {},
+        owner: 'u-before',
+      });
+    });
+    expect(await screen.findByTestId('queue-held')).toHaveTextContent(
+      '1 event waits for another person to sign in again.',
+    );
+    expect(screen.getByTestId('queue-empty')).toHaveTextContent('Everything is sent.');
+    expect(screen.getByTestId('send-now')).toBeDisabled();
+  });
+
+  describe('a handover whose code the phone lost', () => {
+    const card = { ...atOriginCard, id: 'p-7', ref: 'VK-QQ12-RR34', end: 'destination' as const };
+
+    async function lostCode(s: QueueStore): Promise<void> {
+      await s.add({
+        clientOpId: 'op-lost',
+        shopId: 's1',
+        type: 'collectReturn',
+        clientAt: older,
+        payload: { parcelId: 'p-7', code: { sealed: 'v2:00' } },
+        label: card.ref,
+      });
+      await s.markConflict('op-lost', UNOPENED_SEAL_REFUSAL);
+    }
+
+    const scanning =
+      (action: ScanAction): Handler =>
+      (request) =>
+        request.path === '/api/v1/partner/shops/s1/scan'
+          ? { status: 200, body: { data: writeScanResult({ action, parcel: card }) } }
+          : busy();
+
+    beforeEach(() => {
+      jest.spyOn(router, 'push').mockImplementation(() => {});
+    });
+
+    afterEach(() => {
+      jest.mocked(router.push).mockRestore();
+    });
+
+    it('offers to type the code again: the parcel is looked up and its return opens; the row stays', async () => {
+      await showQueue(lostCode, scanning('collectReturn'));
+      const tile = await screen.findByTestId('op-op-lost');
+      expect(
+        within(tile).getByText("Not done — this phone couldn't keep the code. Type the code again."),
+      ).toBeOnTheScreen();
+      expect(within(tile).getByTestId('ack-op-lost')).toBeOnTheScreen();
+
+      await act(async () => fireEvent.press(screen.getByTestId('retype-op-lost')));
+      await waitFor(() => expect(router.push).toHaveBeenCalled());
+      const scans = server.seen.filter((r) => r.path.endsWith('/scan'));
+      expect(scans.map((r) => r.body)).toEqual([{ code: card.ref }]);
+      const [[href]] = jest.mocked(router.push).mock.calls as unknown as [
+        [{ pathname: string; params: { in: string } }],
+      ];
+      expect(href.pathname).toBe('/scan/collect-return');
+      expect(graph.read(routeInputsProvider).get(href.params.in)).toEqual(card);
+      expect((await store.all('s1')).map((op) => op.clientOpId)).toEqual(['op-lost']);
+    });
+
+    it('says so when the parcel no longer waits for that handover, and opens nothing', async () => {
+      await showQueue(lostCode, scanning('none'));
+      await act(async () => fireEvent.press(await screen.findByTestId('retype-op-lost')));
+      expect(await screen.findByTestId('retype-failed-op-lost')).toHaveTextContent(
+        'Not done — this parcel has moved on. Scan it again.',
+      );
+      expect(router.push).not.toHaveBeenCalled();
+      expect(await store.counts('s1')).toEqual({ queued: 0, conflicts: 1 });
+    });
+
+    it('is not offered for other refusals', async () => {
+      await showQueue(pendingAndRefused);
+      await screen.findByTestId('ack-op-new');
+      expect(screen.queryByTestId('retype-op-new')).toBeNull();
+    });
   });
 });

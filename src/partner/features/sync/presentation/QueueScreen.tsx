@@ -2,7 +2,7 @@
  * What the queue holds for the chosen shop: refused operations first (each with "Got it"), then
  * those still waiting, and "Send now" to start a pass by hand.
  */
-import { type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth';
@@ -22,7 +22,8 @@ import { palette } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { conflictCopy } from '../data/conflict-copy';
-import { queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
+import { heldForOthersProvider, queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
+import { needsCodeAgain, openForCodeAgain } from '../data/retype-code';
 
 export const OP_TYPE_NAMES: Readonly<Record<OfflineOpType, string>> = {
   dropOff: 'Drop-off',
@@ -48,6 +49,12 @@ export function QueueScreen() {
   const ops = useWatch(queuedOpsProvider);
   const status = useWatch(queueStatusProvider);
   const online = useWatch(onlineProvider);
+  const held = useWatch(heldForOthersProvider);
+  const heldCount = held.state === 'data' ? held.value : 0;
+  const heldNotice =
+    heldCount > 0 ? (
+      <NoticeBanner testID="queue-held" tone="info" message={m.queueHeldForOthers(heldCount)} />
+    ) : null;
   const session = useWatch(partnerSessionProvider);
   const shopId = session instanceof SignedIn ? session.shop?.shopId : undefined;
   const queued = status.state === 'data' ? status.value.queued : 0;
@@ -68,15 +75,19 @@ export function QueueScreen() {
     );
   } else if (ops.value.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty} testID="queue-empty">
-          {QUEUE_EMPTY}
-        </Text>
+      <View style={styles.body}>
+        {heldNotice ? <View style={styles.list}>{heldNotice}</View> : null}
+        <View style={styles.centre}>
+          <Text style={styles.empty} testID="queue-empty">
+            {QUEUE_EMPTY}
+          </Text>
+        </View>
       </View>
     );
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
+        {heldNotice}
         {!online ? (
           <NoticeBanner testID="queue-offline" tone="warning" message={QUEUE_OFFLINE_BANNER} />
         ) : null}
@@ -94,6 +105,7 @@ export function QueueScreen() {
                       .catch(ignoreQueueFailure)
                 : undefined
             }
+            onRetype={shopId && needsCodeAgain(op) ? () => openForCodeAgain(graph, shopId, op) : undefined}
           />
         ))}
       </ScrollView>
@@ -120,16 +132,37 @@ export function QueueScreen() {
   );
 }
 
-/** One queued operation: what it is, and either when it was made or why it was refused. */
+/**
+ * One queued operation: what it is, and either when it was made or why it was refused. A handover
+ * whose code the phone lost offers to type the code again before "Got it" drops it.
+ */
 export function OpTile({
   op,
   m,
   onAcknowledge,
+  onRetype,
 }: {
   readonly op: QueuedOp;
   readonly m: AppLocalizations;
   readonly onAcknowledge?: () => void;
+  /** Opens the handover again; gives why it cannot be opened now. */
+  readonly onRetype?: () => Promise<string | undefined>;
 }) {
+  const [retyping, setRetyping] = useState(false);
+  const [retypeFailed, setRetypeFailed] = useState<string | undefined>(undefined);
+  const retype = onRetype
+    ? async () => {
+        setRetyping(true);
+        setRetypeFailed(undefined);
+        try {
+          setRetypeFailed(await onRetype());
+        } catch {
+          setRetypeFailed(QUEUE_READ_FAILED);
+        } finally {
+          setRetyping(false);
+        }
+      }
+    : undefined;
   const title = op.label ? `${OP_TYPE_NAMES[op.type]} · ${op.label}` : OP_TYPE_NAMES[op.type];
   return (
     <View style={styles.tile} testID={`op-${op.clientOpId}`}>
@@ -149,17 +182,36 @@ export function OpTile({
       ) : (
         <Text style={styles.waiting}>{`Waiting · ${formatAccraDayTime(op.clientAt)}`}</Text>
       )}
-      {op.conflict && onAcknowledge ? (
+      {retypeFailed ? (
+        <Text style={styles.refused} testID={`retype-failed-${op.clientOpId}`}>
+          {retypeFailed}
+        </Text>
+      ) : null}
+      {op.conflict && (onAcknowledge || retype) ? (
         <View style={styles.ackRow}>
-          <Text
-            accessibilityRole="button"
-            onPress={onAcknowledge}
-            style={styles.ack}
-            suppressHighlighting
-            testID={`ack-${op.clientOpId}`}
-          >
-            Got it
-          </Text>
+          {retype ? (
+            <Text
+              accessibilityRole="button"
+              accessibilityState={{ disabled: retyping, busy: retyping }}
+              onPress={retyping ? undefined : () => void retype()}
+              style={[styles.ack, retyping ? styles.ackBusy : null]}
+              suppressHighlighting
+              testID={`retype-${op.clientOpId}`}
+            >
+              Type the code again
+            </Text>
+          ) : null}
+          {onAcknowledge ? (
+            <Text
+              accessibilityRole="button"
+              onPress={onAcknowledge}
+              style={styles.ack}
+              suppressHighlighting
+              testID={`ack-${op.clientOpId}`}
+            >
+              Got it
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -188,7 +240,7 @@ const styles = StyleSheet.create({
   tileTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
   waiting: { fontSize: 14, color: '#4B5563' },
   refused: { fontSize: 14, color: palette.red },
-  ackRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  ackRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   ack: {
     minHeight: 48,
     minWidth: 48,
@@ -199,6 +251,7 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: palette.green,
   },
+  ackBusy: { opacity: 0.5 },
 });
 
 /**
