@@ -12,8 +12,9 @@ describe('MomoNetworkChips', () => {
     expect(screen.getByText('MTN')).toBeOnTheScreen();
     expect(screen.getByText('Telecel')).toBeOnTheScreen();
     expect(screen.getByText('AirtelTigo')).toBeOnTheScreen();
-    expect(screen.getByTestId('settle-net-telecel')).toBeSelected();
-    expect(screen.getByTestId('settle-net-mtn')).not.toBeSelected();
+    // A radio is chosen by being checked; "selected" is not a radio's state and is not written.
+    expect(screen.getByTestId('settle-net-telecel')).toBeChecked();
+    expect(screen.getByTestId('settle-net-mtn')).not.toBeChecked();
     // The web build and Android read the choice from role and aria-checked.
     expect(screen.getByRole('radio', { name: 'Telecel', checked: true })).toBe(
       screen.getByTestId('settle-net-telecel'),

@@ -2,7 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
-import { NoticeBanner, VkIcon } from '@shared/controls';
+import { ChoicePressable, NoticeBanner, VkIcon } from '@shared/controls';
 import { type RegistrationStation } from '@shared/models/registration';
 import { palette } from '@shared/theme';
 
@@ -56,10 +56,10 @@ function StationList({
       {stations.value.map((station) => {
         const chosen = station.id === chosenId;
         return (
-          <Pressable
+          <ChoicePressable
             key={station.id}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            role="radio"
+            checked={chosen}
             onPress={() => onPick(station)}
             testID={`station-${station.id}`}
             style={[styles.card, chosen ? styles.chosen : null]}
@@ -73,7 +73,7 @@ function StationList({
               </Text>
             </View>
             {chosen ? <VkIcon name="check" size={24} color={GOOD} /> : null}
-          </Pressable>
+          </ChoicePressable>
         );
       })}
       {stations.value.some((s) => s.fromOsm) ? (
