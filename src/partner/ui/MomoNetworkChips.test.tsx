@@ -27,7 +27,7 @@ describe('MomoNetworkChips', () => {
 
   it('shows none selected when no network is chosen yet', async () => {
     await render(<MomoNetworkChips keyPrefix="reg-net" onChange={() => {}} />);
-    for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeSelected();
+    for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeChecked();
   });
 
   it('passes the tapped network on, also for the chip already selected', async () => {

@@ -129,7 +129,8 @@ export function ScanResultCard({ state, onNext, actions }: ScanResultCardProps):
           </VkText>
         </View>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable, so that a keyboard can scroll long details. */}
+      <ScrollView focusable style={styles.body} contentContainerStyle={styles.bodyContent}>
         {state instanceof ScanShown ? <ShownBody state={state} m={m} /> : null}
       </ScrollView>
       {/* The actions stay in sight below the details, which scroll when they are long. */}
