@@ -5,6 +5,8 @@ import { ChoicePressable } from '@shared/controls';
 import { type DayHours, type DayKey } from '@shared/models/money';
 import { palette } from '@shared/theme';
 
+import { useMarkTarget } from '../mark-targets';
+
 import { TimePickerDialog } from './TimePickerDialog';
 import { dayLetter, dayName } from './weekdays';
 
@@ -15,14 +17,18 @@ export interface DayRowProps {
   readonly onChange: (hours: DayHours | null) => void;
   /** Shown under the row in red: what is wrong with the day's hours. */
   readonly error?: string;
+  /** The field key the day's mark belongs to: the closing time takes focus when it is wrong. */
+  readonly markKey?: string;
 }
 
 /** One day of the opening hours: open or closed, and when. */
-export function DayRow({ day, hours, onChange, error }: DayRowProps): ReactElement {
+export function DayRow({ day, hours, onChange, error, markKey }: DayRowProps): ReactElement {
   const [editing, setEditing] = useState<'open' | 'close'>();
+  const target = useMarkTarget(error !== undefined && markKey ? markKey : '');
   const name = dayName(day);
   const time = (end: 'open' | 'close', id: string) => (
     <Pressable
+      ref={end === 'close' ? target : undefined}
       accessibilityRole="button"
       // The time alone does not say which day or end it is.
       accessibilityLabel={`${name} ${end === 'open' ? 'opens' : 'closes'} ${hours![end]}`}

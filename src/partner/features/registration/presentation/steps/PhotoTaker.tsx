@@ -5,6 +5,7 @@ import { VkIcon } from '@shared/controls';
 import { palette } from '@shared/theme';
 
 import { usePhotoTaking } from '../../data/registration-hooks';
+import { useMarkTarget } from '../mark-targets';
 
 export interface PhotoTakerProps {
   readonly label: string;
@@ -13,13 +14,19 @@ export interface PhotoTakerProps {
   /** Receives the new photo's file path (not called when the person cancels). */
   readonly onPhoto: (path: string) => void;
   readonly testID: string;
+  /** The field key whose mark this button shows. */
+  readonly markKey: string;
 }
 
 const GOOD = '#1E7B34';
 
+/** Added to the button's spoken name once its photo is taken. */
+export const PHOTO_TAKEN = 'photo taken';
+
 /** The outlined photo button of the shop and owner steps. */
-export function PhotoTaker({ label, taken, error, onPhoto, testID }: PhotoTakerProps): ReactElement {
+export function PhotoTaker({ label, taken, error, onPhoto, testID, markKey }: PhotoTakerProps): ReactElement {
   const { take } = usePhotoTaking();
+  const target = useMarkTarget(markKey);
   const [capturing, setCapturing] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
@@ -47,9 +54,11 @@ export function PhotoTaker({ label, taken, error, onPhoto, testID }: PhotoTakerP
   return (
     <View style={styles.wrap}>
       <Pressable
+        ref={target}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: capturing, checked: taken }}
+        // A button has no checked state to announce; that the photo is taken is said in words.
+        accessibilityLabel={taken ? `${label}, ${PHOTO_TAKEN}` : label}
+        aria-disabled={capturing ? true : undefined}
         disabled={capturing}
         onPress={() => void press()}
         testID={testID}

@@ -2,6 +2,7 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { MOMO_NETWORK_LABELS } from '@partner/ui/MomoNetworkChips';
 import { DAY_KEYS } from '@shared/models/money';
 import { noticeTones, palette } from '@shared/theme';
 
@@ -39,7 +40,14 @@ export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [stri
       'Your full name, as on your Ghana Card',
       `${draft.ownerName.trim()} · ${maskedIdNumber(draft.idNumber)}`,
     ],
-    ['momo', 'MoMo number for your earnings', draft.momoPhone.trim()],
+    // The network as well: a number paid out on the wrong network does not arrive.
+    [
+      'momo',
+      'MoMo number for your earnings',
+      draft.momoNetwork === undefined
+        ? draft.momoPhone.trim()
+        : `${MOMO_NETWORK_LABELS[draft.momoNetwork]} · ${draft.momoPhone.trim()}`,
+    ],
     ['photos', 'Take a photo of the shop front', 'Shop photo and Ghana Card photo taken'],
   ];
 }

@@ -1,22 +1,35 @@
 import { type ReactElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { LabelledField } from '@partner/features/custody/presentation/LabelledField';
 import { DAY_KEYS } from '@shared/models/money';
 import { palette } from '@shared/theme';
 
+import { daysClosingTooEarly } from '../../data/registration-checks';
 import { usePhotoTaking } from '../../data/registration-hooks';
+import { useMarkTarget } from '../mark-targets';
 
 import { DayRow } from './DayRow';
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';
-import { markOf, type StepProps } from './step-props';
+import { markOf, nameMarkOf, type StepProps } from './step-props';
+
+/** Said under a day whose closing time is not after its opening time. */
+export const CLOSE_AFTER_OPEN = 'Closing must be after opening.';
+/** Said when every day is switched off. */
+export const OPEN_ONE_DAY = 'Open the shop on at least one day.';
 
 /** The shop itself: its name, front photo, how to find it, its hours and how much it can keep. */
 export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
   const { forget } = usePhotoTaking();
   const [capacity, setCapacity] = useState(String(draft.capacity));
   const week = draft.hoursOrDefault;
+  const nameTarget = useMarkTarget<TextInput>('name');
+  const landmarkTarget = useMarkTarget<TextInput>('landmark');
+  const postTarget = useMarkTarget<TextInput>('ghanaPostGps');
+  const capacityTarget = useMarkTarget<TextInput>('capacity');
+  const wrongDays = marked.has('hours') ? daysClosingTooEarly(week) : [];
+  const noDayOpen = Object.values(week).every((day) => day === null);
 
   return (
     <View style={styles.step}>
@@ -25,8 +38,9 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         autoCapitalize="words"
         maxLength={80}
         value={draft.name}
+        inputRef={nameTarget}
         onChangeText={(text) => change((d) => d.copyWith({ name: text }))}
-        error={markOf(marked, 'name')}
+        error={nameMarkOf(marked, 'name', draft.name)}
         testID="shop-name"
       />
       <PhotoTaker
@@ -39,6 +53,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
           if (old && old !== path) forget(old);
         }}
         testID="shop-photo"
+        markKey="frontPhoto"
       />
       <LabelledField
         label="How do people find it? (e.g. blue kiosk next to the Shell)"
@@ -46,6 +61,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         numberOfLines={3}
         maxLength={200}
         value={draft.landmark}
+        inputRef={landmarkTarget}
         onChangeText={(text) => change((d) => d.copyWith({ landmark: text }))}
         error={markOf(marked, 'landmark')}
         inputStyle={styles.landmark}
@@ -57,18 +73,29 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         autoCapitalize="characters"
         maxLength={12}
         value={draft.ghanaPostGps}
+        inputRef={postTarget}
         onChangeText={(text) => change((d) => d.copyWith({ ghanaPostGps: text }))}
         error={markOf(marked, 'ghanaPostGps')}
         testID="shop-ghanapost"
       />
       <Text style={styles.heading}>Opening hours</Text>
-      {marked.has('hours') ? <RedText>Fill in the fields marked in red.</RedText> : null}
+      {marked.has('hours') ? (
+        noDayOpen ? (
+          <RedText testID="hours-none-open" markKey="hours">
+            {OPEN_ONE_DAY}
+          </RedText>
+        ) : (
+          <RedText>Fill in the fields marked in red.</RedText>
+        )
+      ) : null}
       <View>
         {DAY_KEYS.map((day) => (
           <DayRow
             key={day}
             day={day}
             hours={week[day]}
+            error={wrongDays.includes(day) ? CLOSE_AFTER_OPEN : undefined}
+            markKey="hours"
             onChange={(hours) => change((d) => d.copyWith({ hours: { ...d.hoursOrDefault, [day]: hours } }))}
           />
         ))}
@@ -77,6 +104,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         label="How many parcels can you keep at once?"
         keyboardType="number-pad"
         maxLength={3}
+        inputRef={capacityTarget}
         value={capacity}
         onChangeText={(text) => {
           const digits = text.replace(/\D/g, '');
