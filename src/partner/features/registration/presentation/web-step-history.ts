@@ -40,13 +40,29 @@ export function useWebStepHistory(onStep: (index: number) => void): WebStepHisto
   const unwinding = useRef(false);
 
   useEffect(() => {
-    if (!browserHistory()) return;
+    const history = browserHistory();
+    if (!history) return;
     const onPop = (event: PopStateEvent) => {
       if (unwinding.current) return;
       latest.current(stepOf(event.state));
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    // The router rewrites the entry it stands on after every change of its own (Back included),
+    // with its state only; an entry of the form keeps its step through such a rewrite.
+    const replace = history.replaceState;
+    history.replaceState = function keepStep(state: unknown, unused: string, url?: string | URL | null) {
+      const step = (history.state as Record<string, unknown> | null)?.[KEY];
+      const samePage = url == null || new URL(String(url), location.href).pathname === location.pathname;
+      const kept =
+        step !== undefined && samePage && state !== null && typeof state === 'object' && !(KEY in state)
+          ? { ...state, [KEY]: step }
+          : state;
+      replace.call(history, kept, unused, url);
+    };
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      history.replaceState = replace;
+    };
   }, []);
 
   const api = useRef<WebStepHistory>({
