@@ -247,6 +247,8 @@ journey(
       page.getByTestId('review-momo'),
       `MoMo number for your earnings\nTelecel · ${typedNumber(DEMO_PHONES.applicant)}`,
     );
+    // Each day's hours read whole on a small phone: the line breaks between days.
+    await j.onSmallPhone(() => shownWhole(page.getByTestId('review-hours')));
 
     // The browser's Back steps back one step, as the app bar does, and Forward returns.
     await page.goBack();

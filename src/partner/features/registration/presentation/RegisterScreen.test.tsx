@@ -193,6 +193,13 @@ describe('RegisterScreen steps', () => {
     expect(screen.getByTestId('review-momo')).toHaveTextContent(
       'MoMo number for your earningsMTN · 024 100 0003',
     );
+    // Tuesday and Thursday share a letter: a screen reader hears the whole day.
+    expect(
+      screen.getByLabelText(
+        'Monday 07:00 to 19:00, Tuesday 07:00 to 19:00, Wednesday 07:00 to 19:00, ' +
+          'Thursday 07:00 to 19:00, Friday 07:00 to 19:00, Saturday 07:00 to 19:00',
+      ),
+    ).toHaveTextContent('M 07:00–19:00 · T 07:00–19:00', { exact: false });
   });
 });
 
