@@ -192,6 +192,9 @@ journey(
       await page.getByTestId('register-next').click();
       await stepTitle(page, 'Which trotro station is your shop at?');
       await (await seen(page.getByTestId('station-st-osm-37'))).click();
+      // The chosen station is announced as chosen, the others as not.
+      assert.equal(await page.getByTestId('station-st-osm-37').getAttribute('aria-checked'), 'true');
+      assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
       await page.getByTestId('register-next').click();
       await stepTitle(page, 'Your shop');
 
@@ -204,6 +207,9 @@ journey(
       await focusIsOn(page, 'time-hour-00');
       await page.getByTestId('time-hour-20').click();
       await page.getByTestId('time-minute-00').click();
+      await seen(page.getByRole('radio', { name: '20', checked: true }));
+      await seen(page.getByRole('radio', { name: ':00', checked: true }));
+      assert.equal(await page.getByRole('radio', { checked: true }).count(), 2);
       await page.getByTestId('time-ok').click();
       await readsExactly(page.getByTestId('hours-mon-from'), '20:00');
       await page.getByTestId('register-next').click();
