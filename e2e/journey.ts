@@ -6,6 +6,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { DEFAULT_DEV_CODE } from '../dev-server/src/seed';
 
 import { type BrowserOptions, type RunningApp, startApp } from './app';
+import { type AxeTally, checkAccessibility, newTally, tallyLine } from './axe';
 import { snap } from './browser';
 
 /** How long one wait for something on screen may take; a journey as a whole gets `JOURNEY_MS`. */
@@ -23,6 +24,8 @@ export interface Journey {
   readonly page: Page;
   /** Uncaught page errors and console errors, for the report when a step fails. */
   readonly problems: string[];
+  /** What the accessibility engine found on the screens photographed so far. */
+  readonly accessibility: AxeTally;
   /** Calls a development switch of the server (`/__dev/...`). */
   dev(path: string, body?: unknown): Promise<unknown>;
   /** Saves a screenshot under a name that says which journey and screen it shows. */
@@ -42,6 +45,7 @@ const EXPECTED_CONSOLE = [/Failed to load resource/i, /net::ERR_/i];
 export async function openJourney(prefix: string, browser: BrowserOptions = {}): Promise<Journey> {
   const app = await startApp(browser);
   const problems: string[] = [];
+  const accessibility = newTally();
   let page: Page;
   try {
     page = await app.page();
@@ -62,6 +66,7 @@ export async function openJourney(prefix: string, browser: BrowserOptions = {}):
     app,
     page,
     problems,
+    accessibility,
     async dev(path, body = {}) {
       const response = await fetch(`${app.url}/__dev/${path}`, {
         method: 'POST',
@@ -81,6 +86,8 @@ export async function openJourney(prefix: string, browser: BrowserOptions = {}):
         const shot = size === SNAP_SIZES[0] ? `${prefix}-${name}` : `${prefix}-${name}-${size.width}`;
         await snap(page, shot);
         for (const finding of await layoutFindings(page)) problems.push(`layout ${shot}: ${finding}`);
+        // The picture of a failure shows whatever broke; the engine would only add noise to it.
+        if (name !== 'failed') await checkAccessibility(page, shot, accessibility);
       }
       await page.setViewportSize(SNAP_SIZES[0]);
       await page.waitForTimeout(400);
@@ -296,10 +303,12 @@ export function journey(
       for (const problem of j.problems) t.diagnostic(problem);
       const crashes = j.problems.filter((p) => p.startsWith('pageerror'));
       assert.deepEqual(crashes, [], 'the page threw');
+      assert.deepEqual(j.accessibility.violations, [], 'the accessibility engine found barriers');
     } catch (error) {
       await j.snap('failed').catch(() => undefined);
       throw withProblems(j, error);
     } finally {
+      console.log(`${prefix} ${tallyLine(j.accessibility)}`);
       await j.close();
     }
   });

@@ -36,6 +36,10 @@ journey(
 
     await seen(page.getByTestId('arrival-scan'));
     await page.getByTestId('type-label').click();
+    // The label dialog is named by its title for a screen reader, and its field has the focus.
+    await seen(page.getByRole('dialog', { name: 'Type the label' }));
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'manual-code');
+    await j.snap('label-dialog');
     await (await seen(page.getByTestId('manual-code'))).fill(LABELS.arrivalPartly2.toLowerCase());
     await page.getByTestId('manual-check').click();
     await readsExactly(page.getByTestId('arrival-parcel'), REFS.arrivalPartly2);

@@ -3,7 +3,18 @@ import assert from 'node:assert/strict';
 import { type Page } from 'playwright-core';
 
 import { DEMO_PHONES } from '../../dev-server/src/seed';
-import { type Journey, journey, readsExactly, seen, shownWhole, signIn, typedNumber } from '../journey';
+import {
+  gone,
+  inSight,
+  type Journey,
+  journey,
+  readsExactly,
+  seen,
+  shownWhole,
+  signIn,
+  typedNumber,
+  WAIT_MS,
+} from '../journey';
 import { testJpeg } from '../photo';
 
 const PENDING_TITLE = 'Velkani is checking your shop';
@@ -17,6 +28,19 @@ async function pickPhoto(page: Page, testID: string): Promise<void> {
 
 async function next(page: Page, title: string): Promise<void> {
   await page.getByTestId('register-next').click();
+  await readsExactly(page.getByTestId('register-step-title'), title);
+}
+
+/** The test id of the element that has the page's focus, once it is the expected one. */
+async function focusIsOn(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+    testID,
+    { timeout: WAIT_MS },
+  );
+}
+
+async function stepTitle(page: Page, title: string): Promise<void> {
   await readsExactly(page.getByTestId('register-step-title'), title);
 }
 
@@ -144,4 +168,135 @@ journey(
     await seen(page.getByText('Esi Phones'));
     await j.snap('hub');
   },
+);
+
+journey(
+  'on a small phone the registration form leads to each missing field, says why, and browser Back steps back',
+  'registration-guide',
+  async (j) => {
+    const { page } = j;
+    await signIn(page, typedNumber(DEMO_PHONES.applicant));
+    await (await seen(page.getByTestId('register-start'))).click();
+    await stepTitle(page, 'Where is your shop?');
+
+    await j.onSmallPhone(async () => {
+      // Pin placed by hand: its note is missing and lies below the fold at 320 × 640.
+      await seen(page.locator('.leaflet-tile-loaded'));
+      await page.getByTestId('pin-map').click();
+      await seen(page.getByTestId('pin-marker'));
+      await page.getByTestId('register-next').click();
+      await readsExactly(page.getByTestId('register-errors'), 'Fill in the fields marked in red.');
+      await inSight(page.getByTestId('pin-note'));
+      await focusIsOn(page, 'pin-note');
+      await page.keyboard.type('Behind the blue kiosk');
+      await page.getByTestId('register-next').click();
+      await stepTitle(page, 'Which trotro station is your shop at?');
+      await (await seen(page.getByTestId('station-st-osm-37'))).click();
+      // The chosen station is announced as chosen, the others as not.
+      assert.equal(await page.getByTestId('station-st-osm-37').getAttribute('aria-checked'), 'true');
+      assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+      await page.getByTestId('register-next').click();
+      await stepTitle(page, 'Your shop');
+
+      // A name of emoji, no photo, and a Monday that closes before it opens.
+      await page.getByTestId('shop-name').fill('😀😀');
+      await page.getByTestId('shop-landmark').fill('Next to the Shell, blue kiosk');
+      await page.getByTestId('hours-mon-from').click();
+      // The picker's first control has the focus, not its backdrop.
+      await seen(page.getByRole('dialog', { name: 'Choose a time' }));
+      await focusIsOn(page, 'time-hour-00');
+      await page.getByTestId('time-hour-20').click();
+      await page.getByTestId('time-minute-00').click();
+      await seen(page.getByRole('radio', { name: '20', checked: true }));
+      await seen(page.getByRole('radio', { name: ':00', checked: true }));
+      assert.equal(await page.getByRole('radio', { checked: true }).count(), 2);
+      await page.getByTestId('time-ok').click();
+      await readsExactly(page.getByTestId('hours-mon-from'), '20:00');
+      await page.getByTestId('register-next').click();
+      await stepTitle(page, 'Your shop');
+      await inSight(page.getByTestId('shop-name'));
+      await focusIsOn(page, 'shop-name');
+      await readsExactly(
+        page.getByTestId('shop-name-error'),
+        'Write the name in letters, not only emoji or signs.',
+      );
+      await readsExactly(page.getByTestId('hours-mon-error'), 'Closing must be after opening.');
+      await seen(page.getByRole('switch', { name: 'Tuesday open', checked: true }));
+      await seen(page.getByRole('switch', { name: 'Sunday open', checked: false }));
+    });
+    await j.snap('shop-marked');
+
+    await page.getByTestId('shop-name').fill('Esi Phones');
+    await pickPhoto(page, 'shop-photo');
+    await seen(page.getByRole('button', { name: 'Take a photo of the shop front, photo taken' }));
+    await page.getByTestId('hours-mon-to').click();
+    await page.getByTestId('time-hour-22').click();
+    await page.getByTestId('time-ok').click();
+    await gone(page.getByTestId('hours-mon-error'));
+    await next(page, 'You, the owner');
+
+    await j.onSmallPhone(async () => {
+      // Nothing filled in: the first mark is the name at the top, and the card's example is whole.
+      await page.getByTestId('register-next').click();
+      await focusIsOn(page, 'owner-name');
+      await shownWhole(page.getByTestId('owner-id-number-error'));
+    });
+    await j.snap('owner-marked');
+    await page.getByTestId('owner-name').fill('Esi Owusu');
+    await page.getByTestId('owner-id-number').fill('GHA-123456789-0');
+    await pickPhoto(page, 'owner-id-photo');
+    await page.getByTestId('owner-network-telecel').click();
+    await seen(page.getByRole('radio', { name: 'Telecel', checked: true }));
+    await page.getByTestId('owner-momo').fill(typedNumber(DEMO_PHONES.applicant));
+    await next(page, 'Check and send');
+    await readsExactly(
+      page.getByTestId('review-momo'),
+      `MoMo number for your earnings\nTelecel · ${typedNumber(DEMO_PHONES.applicant)}`,
+    );
+    // Each day's hours read whole on a small phone: the line breaks between days.
+    await j.onSmallPhone(() => shownWhole(page.getByTestId('review-hours')));
+
+    // The browser's Back steps back one step, as the app bar does, and Forward returns.
+    await page.goBack();
+    await stepTitle(page, 'You, the owner');
+    await page.goBack();
+    await stepTitle(page, 'Your shop');
+    await page.goForward();
+    await stepTitle(page, 'You, the owner');
+    await page.goForward();
+    await stepTitle(page, 'Check and send');
+    await page.getByTestId('app-bar-back').click();
+    await stepTitle(page, 'You, the owner');
+    await page.goForward();
+    await stepTitle(page, 'Check and send');
+    for (const title of ['You, the owner', 'Your shop', 'Which trotro station is your shop at?']) {
+      await page.goBack();
+      await stepTitle(page, title);
+    }
+    await page.getByTestId('app-bar-back').click();
+    await stepTitle(page, 'Where is your shop?');
+    await page.goBack();
+    await seen(page.getByTestId('registration-start'));
+
+    // A pin in the sea, after zooming out: said at once, and the step does not go on.
+    await (await seen(page.getByTestId('register-start'))).click();
+    await stepTitle(page, 'Where is your shop?');
+    await j.onSmallPhone(async () => {
+      const zoomOut = page.locator('.leaflet-control-zoom-out');
+      for (let i = 0; i < 12; i++) await zoomOut.click();
+      const map = (await (await seen(page.getByTestId('pin-map'))).boundingBox())!;
+      await page.mouse.click(map.x + map.width / 2, map.y + map.height - 12);
+      await readsExactly(
+        page.getByTestId('pin-outside'),
+        'This pin is outside Ghana. Tap the map where your shop is.',
+      );
+      await page.getByTestId('register-next').click();
+      await readsExactly(page.getByTestId('register-errors'), 'Fill in the fields marked in red.');
+      await stepTitle(page, 'Where is your shop?');
+      await inSight(page.getByTestId('pin-outside'));
+      await focusIsOn(page, 'pin-outside');
+    });
+    await j.snap('pin-outside');
+  },
+  { timeout: 120_000 },
 );

@@ -1,6 +1,7 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { palette, vkTheme } from '@shared/theme';
 
 export type LabelledFieldProps = Omit<TextInputProps, 'style'> & {
@@ -9,7 +10,12 @@ export type LabelledFieldProps = Omit<TextInputProps, 'style'> & {
   readonly error?: string;
   readonly testID: string;
   readonly inputStyle?: TextInputProps['style'];
+  /** The text field itself, for a screen that moves focus to it. */
+  readonly inputRef?: Ref<TextInput>;
 };
+
+/** Codes in an error ("GHA-123456789-0") are read whole: a line never breaks inside one. */
+const CODE = /[A-Z0-9]+(?:-[A-Z0-9]+)+/g;
 
 /** A white rounded text field with its label above and its error below. */
 export function LabelledField({
@@ -17,6 +23,7 @@ export function LabelledField({
   error,
   testID,
   inputStyle,
+  inputRef,
   ...input
 }: LabelledFieldProps): ReactElement {
   const [focused, setFocused] = useState(false);
@@ -31,6 +38,7 @@ export function LabelledField({
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
         placeholderTextColor={field.hintColor}
@@ -47,7 +55,7 @@ export function LabelledField({
       />
       {error !== undefined ? (
         <Text testID={`${testID}-error`} style={styles.error}>
-          {error}
+          {keepWhole(error, ...(error.match(CODE) ?? []))}
         </Text>
       ) : null}
     </View>

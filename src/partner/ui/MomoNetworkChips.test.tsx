@@ -12,8 +12,9 @@ describe('MomoNetworkChips', () => {
     expect(screen.getByText('MTN')).toBeOnTheScreen();
     expect(screen.getByText('Telecel')).toBeOnTheScreen();
     expect(screen.getByText('AirtelTigo')).toBeOnTheScreen();
-    expect(screen.getByTestId('settle-net-telecel')).toBeSelected();
-    expect(screen.getByTestId('settle-net-mtn')).not.toBeSelected();
+    // A radio is chosen by being checked; "selected" is not a radio's state and is not written.
+    expect(screen.getByTestId('settle-net-telecel')).toBeChecked();
+    expect(screen.getByTestId('settle-net-mtn')).not.toBeChecked();
     // The web build and Android read the choice from role and aria-checked.
     expect(screen.getByRole('radio', { name: 'Telecel', checked: true })).toBe(
       screen.getByTestId('settle-net-telecel'),
@@ -26,7 +27,7 @@ describe('MomoNetworkChips', () => {
 
   it('shows none selected when no network is chosen yet', async () => {
     await render(<MomoNetworkChips keyPrefix="reg-net" onChange={() => {}} />);
-    for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeSelected();
+    for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeChecked();
   });
 
   it('passes the tapped network on, also for the chip already selected', async () => {

@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ChoicePressable } from '@shared/controls/ChoicePressable';
 import { VkIcon } from '@shared/controls/VkIcon';
 import { MOMO_NETWORKS, type MomoNetwork } from '@shared/models/enums';
 import { palette } from '@shared/theme';
@@ -30,12 +31,11 @@ export function MomoNetworkChips({ keyPrefix, selected, onChange }: MomoNetworkC
       {MOMO_NETWORKS.map((network) => {
         const chosen = network === selected;
         return (
-          <Pressable
+          <ChoicePressable
             key={network}
             testID={`${keyPrefix}-${network}`}
             role="radio"
-            aria-checked={chosen}
-            aria-selected={chosen}
+            checked={chosen}
             accessibilityLabel={MOMO_NETWORK_LABELS[network]}
             onPress={() => onChange(network)}
             style={[styles.chip, chosen ? styles.chosen : styles.plain]}
@@ -44,7 +44,7 @@ export function MomoNetworkChips({ keyPrefix, selected, onChange }: MomoNetworkC
             <Text style={[styles.label, chosen ? styles.chosenLabel : null]}>
               {MOMO_NETWORK_LABELS[network]}
             </Text>
-          </Pressable>
+          </ChoicePressable>
         );
       })}
     </View>

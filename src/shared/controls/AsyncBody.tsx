@@ -73,6 +73,8 @@ export function AsyncBody<T>({
   const value = shown.value;
   return (
     <ScrollView
+      // Focusable, so that a keyboard can scroll a list that holds nothing else to focus.
+      focusable
       contentContainerStyle={listStyle ? [styles.list, listStyle] : styles.list}
       refreshControl={
         onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined

@@ -1,5 +1,5 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { display } from '../theme/text-styles';
@@ -43,6 +43,8 @@ export function CodeBoxes({ digits, error = false, testID }: CodeBoxesProps): Re
     <View
       testID={testID}
       accessible
+      // On the web a name needs a role to hang on; an image stands for the boxes as one thing.
+      role={Platform.OS === 'web' ? 'img' : undefined}
       accessibilityLabel={`Pickup code, ${entered} of ${TOTAL} digits entered`}
       style={styles.row}
     >

@@ -14,7 +14,11 @@ describe('ConfirmDialog', () => {
         testIDPrefix="remove"
       />,
     );
-    expect(screen.getByRole('alertdialog', { name: 'Remove Ama?' })).toBeOnTheScreen();
+    // The card is not one accessibility element (its buttons must stay reachable), so it is
+    // found by its key and its role and name are read from it.
+    const dialog = screen.getByTestId('remove-dialog');
+    expect(dialog).toHaveProp('role', 'alertdialog');
+    expect(dialog).toHaveAccessibleName('Remove Ama?');
     expect(screen.getByRole('heading', { name: 'Remove Ama?' })).toBeOnTheScreen();
   });
 

@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 
@@ -26,20 +26,28 @@ export function DialogFrame({
   children,
 }: DialogFrameProps): ReactElement {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.scrim} onPress={onDismiss} testID={`${testIDPrefix}-scrim`}>
-        {/* Taps on the card itself must not reach the scrim. */}
-        <Pressable
+    // The page's own dialog node (the web build makes one of the modal) is named too.
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} aria-label={title}>
+      <View style={styles.scrim}>
+        <View
           style={styles.dialog}
           role={alert ? 'alertdialog' : 'dialog'}
           aria-modal
           aria-label={title}
-          onPress={() => {}}
           testID={`${testIDPrefix}-dialog`}
         >
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* The backdrop comes after the card, so that focus lands on the card's first control;
+            it is a target for a finger only (keyboards and screen readers have Cancel and back). */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          focusable={false}
+          aria-hidden
+          testID={`${testIDPrefix}-scrim`}
+        />
+      </View>
     </Modal>
   );
 }
@@ -62,7 +70,9 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: 'rgba(17, 24, 39, 0.55)',
   },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   dialog: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 480,
     borderRadius: 28,

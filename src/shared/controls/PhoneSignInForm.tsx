@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { phoneAuthProvider, type PhoneCodeSession, type PhoneProof } from '../core/auth/phone-auth';
 import { isAppException } from '../core/errors/app-exception';
@@ -151,7 +151,8 @@ export function PhoneSignInForm({ texts, onProof }: PhoneSignInFormProps): React
                   editable={proof === null}
                   accessibilityState={{ disabled: proof !== null }}
                   keyboardType="number-pad"
-                  autoComplete="sms-otp"
+                  // Android's name for an SMS code, and the one browsers know.
+                  autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
                   textContentType="oneTimeCode"
                   maxLength={6}
                   {...focus}

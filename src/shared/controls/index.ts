@@ -1,4 +1,5 @@
 export { AsyncBody, type AsyncBodyProps } from './AsyncBody';
+export { ChoicePressable, type ChoicePressableProps, type ChoiceRole } from './ChoicePressable';
 export { CodeBoxes, type CodeBoxesProps, codeBoxStates, type CodeBoxState } from './CodeBoxes';
 export { DockButton, type DockButtonProps, dockButtonLabel } from './DockButton';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

@@ -16,7 +16,13 @@ export interface CodeEntryDialogProps {
 export function CodeEntryDialog({ title, hint, onClose }: CodeEntryDialogProps): ReactElement {
   const [text, setText] = useState('');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(undefined)}
+      aria-label={title}
+    >
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityViewIsModal role="dialog" aria-modal aria-label={title}>
           <Text style={styles.title} role="heading" aria-level={2}>

@@ -109,8 +109,11 @@ function CashHeader({ cash }: { readonly cash: ShopCash }): ReactElement {
       </Text>
       <View
         testID="cash-cap-bar"
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        role="progressbar"
+        aria-label="Cash held, share of the cap"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fill * 100)}
         style={styles.track}
       >
         <View

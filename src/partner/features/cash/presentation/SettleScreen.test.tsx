@@ -43,7 +43,7 @@ describe('SettleScreen form', () => {
     await showWith(graph, <SettleScreen amountPesewas={HELD} />);
     expect(screen.getByTestId('settle-amount')).toHaveDisplayValue('1234.50');
     expect(screen.getByTestId('settle-pay')).toHaveTextContent('Pay GHS 1,234.50');
-    expect(screen.getByTestId('settle-net-mtn')).toBeSelected();
+    expect(screen.getByTestId('settle-net-mtn')).toBeChecked();
     expect(screen.queryByTestId('settle-amount-error')).toBeNull();
     expect(screen.queryByTestId('settle-phone-error')).toBeNull();
   });

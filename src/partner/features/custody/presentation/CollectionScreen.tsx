@@ -4,7 +4,7 @@
  * the queued operation is sent; a wrong code brings the form back with the code emptied.
  */
 import { type ReactElement, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
@@ -161,7 +161,8 @@ function CodeEntry({
         accessibilityLabel="The recipient's 6-digit code"
         // The typed digits are hidden behind the boxes; the count is what a screen reader says.
         accessibilityValue={{ text: codeEntered(code) }}
-        aria-valuetext={codeEntered(code)}
+        // A web text field has no value text of its own; there the boxes above say the count.
+        aria-valuetext={Platform.OS === 'web' ? undefined : codeEntered(code)}
         value={code}
         onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, 6))}
         keyboardType="number-pad"

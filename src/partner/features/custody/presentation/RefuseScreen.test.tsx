@@ -64,8 +64,8 @@ describe('RefuseScreen', () => {
     expect(screen.getByText('STEP 1 OF 3')).toBeOnTheScreen();
     await choose('tooBig');
     expect(screen.getByText('STEP 3 OF 3')).toBeOnTheScreen();
-    expect(screen.getByTestId('refuse-reason-TOO_BIG')).toBeSelected();
-    expect(screen.getByTestId('refuse-reason-DAMAGED')).not.toBeSelected();
+    expect(screen.getByTestId('refuse-reason-TOO_BIG')).toBeChecked();
+    expect(screen.getByTestId('refuse-reason-DAMAGED')).not.toBeChecked();
     expect(screen.getByRole('radio', { name: 'Too big', checked: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });

@@ -3,12 +3,13 @@
  * that shows the problem. The sender is told by the network once the refusal is sent.
  */
 import { type ReactElement, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
+import { ChoicePressable } from '@shared/controls';
 import { useGraph } from '@shared/core/graph';
 import { REFUSE_REASONS, RefuseReason } from '@shared/models/enums';
 import { type PartnerParcelCard } from '@shared/models/scan';
@@ -136,11 +137,10 @@ function ReasonTile({
   readonly onChoose: () => void;
 }): ReactElement {
   return (
-    <Pressable
+    <ChoicePressable
       testID={`refuse-reason-${RefuseReason.toWire(reason)}`}
       role="radio"
-      aria-checked={chosen}
-      aria-selected={chosen}
+      checked={chosen}
       accessibilityLabel={REFUSE_REASON_LABELS[reason]}
       onPress={onChoose}
       style={[styles.tile, chosen ? styles.tileChosen : null]}
@@ -149,7 +149,7 @@ function ReasonTile({
         {chosen ? <View style={styles.radioDot} /> : null}
       </View>
       <Text style={styles.tileLabel}>{REFUSE_REASON_LABELS[reason]}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

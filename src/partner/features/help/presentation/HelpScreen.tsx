@@ -45,7 +45,8 @@ export function HelpScreen(): ReactElement {
   return (
     <View style={styles.page} testID="help-screen">
       <AppBar title="Help" back />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard can scroll the text. */}
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <Text
           testID="help-phone"
           style={styles.phone}

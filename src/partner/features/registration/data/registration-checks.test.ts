@@ -1,7 +1,19 @@
 import { type RegStep } from '@shared/models/enums';
 import { type WeekHours } from '@shared/models/money';
 
-import { hoursOk, idPrefix, isGhanaCard, isGhanaPostGps, missing, needsPinNote } from './registration-checks';
+import {
+  daysClosingTooEarly,
+  hasLetters,
+  hoursOk,
+  idPrefix,
+  inGhana,
+  isGhanaCard,
+  isGhanaPostGps,
+  missing,
+  nameProblem,
+  needsPinNote,
+  seenLength,
+} from './registration-checks';
 import { defaultHours, RegistrationDraft, type RegistrationDraftFields } from './registration-draft';
 
 const complete: Partial<RegistrationDraftFields> = {
@@ -59,7 +71,32 @@ describe('pin step', () => {
     ['precise fix, short note typed anyway', { pinNote: 'ab' }, ['pinNote']],
     ['no pin at all', { lat: undefined, pinNote: 'x' }, ['pin']],
     ['no source', { pinSource: undefined }, ['pin']],
+    ['map pin in the Atlantic', { lat: 2.1, lng: -4.5, pinSource: 'MAP', pinNote: 'Blue kiosk' }, ['pin']],
+    ['GPS fix in Lomé', { lat: 6.13, lng: 1.22 + 0.1 }, ['pin']],
+    [
+      'map pin at Bawku, far north',
+      { lat: 11.06, lng: -0.24, pinSource: 'MAP', pinNote: 'By the market' },
+      [],
+    ],
+    [
+      'map pin at Aflao, on the border',
+      { lat: 6.12, lng: 1.19, pinSource: 'MAP', pinNote: 'By the gate' },
+      [],
+    ],
+    ['a note of five emoji is five characters', { pinSource: 'MAP', pinNote: '🏪🏪🏪🏪🏪' }, []],
+    ['a note of four flags is four characters', { pinSource: 'MAP', pinNote: '🇬🇭🇬🇭🇬🇭🇬🇭' }, ['pinNote']],
   ])('%s', (_, fields, expected) => expect(keys('pin', fields)).toEqual(expected));
+
+  it.each([
+    [5.6037, -0.187, true],
+    [4.74, -2.1, true],
+    [11.17, -0.5, true],
+    [4.4, -1.0, false],
+    [11.3, -0.5, false],
+    [7.0, -3.4, false],
+    [7.0, 1.3, false],
+    [0, 0, false],
+  ])('(%p, %p) in Ghana: %p', (lat, lng, inside) => expect(inGhana(lat, lng)).toBe(inside));
 
   it('a map pin or a vague fix needs a note', () => {
     expect(needsPinNote(draft({ pinSource: 'MAP', pinAccuracyM: undefined }))).toBe(true);
@@ -78,6 +115,16 @@ describe('station step', () => {
       ['station'],
     ],
     ['nothing', { stationId: undefined }, ['station']],
+    [
+      'a proposed name of emoji',
+      { stationId: undefined, proposedName: '🚌🚌', proposedArea: 'Abeka' },
+      ['station'],
+    ],
+    [
+      'a proposed name of signs',
+      { stationId: undefined, proposedName: '...', proposedArea: 'Abeka' },
+      ['station'],
+    ],
   ])('%s', (_, fields, expected) => expect(keys('station', fields)).toEqual(expected));
 });
 
@@ -92,6 +139,16 @@ describe('shop step', () => {
     ['empty GhanaPost GPS', { ghanaPostGps: '  ' }, []],
     ['GhanaPost GPS in small letters', { ghanaPostGps: 'ga-1234-5678' }, []],
     ['bad GhanaPost GPS', { ghanaPostGps: 'GA-12-4567' }, ['ghanaPostGps']],
+    ['a shop name of one emoji', { name: '😀' }, ['name']],
+    ['a shop name of two emoji', { name: '😀😀' }, ['name']],
+    ['a shop name of punctuation', { name: '!!!' }, ['name']],
+    ['a shop name with a digit and a letter', { name: '7 Up' }, []],
+    ['a shop name in Twi letters', { name: 'Ɔdɔ' }, []],
+    [
+      'closing before opening',
+      { hours: { ...defaultHours, mon: { open: '20:00', close: '19:00' } } },
+      ['hours'],
+    ],
     [
       'everything wrong, in field order',
       {
@@ -117,6 +174,17 @@ describe('shop step', () => {
     ],
     ['only Sunday open', { ...closed, sun: { open: '07:00', close: '19:00' } }, true],
   ])('hours: %s', (_, week, ok) => expect(hoursOk(week)).toBe(ok));
+
+  it('names the days that do not close after they open', () => {
+    const week = {
+      ...defaultHours,
+      tue: { open: '20:00', close: '19:00' },
+      sat: { open: '09:00', close: '09:00' },
+    };
+    expect(daysClosingTooEarly(week)).toEqual(['tue', 'sat']);
+    expect(daysClosingTooEarly(defaultHours)).toEqual([]);
+    expect(daysClosingTooEarly(closed)).toEqual([]);
+  });
 });
 
 describe('owner step', () => {
@@ -128,7 +196,48 @@ describe('owner step', () => {
       { ownerName: 'E', idNumber: 'GHA-1', idPhotoPath: undefined, momoNetwork: undefined, momoPhone: '12' },
       ['ownerName', 'idNumber', 'idPhoto', 'momoNetwork', 'momoPhone'],
     ],
+    ['an owner name of emoji', { ownerName: '😀😀😀' }, ['ownerName']],
+    ['an owner name of digits', { ownerName: '12' }, ['ownerName']],
+    ['an owner name of two letters', { ownerName: 'Al' }, []],
   ])('%s', (_, fields, expected) => expect(keys('owner', fields)).toEqual(expected));
+});
+
+describe('names as a person sees them', () => {
+  // The phone's engine has no grapheme segmenter: both ways must count alike.
+  const segmenters = [
+    ['with Intl.Segmenter', undefined],
+    ['without a segmenter', null],
+  ] as const;
+  describe.each(segmenters)('%s', (_, segmenter) => {
+    it.each([
+      ['Esi', 3],
+      ['😀', 1],
+      ['👍🏽', 1],
+      ['👨‍👩‍👧', 1],
+      ['🇬🇭', 1],
+      ['e\u0301', 1],
+      ['❤️', 1],
+      ['Ɔdɔ', 3],
+      ['', 0],
+    ])('%p is %p characters', (text, count) => expect(seenLength(text, segmenter)).toBe(count));
+  });
+
+  it.each([
+    ['Esi Phones', undefined],
+    [' E ', 'short'],
+    ['😀', 'short'],
+    ['😀😀', 'noLetters'],
+    ['-- --', 'noLetters'],
+    ['42', 'noLetters'],
+    ['Ɔdɔ', undefined],
+    ['بيت', undefined],
+  ] as const)('name %p: %p', (text, problem) => expect(nameProblem(text)).toBe(problem));
+
+  it('letters of any script count as letters', () => {
+    expect(hasLetters('Ama')).toBe(true);
+    expect(hasLetters('ɛ')).toBe(true);
+    expect(hasLetters('🙂 !')).toBe(false);
+  });
 });
 
 it('the review asks for what every step asks, in step order', () => {

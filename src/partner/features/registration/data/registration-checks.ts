@@ -1,6 +1,6 @@
 import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { type RegStep } from '@shared/models/enums';
-import { DAY_KEYS, type WeekHours } from '@shared/models/money';
+import { type DayKey, DAY_KEYS, type WeekHours } from '@shared/models/money';
 
 import { type RegistrationDraft } from './registration-draft';
 
@@ -22,16 +22,73 @@ export function isGhanaPostGps(text: string): boolean {
   return GHANA_POST.test(text.trim().toUpperCase());
 }
 
-/** At least one day open, and every open day opens before it closes ("HH:mm" sorts as time). */
-export function hoursOk(week: WeekHours): boolean {
-  let anyOpen = false;
-  for (const day of DAY_KEYS) {
+/** The open days that do not close after they open ("HH:mm" sorts as time), Monday first. */
+export function daysClosingTooEarly(week: WeekHours): DayKey[] {
+  return DAY_KEYS.filter((day) => {
     const hours = week[day];
-    if (!hours) continue;
-    anyOpen = true;
-    if (!(hours.open < hours.close)) return false;
-  }
-  return anyOpen;
+    return hours !== null && !(hours.open < hours.close);
+  });
+}
+
+/** At least one day open, and every open day opens before it closes. */
+export function hoursOk(week: WeekHours): boolean {
+  return DAY_KEYS.some((day) => week[day] !== null) && daysClosingTooEarly(week).length === 0;
+}
+
+/**
+ * Ghana's extent on the map, a little generous at the edges so that a shop on the border is
+ * never refused. A pin outside it is a slip of the finger on a zoomed-out map.
+ */
+export const GHANA_BOUNDS = Object.freeze({ south: 4.5, north: 11.25, west: -3.35, east: 1.25 });
+
+export function inGhana(lat: number, lng: number): boolean {
+  const b = GHANA_BOUNDS;
+  return lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east;
+}
+
+/** True when the draft has a pin and it lies outside Ghana. */
+export function pinOutsideGhana(draft: RegistrationDraft): boolean {
+  return hasPin(draft) && !inGhana(draft.lat!, draft.lng!);
+}
+
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<unknown>;
+}
+
+function platformSegmenter(): GraphemeSegmenter | null {
+  const intl = Intl as unknown as {
+    Segmenter?: new (locale: undefined, options: { granularity: 'grapheme' }) => GraphemeSegmenter;
+  };
+  return typeof intl.Segmenter === 'function'
+    ? new intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+}
+
+const SEGMENTER = platformSegmenter();
+
+// Without a segmenter (the phone's JavaScript engine has none): flags are pairs of regional
+// letters, and marks, variation selectors, skin tones and joined emoji belong to the character
+// before them.
+const FLAG = /\p{Regional_Indicator}{2}/gu;
+const JOINED =
+  /[\p{M}\u{FE00}-\u{FE0F}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u{200D}\p{Extended_Pictographic}?/gu;
+
+/** How many characters a person sees in the text ("😀" is one, "é" written as e and a mark is one). */
+export function seenLength(text: string, segmenter: GraphemeSegmenter | null = SEGMENTER): number {
+  if (segmenter) return Array.from(segmenter.segment(text)).length;
+  return Array.from(text.replace(FLAG, 'F').replace(JOINED, '')).length;
+}
+
+/** A name must be written in some letters: emoji, digits or signs alone name nothing. */
+export function hasLetters(text: string): boolean {
+  return /\p{L}/u.test(text);
+}
+
+/** What is wrong with a name: too short as a person sees it, or without a single letter. */
+export function nameProblem(text: string, least = 2): 'short' | 'noLetters' | undefined {
+  const trimmed = text.trim();
+  if (seenLength(trimmed) < least) return 'short';
+  return hasLetters(trimmed) ? undefined : 'noLetters';
 }
 
 function hasPin(draft: RegistrationDraft): boolean {
@@ -51,21 +108,28 @@ export function idPrefix(idNumber: string): string {
 /** Field keys that keep the person on `step`, in the order the step shows them; empty when done. */
 export function missing(step: RegStep, draft: RegistrationDraft): Set<string> {
   const keys: string[] = [];
-  const short = (value: string, least: number) => value.trim().length < least;
+  const short = (value: string, least: number) => seenLength(value.trim()) < least;
   if (step === 'pin' || step === 'review') {
-    if (!hasPin(draft) || (draft.pinSource === 'GPS' && (draft.pinAccuracyM ?? 0) > MAX_ACCURACY_M)) {
+    if (
+      !hasPin(draft) ||
+      (draft.pinSource === 'GPS' && (draft.pinAccuracyM ?? 0) > MAX_ACCURACY_M) ||
+      pinOutsideGhana(draft)
+    ) {
       keys.push('pin');
     }
     const note = draft.pinNote.trim();
-    if (hasPin(draft) && (needsPinNote(draft) || note !== '') && note.length < 5) keys.push('pinNote');
+    if (hasPin(draft) && (needsPinNote(draft) || note !== '') && short(note, 5)) keys.push('pinNote');
   }
   if (step === 'station' || step === 'review') {
-    if (draft.stationId === undefined && (short(draft.proposedName, 2) || short(draft.proposedArea, 2))) {
+    if (
+      draft.stationId === undefined &&
+      (nameProblem(draft.proposedName) !== undefined || short(draft.proposedArea, 2))
+    ) {
       keys.push('station');
     }
   }
   if (step === 'shop' || step === 'review') {
-    if (short(draft.name, 2)) keys.push('name');
+    if (nameProblem(draft.name) !== undefined) keys.push('name');
     if (draft.frontPhotoPath === undefined) keys.push('frontPhoto');
     if (short(draft.landmark, 5)) keys.push('landmark');
     if (draft.ghanaPostGps.trim() !== '' && !isGhanaPostGps(draft.ghanaPostGps)) keys.push('ghanaPostGps');
@@ -73,7 +137,7 @@ export function missing(step: RegStep, draft: RegistrationDraft): Set<string> {
     if (!hoursOk(draft.hoursOrDefault)) keys.push('hours');
   }
   if (step === 'owner' || step === 'review') {
-    if (short(draft.ownerName, 2)) keys.push('ownerName');
+    if (nameProblem(draft.ownerName) !== undefined) keys.push('ownerName');
     if (!isGhanaCard(draft.idNumber)) keys.push('idNumber');
     if (draft.idPhotoPath === undefined) keys.push('idPhoto');
     if (draft.momoNetwork === undefined) keys.push('momoNetwork');

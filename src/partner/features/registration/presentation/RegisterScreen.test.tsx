@@ -192,6 +192,84 @@ describe('RegisterScreen steps', () => {
       'Once approved, your shop starts as unverified: up to 10 parcels and GHS 300 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
     );
     expect(screen.getByTestId('register-send')).toHaveTextContent('Send to Velkani');
+    expect(screen.getByTestId('review-momo')).toHaveTextContent(
+      'MoMo number for your earningsMTN · 024 100 0003',
+    );
+    // Tuesday and Thursday share a letter: a screen reader hears the whole day.
+    expect(
+      screen.getByLabelText(
+        'Monday 07:00 to 19:00, Tuesday 07:00 to 19:00, Wednesday 07:00 to 19:00, ' +
+          'Thursday 07:00 to 19:00, Friday 07:00 to 19:00, Saturday 07:00 to 19:00',
+      ),
+    ).toHaveTextContent('M 07:00–19:00 · T 07:00–19:00', { exact: false });
+  });
+});
+
+describe('RegisterScreen guidance', () => {
+  /** Presses "Next" from the pin step until the step with this title. */
+  async function stepTo(wanted: string) {
+    while (!title().props.children?.toString().includes(wanted)) {
+      await next();
+      await waitFor(() => expect(screen.queryByTestId('register-errors')).toBeNull());
+    }
+  }
+
+  it('a pin outside Ghana is said at once and keeps the form on the pin step', async () => {
+    await form({ ...COMPLETE, lat: 2.1, lng: -4.5, pinSource: 'MAP', pinNote: 'Blue kiosk' });
+    expect(screen.getByTestId('pin-outside')).toHaveTextContent(
+      'This pin is outside Ghana. Tap the map where your shop is.',
+    );
+    await next();
+    expect(title()).toHaveTextContent('Where is your shop?');
+    expect(screen.getByTestId('register-errors')).toHaveTextContent('Fill in the fields marked in red.');
+    expect(screen.queryByText("Set your shop's location first.")).toBeNull();
+  });
+
+  it('a day that closes before it opens is marked and says why; every day closed says so too', async () => {
+    const world = await form({
+      ...COMPLETE,
+      hours: {
+        mon: { open: '20:00', close: '19:00' },
+        tue: { open: '07:00', close: '19:00' },
+        wed: null,
+        thu: null,
+        fri: null,
+        sat: null,
+        sun: null,
+      },
+    });
+    await stepTo('Your shop');
+    await next();
+    expect(title()).toHaveTextContent('Your shop');
+    expect(screen.getByTestId('hours-mon-error')).toHaveTextContent('Closing must be after opening.');
+    expect(screen.queryByTestId('hours-tue-error')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('hours-mon-open'));
+    await fireEvent.press(screen.getByTestId('hours-tue-open'));
+    expect(Object.values(draftOf(world.graph).hoursOrDefault).every((day) => day === null)).toBe(true);
+    await next();
+    expect(screen.getByTestId('hours-none-open')).toHaveTextContent('Open the shop on at least one day.');
+  });
+
+  it.each([
+    ['shop-name', 'Your shop', { name: '😀😀' }],
+    ['owner-name', 'You, the owner', { ownerName: '🙂🙂🙂' }],
+  ] as const)('a name of emoji only (%s) is marked and told to use letters', async (field, step, fields) => {
+    await form({ ...COMPLETE, ...fields });
+    await stepTo(step);
+    await next();
+    expect(title()).toHaveTextContent(step);
+    expect(screen.getByTestId(`${field}-error`)).toHaveTextContent(
+      'Write the name in letters, not only emoji or signs.',
+    );
+  });
+
+  it('one emoji is one character: too short, and marked without words', async () => {
+    await form({ ...COMPLETE, name: '😀' });
+    await stepTo('Your shop');
+    await next();
+    expect(screen.getByTestId('shop-name-error')).toBeOnTheScreen();
+    expect(screen.queryByText('Write the name in letters, not only emoji or signs.')).toBeNull();
   });
 });
 

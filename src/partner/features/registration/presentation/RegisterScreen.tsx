@@ -7,11 +7,13 @@ import { NoticeBanner, StepRail, SunlightButton } from '@shared/controls';
 import { REG_STEPS, type RegStep } from '@shared/models/enums';
 import { display, palette } from '@shared/theme';
 
+import { MarkTargetsProvider } from './mark-targets';
 import { OwnerStep } from './steps/OwnerStep';
 import { PinStep } from './steps/PinStep';
 import { ReviewStep } from './steps/ReviewStep';
 import { ShopStep } from './steps/ShopStep';
 import { StationStep } from './steps/StationStep';
+import { useFirstMarkInSight } from './use-first-mark';
 import { useRegisterForm } from './use-register-form';
 
 const TITLES: Readonly<Record<RegStep, string>> = {
@@ -25,7 +27,8 @@ const TITLES: Readonly<Record<RegStep, string>> = {
 /** The five-step registration form: each step is checked before the next, and the review sends it. */
 export function RegisterScreen(): ReactElement {
   const scroll = useRef<ScrollView>(null);
-  const { draft, change, step, marked, sending, sendError, next, back } = useRegisterForm(scroll);
+  const { draft, change, step, marked, sending, sendError, attempt, next, back } = useRegisterForm(scroll);
+  const { targets, onScroll } = useFirstMarkInSight(scroll, marked, attempt);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const index = REG_STEPS.indexOf(step);
 
@@ -63,14 +66,24 @@ export function RegisterScreen(): ReactElement {
         }}
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* Focusable, so that a keyboard can scroll the review, which has nothing else to focus. */}
+        <ScrollView
+          ref={scroll}
+          focusable
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
           <View testID="register-progress">
             <StepRail current={index + 1} count={REG_STEPS.length} />
           </View>
           <Text testID="register-step-title" accessibilityRole="header" style={styles.title}>
             {TITLES[step]}
           </Text>
-          <View testID={`register-step-${step}`}>{body}</View>
+          <View testID={`register-step-${step}`}>
+            <MarkTargetsProvider targets={targets}>{body}</MarkTargetsProvider>
+          </View>
         </ScrollView>
         <View style={[styles.bottom, { paddingBottom: 12 + bottomInset }]}>
           {sendError !== undefined ? (

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { BackHandler, type ScrollView } from 'react-native';
 
 import { isAppException, NetworkException } from '@shared/core/errors/app-exception';
@@ -8,6 +8,8 @@ import { REG_STEPS, type RegStep } from '@shared/models/enums';
 import { missing } from '../data/registration-checks';
 import { type RegistrationDraft } from '../data/registration-draft';
 import { type DraftChange, useRegistrationDraft, useSendRegistration } from '../data/registration-hooks';
+
+import { useWebStepHistory } from './web-step-history';
 
 const NO_MARKS: ReadonlySet<string> = new Set();
 
@@ -24,6 +26,8 @@ export interface RegisterForm {
   readonly marked: ReadonlySet<string>;
   readonly sending: boolean;
   readonly sendError?: string;
+  /** Counts the presses of "Next" that found missing fields: each brings the first mark into sight. */
+  readonly attempt: number;
   readonly next: () => void;
   readonly back: () => void;
 }
@@ -40,6 +44,7 @@ export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterF
   const [showErrors, setShowErrors] = useState(false);
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -51,28 +56,36 @@ export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterF
   const index = REG_STEPS.indexOf(step);
   const marked = showErrors ? missing(step, draft) : NO_MARKS;
 
-  const goTo = useCallback(
-    (to: RegStep) => {
-      setStep(to);
-      setShowErrors(false);
-      scroll.current?.scrollTo({ y: 0, animated: false });
-    },
-    [scroll],
-  );
+  const goTo = (to: RegStep) => {
+    setStep(to);
+    setShowErrors(false);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
 
-  const back = useCallback(() => {
-    if (step === 'pin') leave();
-    else goTo(REG_STEPS[REG_STEPS.indexOf(step) - 1]);
-  }, [step, goTo]);
+  // The browser moved to a step: show it, or the furthest one before it that the draft allows.
+  const history = useWebStepHistory((wanted) => {
+    let to = 0;
+    while (to < wanted && to < REG_STEPS.length - 1 && missing(REG_STEPS[to], draft).size === 0) to += 1;
+    goTo(REG_STEPS[to]);
+  });
+
+  const back = () => {
+    if (step === 'pin') history.unwind(leave);
+    else if (!history.back()) goTo(REG_STEPS[REG_STEPS.indexOf(step) - 1]);
+  };
 
   // Nothing opens above the form, so while it is shown the back button is the form's.
+  const backRef = useRef(back);
+  useEffect(() => {
+    backRef.current = back;
+  });
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
+      backRef.current();
       return true;
     });
     return () => sub.remove();
-  }, [back]);
+  }, []);
 
   const doSend = async () => {
     setSending(true);
@@ -81,7 +94,7 @@ export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterF
     try {
       await send(draft);
       afterSend((d) => d.copyWith({ resubmitId: () => undefined }));
-      leave();
+      history.unwind(leave);
     } catch (error) {
       if (error instanceof NetworkException) {
         if (shown.current) setSendError('Connect to the internet to send your registration.');
@@ -98,11 +111,16 @@ export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterF
   const next = () => {
     if (missing(step, draft).size > 0) {
       setShowErrors(true);
+      setAttempt((n) => n + 1);
       return;
     }
-    if (step === 'review') void doSend();
-    else goTo(REG_STEPS[index + 1]);
+    if (step === 'review') {
+      void doSend();
+      return;
+    }
+    history.forward(index + 1);
+    goTo(REG_STEPS[index + 1]);
   };
 
-  return { draft, change, step, marked, sending, sendError, next, back };
+  return { draft, change, step, marked, sending, sendError, attempt, next, back };
 }

@@ -38,13 +38,19 @@ export function HubMenu({
       >
         <VkIcon name="menu" size={24} color={palette.white} />
       </Pressable>
-      <Modal transparent visible={opened} animationType="fade" onRequestClose={() => setOpened(false)}>
-        <Pressable style={styles.menuScrim} onPress={() => setOpened(false)} testID="hub-menu-scrim">
-          <View style={styles.menu} accessibilityRole="menu">
+      <Modal
+        transparent
+        visible={opened}
+        animationType="fade"
+        onRequestClose={() => setOpened(false)}
+        aria-label="Menu"
+      >
+        <View style={styles.menuScrim}>
+          <View style={styles.menu} role="menu" aria-label="Menu">
             {items.map((item) => (
               <Pressable
                 key={item.key}
-                accessibilityRole="menuitem"
+                role="menuitem"
                 onPress={() => {
                   setOpened(false);
                   item.run();
@@ -56,7 +62,15 @@ export function HubMenu({
               </Pressable>
             ))}
           </View>
-        </Pressable>
+          {/* After the items, so that focus starts on the first item; a tap outside closes. */}
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpened(false)}
+            focusable={false}
+            aria-hidden
+            testID="hub-menu-scrim"
+          />
+        </View>
       </Modal>
     </>
   );
@@ -65,8 +79,10 @@ export function HubMenu({
 const styles = StyleSheet.create({
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   menuScrim: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     top: 56,
     right: 8,
     minWidth: 220,

@@ -163,7 +163,9 @@ describe('ScanHubScreen sign-out', () => {
 
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
-    await act(async () => fireEvent.press(await screen.findByTestId('sign-out-scrim')));
+    await act(async () =>
+      fireEvent.press(await screen.findByTestId('sign-out-scrim', { includeHiddenElements: true })),
+    );
     expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
     expect(await store.counts('s1')).toMatchObject({ queued: 3 });
 

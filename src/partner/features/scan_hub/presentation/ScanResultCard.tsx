@@ -173,7 +173,9 @@ export function ScanResultCard({
           </VkText>
         </View>
       </View>
+      {/* Focusable, so that a keyboard can scroll long details. */}
       <ScrollView
+        focusable
         style={styles.body}
         contentContainerStyle={[styles.bodyContent, compact && styles.compactBodyContent]}
         onContentSizeChange={measure.body}

@@ -241,7 +241,8 @@ describe('StaffScreen removing', () => {
   it.each([['staff-remove-cancel'], ['staff-remove-scrim']])('removes nothing after %s', async (testID) => {
     await showStaff();
     await act(async () => fireEvent.press(screen.getByTestId('member-remove-kofi')));
-    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+    // The backdrop is for a finger only: screen readers do not see it.
+    await act(async () => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
     expect(screen.queryByTestId('staff-remove-dialog')).toBeNull();
     expect(server.seen.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(screen.getByTestId('member-kofi')).toBeOnTheScreen();

@@ -1,16 +1,21 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { LabelledField } from '@partner/ui/LabelledField';
 import { MomoNetworkChips } from '@partner/ui/MomoNetworkChips';
 import { palette } from '@shared/theme';
 
+import { useMarkTarget } from '../mark-targets';
+
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';
-import { markOf, type StepProps } from './step-props';
+import { markOf, nameMarkOf, type StepProps } from './step-props';
 
 /** The owner: name and Ghana Card as printed, a photo of the card, and the wallet for earnings. */
 export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
+  const nameTarget = useMarkTarget<TextInput>('ownerName');
+  const idTarget = useMarkTarget<TextInput>('idNumber');
+  const momoTarget = useMarkTarget<TextInput>('momoPhone');
   return (
     <View style={styles.step}>
       <LabelledField
@@ -18,8 +23,9 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         autoCapitalize="words"
         maxLength={80}
         value={draft.ownerName}
+        inputRef={nameTarget}
         onChangeText={(text) => change((d) => d.copyWith({ ownerName: text }))}
-        error={markOf(marked, 'ownerName')}
+        error={nameMarkOf(marked, 'ownerName', draft.ownerName)}
         testID="owner-name"
       />
       <LabelledField
@@ -29,6 +35,7 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         autoCorrect={false}
         maxLength={15}
         value={draft.idNumber}
+        inputRef={idTarget}
         onChangeText={(text) => change((d) => d.copyWith({ idNumber: text }))}
         error={markOf(marked, 'idNumber', 'As printed on the card, e.g. GHA-123456789-0')}
         testID="owner-id-number"
@@ -39,6 +46,7 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         error={marked.has('idPhoto')}
         field="idPhotoPath"
         testID="owner-id-photo"
+        markKey="idPhoto"
       />
       <Text style={styles.heading}>MoMo network</Text>
       <MomoNetworkChips
@@ -46,11 +54,14 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         selected={draft.momoNetwork}
         onChange={(network) => change((d) => d.copyWith({ momoNetwork: network }))}
       />
-      {marked.has('momoNetwork') ? <RedText>Fill in the fields marked in red.</RedText> : null}
+      {marked.has('momoNetwork') ? (
+        <RedText markKey="momoNetwork">Fill in the fields marked in red.</RedText>
+      ) : null}
       <LabelledField
         label="MoMo number for your earnings"
         placeholder="024 123 4567"
         keyboardType="phone-pad"
+        inputRef={momoTarget}
         value={draft.momoPhone}
         onChangeText={(text) => change((d) => d.copyWith({ momoPhone: text }))}
         error={markOf(marked, 'momoPhone')}

@@ -6,6 +6,7 @@ import { palette } from '@shared/theme';
 
 import { type DraftPhotoField } from '../../data/registration-draft-controller';
 import { useDraftPhoto } from '../../data/registration-hooks';
+import { useMarkTarget } from '../mark-targets';
 
 export interface PhotoTakerProps {
   readonly label: string;
@@ -14,13 +15,19 @@ export interface PhotoTakerProps {
   /** The draft's field the photo goes into. */
   readonly field: DraftPhotoField;
   readonly testID: string;
+  /** The field key whose mark this button shows. */
+  readonly markKey: string;
 }
 
 const GOOD = '#1E7B34';
 
+/** Added to the button's spoken name once its photo is taken. */
+export const PHOTO_TAKEN = 'photo taken';
+
 /** The outlined photo button of the shop and owner steps. */
-export function PhotoTaker({ label, taken, error, field, testID }: PhotoTakerProps): ReactElement {
+export function PhotoTaker({ label, taken, error, field, testID, markKey }: PhotoTakerProps): ReactElement {
   const takePhoto = useDraftPhoto();
+  const target = useMarkTarget(markKey);
   const [capturing, setCapturing] = useState(false);
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
@@ -48,9 +55,11 @@ export function PhotoTaker({ label, taken, error, field, testID }: PhotoTakerPro
   return (
     <View style={styles.wrap}>
       <Pressable
+        ref={target}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: capturing, checked: taken }}
+        // A button has no checked state to announce; that the photo is taken is said in words.
+        accessibilityLabel={taken ? `${label}, ${PHOTO_TAKEN}` : label}
+        aria-disabled={capturing ? true : undefined}
         disabled={capturing}
         onPress={() => void press()}
         testID={testID}

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { LabelledField } from '@partner/ui/LabelledField';
@@ -8,10 +8,11 @@ import { type PinFailure } from '@shared/models/enums';
 import { palette } from '@shared/theme';
 
 import { PinLocatorException } from '../../data/pin-locator';
-import { needsPinNote } from '../../data/registration-checks';
+import { needsPinNote, pinOutsideGhana } from '../../data/registration-checks';
 import { usePinLocator } from '../../data/registration-hooks';
 import { LazyPinMap } from '../map/LazyPinMap';
 import { type LatLng } from '../map/pin-map-props';
+import { useMarkTarget } from '../mark-targets';
 
 import { RedText } from './RedText';
 import { markOf, type StepProps } from './step-props';
@@ -31,6 +32,7 @@ export function PinStep({ draft, marked, change }: StepProps): ReactElement {
   const locate = usePinLocator();
   const [locating, setLocating] = useState(false);
   const [failure, setFailure] = useState<PinFailure>();
+  const noteTarget = useMarkTarget<TextInput>('pinNote');
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -89,12 +91,22 @@ export function PinStep({ draft, marked, change }: StepProps): ReactElement {
           {source}
         </Text>
       ) : null}
-      {marked.has('pin') ? <RedText>Set your shop&apos;s location first.</RedText> : null}
+      {pinOutsideGhana(draft) ? (
+        // Said at once: a tap on a zoomed-out map easily lands in the sea or next door.
+        <RedText testID="pin-outside" markKey="pin">
+          This pin is outside Ghana. Tap the map where your shop is.
+        </RedText>
+      ) : marked.has('pin') ? (
+        <RedText testID="pin-missing" markKey="pin">
+          Set your shop&apos;s location first.
+        </RedText>
+      ) : null}
       {pin && (needsPinNote(draft) || draft.pinNote !== '') ? (
         <LabelledField
           label="Where exactly is the shop?"
           value={draft.pinNote}
           maxLength={200}
+          inputRef={noteTarget}
           onChangeText={(text) => change((d) => d.copyWith({ pinNote: text }))}
           error={markOf(
             marked,

@@ -2,13 +2,15 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { MOMO_NETWORK_LABELS } from '@partner/ui/MomoNetworkChips';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { DAY_KEYS } from '@shared/models/money';
 import { noticeTones, palette } from '@shared/theme';
 
 import { idPrefix } from '../../data/registration-checks';
 import { type RegistrationDraft } from '../../data/registration-draft';
 
-import { dayLetter } from './weekdays';
+import { dayLetter, dayName } from './weekdays';
 
 /** The Ghana Card as the review shows it: its prefix, a mask, and its last characters without dashes. */
 export function maskedIdNumber(idNumber: string): string {
@@ -16,13 +18,27 @@ export function maskedIdNumber(idNumber: string): string {
   return `${idPrefix(idNumber)}-•••••••••-${tail}`;
 }
 
-/** The review's rows, in order: name, caption and value. */
-export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [string, string, string][] {
+/** Each open day as the review shows it ("M 08:30–19:00"), Monday first. */
+function reviewDays(draft: RegistrationDraft): string[] {
   const week = draft.hoursOrDefault;
-  const hours = DAY_KEYS.flatMap((day) => {
+  return DAY_KEYS.flatMap((day) => {
     const h = week[day];
     return h ? [`${dayLetter(day)} ${h.open}–${h.close}`] : [];
-  }).join(' · ');
+  });
+}
+
+/** The open days as a screen reader says them ("Tuesday 07:00 to 19:00"): letters name two days. */
+function spokenDays(draft: RegistrationDraft): string {
+  const week = draft.hoursOrDefault;
+  return DAY_KEYS.flatMap((day) => {
+    const h = week[day];
+    return h ? [`${dayName(day)} ${h.open} to ${h.close}`] : [];
+  }).join(', ');
+}
+
+/** The review's rows, in order: name, caption and value. */
+export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [string, string, string][] {
+  const hours = reviewDays(draft).join(' · ');
   return [
     [
       'station',
@@ -39,7 +55,14 @@ export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [stri
       'Your full name, as on your Ghana Card',
       `${draft.ownerName.trim()} · ${maskedIdNumber(draft.idNumber)}`,
     ],
-    ['momo', 'MoMo number for your earnings', draft.momoPhone.trim()],
+    // The network as well: a number paid out on the wrong network does not arrive.
+    [
+      'momo',
+      'MoMo number for your earnings',
+      draft.momoNetwork === undefined
+        ? draft.momoPhone.trim()
+        : `${MOMO_NETWORK_LABELS[draft.momoNetwork]} · ${draft.momoPhone.trim()}`,
+    ],
     ['photos', 'Take a photo of the shop front', 'Shop photo and Ghana Card photo taken'],
   ];
 }
@@ -48,12 +71,17 @@ export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [stri
 export function ReviewStep({ draft }: { readonly draft: RegistrationDraft }): ReactElement {
   const m = useMessages();
   const info = noticeTones.info;
+  const whole = [...reviewDays(draft), maskedIdNumber(draft.idNumber)];
   return (
     <View style={styles.step}>
       {reviewRows(draft, m).map(([name, caption, value]) => (
         <View key={name} testID={`review-${name}`} style={styles.row}>
           <Text style={styles.caption}>{caption}</Text>
-          <Text style={styles.value}>{value}</Text>
+          {/* A day's hours and the masked card number are read whole: a small phone breaks
+              the line between them, never inside one. */}
+          <Text style={styles.value} accessibilityLabel={name === 'hours' ? spokenDays(draft) : undefined}>
+            {keepWhole(value, ...whole)}
+          </Text>
         </View>
       ))}
       <View testID="review-unverified" style={[styles.notice, { backgroundColor: info.background }]}>

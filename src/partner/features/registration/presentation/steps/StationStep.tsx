@@ -1,15 +1,17 @@
 import { type ReactElement, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { LabelledField } from '@partner/ui/LabelledField';
-import { NoticeBanner, VkIcon } from '@shared/controls';
+import { ChoicePressable, NoticeBanner, VkIcon } from '@shared/controls';
 import { type RegistrationStation } from '@shared/models/registration';
 import { palette } from '@shared/theme';
 
+import { nameProblem, seenLength } from '../../data/registration-checks';
 import { useStationsNearPin } from '../../data/stations-near-pin';
+import { useMarkTarget } from '../mark-targets';
 
 import { RedText } from './RedText';
-import { type StepProps } from './step-props';
+import { nameMarkOf, type StepProps } from './step-props';
 
 const GOOD = '#1E7B34';
 
@@ -56,10 +58,10 @@ function StationList({
       {stations.value.map((station) => {
         const chosen = station.id === chosenId;
         return (
-          <Pressable
+          <ChoicePressable
             key={station.id}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            role="radio"
+            checked={chosen}
             onPress={() => onPick(station)}
             testID={`station-${station.id}`}
             style={[styles.card, chosen ? styles.chosen : null]}
@@ -73,7 +75,7 @@ function StationList({
               </Text>
             </View>
             {chosen ? <VkIcon name="check" size={24} color={GOOD} /> : null}
-          </Pressable>
+          </ChoicePressable>
         );
       })}
       {stations.value.some((s) => s.fromOsm) ? (
@@ -88,6 +90,10 @@ function StationList({
 /** The trotro station of the shop: one near the pin, or a new one the shop names. */
 export function StationStep({ draft, marked, change }: StepProps): ReactElement {
   const [proposing, setProposing] = useState(draft.stationId === undefined && draft.proposedName !== '');
+  const nameWrong = marked.has('station') && nameProblem(draft.proposedName) !== undefined;
+  const areaWrong = marked.has('station') && seenLength(draft.proposedArea.trim()) < 2;
+  const nameTarget = useMarkTarget<TextInput>(nameWrong ? 'station' : '');
+  const areaTarget = useMarkTarget<TextInput>(areaWrong ? 'station' : '');
 
   const pick = (station: RegistrationStation) => {
     setProposing(false);
@@ -120,8 +126,9 @@ export function StationStep({ draft, marked, change }: StepProps): ReactElement 
             autoCapitalize="words"
             maxLength={60}
             value={draft.proposedName}
+            inputRef={nameTarget}
             onChangeText={(text) => change((d) => d.copyWith({ proposedName: text }))}
-            error={marked.has('station') && draft.proposedName.trim().length < 2 ? ' ' : undefined}
+            error={nameWrong ? nameMarkOf(marked, 'station', draft.proposedName) : undefined}
             testID="proposed-name"
           />
           <LabelledField
@@ -129,14 +136,15 @@ export function StationStep({ draft, marked, change }: StepProps): ReactElement 
             autoCapitalize="sentences"
             maxLength={80}
             value={draft.proposedArea}
+            inputRef={areaTarget}
             onChangeText={(text) => change((d) => d.copyWith({ proposedArea: text }))}
-            error={marked.has('station') && draft.proposedArea.trim().length < 2 ? ' ' : undefined}
+            error={areaWrong ? ' ' : undefined}
             testID="proposed-area"
           />
           <Text style={styles.caption}>Velkani checks a new station before senders see it.</Text>
         </>
       ) : null}
-      {marked.has('station') ? <RedText>Pick your station or name it.</RedText> : null}
+      {marked.has('station') ? <RedText markKey="station">Pick your station or name it.</RedText> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, dialogStyles } from '@shared/controls';
+import { ChoicePressable, DialogFrame, dialogStyles } from '@shared/controls';
 import { palette } from '@shared/theme';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
@@ -32,16 +32,16 @@ export function TimePickerDialog({ visible, time, onPick, onDismiss }: TimePicke
   const [hour, setHour] = useState(start[0]);
   const [minute, setMinute] = useState(start[1]);
   const chip = (label: string, on: boolean, press: () => void, testID: string) => (
-    <Pressable
+    <ChoicePressable
       key={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      role="radio"
+      checked={on}
       onPress={press}
       testID={testID}
       style={[styles.chip, on ? styles.on : null]}
     >
       <Text style={[styles.chipLabel, on ? styles.onLabel : null]}>{label}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
   return (
     <DialogFrame visible={visible} onDismiss={onDismiss} testIDPrefix="time-picker" title="Choose a time">
