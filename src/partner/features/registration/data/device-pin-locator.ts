@@ -1,10 +1,7 @@
-import type * as Location from 'expo-location';
+import type { Accuracy } from 'expo-location';
 
-import { deviceLocationService } from './location-service';
+import { BEST_ACCURACY, deviceLocationService } from './location-service';
 import { type PinFix, PinLocatorException, type PinLocator } from './pin-locator';
-
-/** The location module's best accuracy (its `Accuracy.BestForNavigation`). */
-const BEST_ACCURACY = 6 as Location.Accuracy;
 
 /** How long the phone is given to find where it is. */
 export const FIX_TIME_LIMIT_MS = 20_000;
@@ -14,7 +11,7 @@ export interface LocationService {
   hasServicesEnabledAsync(): Promise<boolean>;
   getForegroundPermissionsAsync(): Promise<{ granted: boolean; canAskAgain: boolean }>;
   requestForegroundPermissionsAsync(): Promise<{ granted: boolean }>;
-  getCurrentPositionAsync(options: { accuracy: Location.Accuracy; distanceInterval: number }): Promise<{
+  getCurrentPositionAsync(options: { accuracy: Accuracy; distanceInterval: number }): Promise<{
     coords: { latitude: number; longitude: number; accuracy: number | null };
   }>;
 }
