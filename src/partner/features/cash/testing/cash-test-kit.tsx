@@ -35,6 +35,13 @@ export interface Reply {
 /** An answer: a reply, one that comes later, or 'hold' to leave the request open. */
 export type Answer = Reply | Promise<Reply> | 'hold';
 
+/** Drops the requests still held when a test ends. */
+const held = new Set<() => void>();
+afterEach(() => {
+  for (const drop of held) drop();
+  held.clear();
+});
+
 /** Plays the server: `answer` decides each reply; requests are kept in `seen`. */
 export class ScriptedServer {
   readonly seen: SeenRequest[] = [];
@@ -52,7 +59,11 @@ export class ScriptedServer {
     };
     this.seen.push(request);
     const answer = this.answer(request);
-    if (answer === 'hold') return new Promise(() => {});
+    if (answer === 'hold') {
+      // Held until the test ends; then it fails like a dropped connection, so the request's
+      // time-out does not stay pending after the test.
+      return new Promise((_, reject) => held.add(() => reject(new TypeError('Network request failed'))));
+    }
     return Promise.resolve(answer).then((reply) => ({
       status: reply.status,
       text: async () => JSON.stringify(reply.body),
