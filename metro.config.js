@@ -1,5 +1,4 @@
 const crypto = require('crypto');
-const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,27 +27,14 @@ config.resolver.assetExts.push('wasm', 'txt', 'html');
 // The development server, browser journeys and benchmarks are Node code, never bundled.
 config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
-const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');
-// zod's barrels also re-export its schema compiler and JSON-Schema tools, which parsing never uses.
-const zodUnused =
-  /^\.\.?\/(core\/)?(compile|json-schema|json-schema-generator|json-schema-processors|to-json-schema)\.c?js$/;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const fromZod = /zod[\\/]v4[\\/](classic|core|mini)[\\/]/.test(context.originModulePath);
-  if (fromZod && /^\.\.\/locales\/index\.c?js$/.test(moduleName)) {
-    return { type: 'sourceFile', filePath: zodLocales };
-  }
-  if (fromZod && zodUnused.test(moduleName)) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
-};
-
-// Modules that libraries load only in development builds (behind `__DEV__`, such as expo-sqlite's
-// database inspector); Metro still bundles what a `require` names, so a release bundle gets an
-// empty module in their place.
+// `expo/devtools` is what expo-sqlite loads for its database inspector, and it loads it only in
+// development (its `require` sits behind `__DEV__`); Metro still bundles what a `require` names, so
+// a release bundle gets an empty module in its place. Only this public entry point is replaced,
+// and only where the library itself never runs it; no library's private files are touched.
 const developmentOnly = new Set(['expo/devtools']);
-const resolveForApp = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
-  return resolveForApp(context, moduleName, platform);
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 // In the browser, each import is evaluated where it is first used, not when the importing module

@@ -48,11 +48,17 @@ export function blankApp(): string {
   return blank;
 }
 
+/**
+ * Exports `cwd` for `platform` into `dir`. Android goes the way a release build compiles it: with
+ * source maps, which Hermes builds with `-output-source-map` (a slightly bigger bytecode than an
+ * export without them), so the budget counts the bundle that ships.
+ */
 export function exportApp(cwd: string, platform: 'android' | 'web', dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
+  const maps = platform === 'android' ? ['--source-maps'] : [];
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', dir],
+    ['export', '--platform', platform, ...maps, '--output-dir', dir],
     {
       cwd,
       stdio: 'ignore',
@@ -61,11 +67,16 @@ export function exportApp(cwd: string, platform: 'android' | 'web', dir: string)
   );
 }
 
-/** Bytes of the Hermes bytecode bundles of an Android export. */
-export function hermesBytes(dir: string): number {
+/** The Hermes bytecode bundles of an Android export. */
+export function hermesBundles(dir: string): string[] {
   const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
   return fs
     .readdirSync(bundles)
     .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + fs.statSync(path.join(bundles, name)).size, 0);
+    .map((name) => path.join(bundles, name));
+}
+
+/** Bytes of the Hermes bytecode bundles of an Android export. */
+export function hermesBytes(dir: string): number {
+  return hermesBundles(dir).reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }

@@ -1,7 +1,13 @@
 /**
- * Where the Android bundle's bytes go: exports the app for Android with source maps and sums the
- * Hermes bytecode that the map gives to each package (the app's own code by folder). Bytes the
- * map gives to no source (string tables, headers) are shown as one line of their own.
+ * Where the Android bundle's bytes go: exports the app for Android with source maps (the flavour a
+ * release build ships) and gives every byte of the Hermes bytecode file to a package (the app's own
+ * code by folder):
+ * - function bytecode to the source the map gives it;
+ * - each string (its storage, table entry and identifier hash) to the packages whose sources hold
+ *   it, shared evenly, as read from the compiler's own dump of the file (`hermesc -dump-bytecode`);
+ * - the rest (function headers and their tables, literal and object buffers, regular expressions,
+ *   strings of no source, the file header) to every package by its share of the bytecode, since
+ *   each function and literal brings its part of them.
  *
  *   npm run bench:bundle            top 25 packages
  *   npm run bench:bundle -- 60      top 60
@@ -13,7 +19,7 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 
-type SourceMap = { mappings: string; sources: string[] };
+type SourceMap = { mappings: string; sources: string[]; sourcesContent?: (string | null)[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...BASE64].map((c, i) => [c, i]));
@@ -55,8 +61,7 @@ export function packageOf(source: string): string {
 /**
  * Bytes per source of a Hermes map: the whole bytecode is one generated line whose columns are
  * offsets into the functions' bytecode, and a segment covers the bytes up to the next segment. The
- * last segment's length is unknown (what follows is the string and tables section), so it counts
- * as unmapped.
+ * last segment's length is unknown (function tables follow it), so it is left to the rest.
  */
 export function bytesPerSource(map: SourceMap): Map<string, number> {
   const totals = new Map<string, number>();
@@ -79,6 +84,100 @@ export function bytesPerSource(map: SourceMap): Map<string, number> {
   return totals;
 }
 
+/** One entry of the file's string table: its text and the bytes it takes. */
+export interface HermesString {
+  readonly text: string;
+  /** Storage bytes (shared storage split evenly), table entry and identifier hash. */
+  readonly bytes: number;
+}
+
+const STRING_LINE = /^([is])\d+\[(ASCII|UTF-16), (\d+)\.\.(-?\d+)\](?: #[0-9A-F]+)?: (.*)$/;
+
+function unescape(text: string, utf16: boolean): string {
+  const decoded = text.replace(/\\x([0-9A-F]{2})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+  if (!utf16) return decoded;
+  let out = '';
+  for (let i = 0; i + 1 < decoded.length; i += 2) {
+    out += String.fromCharCode(decoded.charCodeAt(i) | (decoded.charCodeAt(i + 1) << 8));
+  }
+  return out;
+}
+
+/**
+ * The strings of a `hermesc -dump-bytecode` listing. Strings share storage (one is often the tail
+ * of another), so each storage byte is split between the strings that cover it.
+ */
+export function stringsOfDump(dump: string): HermesString[] {
+  const table = dump.split('\nGlobal String Table:\n')[1]?.split('\n\n')[0] ?? '';
+  const entries: { text: string; from: number; to: number; identifier: boolean }[] = [];
+  for (const line of table.split('\n')) {
+    const match = STRING_LINE.exec(line);
+    if (!match) continue;
+    const [, kind, encoding, from, to, text] = match;
+    entries.push({
+      text: unescape(text, encoding === 'UTF-16'),
+      from: Number(from),
+      to: Number(to),
+      identifier: kind === 'i',
+    });
+  }
+  const size = entries.reduce((most, e) => Math.max(most, e.to + 1), 0);
+  const cover = new Uint16Array(size);
+  for (const e of entries) for (let at = e.from; at <= e.to; at++) cover[at] += 1;
+  return entries.map((e) => {
+    let storage = 0;
+    for (let at = e.from; at <= e.to; at++) storage += 1 / cover[at];
+    return { text: e.text, bytes: storage + 4 + (e.identifier ? 4 : 0) };
+  });
+}
+
+const WORD = /[A-Za-z_$][\w$]*/g;
+
+/**
+ * Gives each string to the packages whose sources contain it, shared evenly. A string no source
+ * holds (made by the compiler or the bundler) is given to none and left for the caller.
+ */
+export function stringsPerPackage(
+  strings: readonly HermesString[],
+  sources: readonly { name: string; content: string }[],
+): { perPackage: Map<string, number>; unplaced: number } {
+  const texts = new Map<string, string[]>();
+  for (const { name, content } of sources) texts.set(name, [...(texts.get(name) ?? []), content]);
+  const words = new Map<string, Set<string>>();
+  const joined = new Map<string, string>();
+  for (const [name, parts] of texts) {
+    const text = parts.join('\n');
+    joined.set(name, text);
+    words.set(name, new Set(text.match(WORD) ?? []));
+  }
+  const perPackage = new Map<string, number>();
+  let unplaced = 0;
+  for (const { text, bytes } of strings) {
+    const tokens = text.match(WORD) ?? [];
+    const key = tokens.reduce((longest, t) => (t.length > longest.length ? t : longest), '');
+    const holders = [...joined.keys()].filter((name) =>
+      key === ''
+        ? joined.get(name)!.includes(text)
+        : words.get(name)!.has(key) && (key === text || joined.get(name)!.includes(text)),
+    );
+    if (holders.length === 0) {
+      unplaced += bytes;
+      continue;
+    }
+    for (const name of holders) perPackage.set(name, (perPackage.get(name) ?? 0) + bytes / holders.length);
+  }
+  return { perPackage, unplaced };
+}
+
+/** The compiler that made the bundle, which can also list what a bytecode file holds. */
+function hermesc(): string {
+  const base = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc');
+  const dir = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin';
+  return path.join(base, dir, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+}
+
 function exportWithMaps(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
   execFileSync(
@@ -98,28 +197,65 @@ function main(): void {
   const size = fs.statSync(path.join(bundles, bundle)).size;
   const map = JSON.parse(fs.readFileSync(path.join(bundles, `${bundle}.map`), 'utf8')) as SourceMap;
 
-  const perPackage = new Map<string, { bytes: number; files: number }>();
+  const code = new Map<string, { bytes: number; files: number }>();
   let mapped = 0;
   for (const [source, bytes] of bytesPerSource(map)) {
     const name = packageOf(source);
-    const entry = perPackage.get(name) ?? { bytes: 0, files: 0 };
+    const entry = code.get(name) ?? { bytes: 0, files: 0 };
     entry.bytes += bytes;
     entry.files += 1;
-    perPackage.set(name, entry);
+    code.set(name, entry);
     mapped += bytes;
   }
-  const rows = [...perPackage].sort((a, b) => b[1].bytes - a[1].bytes);
-  const n = (v: number) => v.toLocaleString('en-US').padStart(11);
+
+  const dump = execFileSync(hermesc(), ['-dump-bytecode', path.join(bundles, bundle)], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 30,
+  });
+  const sources = map.sources.flatMap((source, i) => {
+    const content = map.sourcesContent?.[i];
+    return content ? [{ name: packageOf(source), content }] : [];
+  });
+  const strings = stringsPerPackage(stringsOfDump(dump), sources);
+  const stringBytes = [...strings.perPackage.values()].reduce((sum, b) => sum + b, 0);
+  // Function headers, exception and debug tables, literal buffers, regular expressions, the
+  // strings no source holds and the file header: spread over the packages by bytecode.
+  const rest = size - mapped - stringBytes;
+
+  const rows = [...new Set([...code.keys(), ...strings.perPackage.keys()])]
+    .map((name) => {
+      const bytecode = code.get(name)?.bytes ?? 0;
+      const text = strings.perPackage.get(name) ?? 0;
+      const tables = (rest * bytecode) / mapped;
+      return {
+        name,
+        files: code.get(name)?.files ?? 0,
+        bytecode,
+        text,
+        tables,
+        total: bytecode + text + tables,
+      };
+    })
+    .sort((a, b) => b.total - a.total);
+  const n = (v: number, width = 11) => Math.round(v).toLocaleString('en-US').padStart(width);
+  console.log(`${bundle}: ${size.toLocaleString('en-US')} bytes, every byte given to a package:`);
   console.log(
-    `${bundle}: ${size.toLocaleString('en-US')} bytes, ${mapped.toLocaleString('en-US')} mapped to sources`,
+    `  bytecode by source map ${n(mapped, 0)}, strings by the sources holding them ${n(stringBytes, 0)}, ` +
+      `the rest by bytecode share ${n(rest, 0)} (of which ${n(strings.unplaced, 0)} strings of no source)`,
   );
-  console.log(`${'bytes'.padStart(11)}  files  package`);
-  for (const [name, { bytes, files }] of rows.slice(0, top)) {
-    console.log(`${n(bytes)}  ${String(files).padStart(5)}  ${name}`);
+  console.log(
+    `${'total'.padStart(11)} ${'bytecode'.padStart(11)} ${'strings'.padStart(11)} ${'tables'.padStart(11)}  files  package`,
+  );
+  for (const row of rows.slice(0, top)) {
+    console.log(
+      `${n(row.total)} ${n(row.bytecode)} ${n(row.text)} ${n(row.tables)}  ${String(row.files).padStart(5)}  ${row.name}`,
+    );
   }
-  const rest = rows.slice(top).reduce((sum, [, { bytes }]) => sum + bytes, 0);
-  if (rest) console.log(`${n(rest)}         ${rows.length - top} more packages`);
-  console.log(`${n(size - mapped)}         not mapped to a source (string tables, header, last function)`);
+  const others = rows.slice(top);
+  if (others.length > 0) {
+    const sum = others.reduce((total, row) => total + row.total, 0);
+    console.log(`${n(sum)}${' '.repeat(36)}         ${others.length} more packages`);
+  }
 }
 
 if (require.main === module) main();

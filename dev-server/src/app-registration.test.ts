@@ -123,10 +123,10 @@ describe('RegistrationApi', () => {
     async (id) => {
       const http = new ApiClient(new SecureStore(new MemoryKeyValueBackend()), server.url);
       const seen: string[] = [];
-      http.http.interceptors.request.use((config) => {
-        seen.push(http.http.getUri(config));
-        return config;
-      });
+      http.http.defaults.fetch = (url, init) => {
+        seen.push(url);
+        return fetch(url, init);
+      };
       await expect(new RegistrationApi(http, new NodeAppFiles(dir)).resubmit(id, {})).rejects.toBeInstanceOf(
         AppException,
       );
@@ -137,10 +137,10 @@ describe('RegistrationApi', () => {
   it('sends the pin with six decimals', async () => {
     const http = new ApiClient(new SecureStore(new MemoryKeyValueBackend()), server.url);
     const seen: string[] = [];
-    http.http.interceptors.request.use((config) => {
-      seen.push(decodeURIComponent(http.http.getUri(config)));
-      return config;
-    });
+    http.http.defaults.fetch = (url, init) => {
+      seen.push(decodeURIComponent(url));
+      return fetch(url, init);
+    };
     await new RegistrationApi(http, new NodeAppFiles(dir)).stationsNear(5.6, -0.2).catch(() => undefined);
     expect(seen).toEqual([`${server.url}/api/v1/partner/registrations/stations?near=5.600000,-0.200000`]);
   });

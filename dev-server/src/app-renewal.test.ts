@@ -1,7 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { getAdapter, type AxiosAdapter } from 'axios';
-
 import { AuthRepository } from '@shared/core/auth/auth-repository';
 import { ApiClient } from '@shared/core/network/api-client';
 import { SecureStore } from '@shared/core/storage/secure-store';
@@ -40,12 +38,16 @@ const renewals = () => lines.filter((line) => line.startsWith('POST /api/v1/auth
  * out: some 401s arrive before the renewal, some while it runs, some long after it.
  */
 function spreadAnswers(client: ApiClient, stepMs: number): void {
-  const send: AxiosAdapter = getAdapter(client.http.defaults.adapter);
+  const send = client.http.defaults.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
   let sent = 0;
-  client.http.defaults.adapter = async (config) => {
-    const delayMs = config.__retried ? 0 : sent++ * stepMs;
+  let firstToken: string | undefined;
+  client.http.defaults.fetch = async (url, init) => {
+    // A first try carries the expired token; a repeat carries the renewed one.
+    const token = (init.headers as Record<string, string>).Authorization;
+    firstToken ??= token;
+    const delayMs = token === firstToken ? sent++ * stepMs : 0;
     try {
-      return await send(config);
+      return await send(url, init);
     } finally {
       await sleep(delayMs);
     }

@@ -26,7 +26,10 @@ export const earningsCalls = {
           limit: PAGE_LIMIT,
         },
       );
-      return { owedPesewas: pesewas.parse(body.owedPesewas), lines: readList(body.data, readEarningLine) };
+      return {
+        owedPesewas: pesewas(body.owedPesewas, 'owedPesewas'),
+        lines: readList(body.data, readEarningLine),
+      };
     });
   },
 

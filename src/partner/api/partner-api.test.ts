@@ -1,8 +1,6 @@
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { $ZodError } from 'zod/v4/core';
-
 import { AppException, NetworkException, UnauthorizedException } from '@shared/core/errors/app-exception';
 import { createGraph } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
@@ -542,13 +540,13 @@ describe('PartnerApi failures', () => {
       'earnings without owedPesewas',
       (a: PartnerApi) => a.earnings('s1'),
       { data: [lineJson], meta: {} },
-      $ZodError,
+      RecordError,
     ],
     [
       'earnings owing a fraction of a pesewa',
       (a: PartnerApi) => a.earnings('s1'),
       { owedPesewas: 2000.7, data: [lineJson], meta: {} },
-      $ZodError,
+      RecordError,
     ],
     ['a list with a null element', (a: PartnerApi) => a.members('s1'), [memberJson, null], RecordError],
     [
@@ -563,7 +561,7 @@ describe('PartnerApi failures', () => {
       'a record with an unknown kind',
       (a: PartnerApi) => a.depart('s1', 'r1'),
       { ...runJson, kind: 'ROUND' },
-      $ZodError,
+      RecordError,
     ],
   ])('%s fails with a record error, not an AppException', async (_name, call, body, kind) => {
     server.reply = { status: 200, body };

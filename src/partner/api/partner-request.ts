@@ -5,14 +5,15 @@
  * Failed requests reach callers as `AppException`s (through `guardApi`); an answer of the wrong
  * shape fails with a record error, which is deliberately left uncaught.
  */
-import type { Method } from 'axios';
-
-import { AppException } from '@shared/core/errors/app-exception';
 import { type ApiClient, guardApi } from '@shared/core/network/api-client';
+import { type HttpMethod as Method } from '@shared/core/network/http-client';
+import { segment, shopPath } from '@shared/core/network/paths';
 import { RecordError } from '@shared/models/read';
 
 /** Paged lists are asked for one page of this size; later pages are never read. */
 export const PAGE_LIMIT = 50;
+
+export { segment, shopPath };
 
 export type JsonMap = Record<string, unknown>;
 type Reader<T> = (json: unknown) => T;
@@ -26,19 +27,6 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * An id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment, so an id
- * can never reach another endpoint. A whole id of "." or ".." cannot be encoded away (URL parsers
- * resolve those segments encoded or not), so such ids, like an empty one, are refused before
- * anything is sent.
- */
-export function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') {
-    throw new AppException({ code: 'INVALID_ID' });
-  }
-  return encodeURIComponent(id);
-}
-
 /** Reads each element of a JSON array, in order, into a new list the caller may change. */
 export function readList<T>(raw: unknown, fromJson: Reader<T>): T[] {
   if (!Array.isArray(raw)) throw new RecordError('Expected a JSON array');
@@ -46,10 +34,6 @@ export function readList<T>(raw: unknown, fromJson: Reader<T>): T[] {
     if (!isJsonMap(element)) throw new RecordError(`List element ${index} is not a JSON object`);
     return fromJson({ ...element });
   });
-}
-
-export function shopPath(shopId: string): string {
-  return `/partner/shops/${segment(shopId)}`;
 }
 
 export function runPath(shopId: string, runId: string): string {

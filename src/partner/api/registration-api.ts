@@ -2,13 +2,12 @@
  * The registration endpoints of a person who is signing up a shop, and the upload of the
  * registration's two photos (presign, then PUT, as every photo of the app goes).
  */
-import { create as createAxios, type AxiosInstance } from 'axios';
-
 import { AppException } from '@shared/core/errors/app-exception';
 import { type AppFiles } from '@shared/core/files/app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { valueEntry } from '@shared/core/graph';
 import { type ApiClient, apiClientProvider, guardApi } from '@shared/core/network/api-client';
+import { HttpClient } from '@shared/core/network/http-client';
 import { UPLOAD_TIMEOUT_MS } from '@shared/core/offline/offline-queue';
 import { presignAndPut } from '@shared/core/offline/photo-upload';
 import {
@@ -29,15 +28,15 @@ export const PHOTO_GONE_DETAIL = 'A photo is no longer on this phone. Take it ag
 export type RegistrationPhotoPurpose = 'REGISTRATION_SHOP_FRONT' | 'REGISTRATION_OWNER_ID';
 
 export class RegistrationApi {
-  private readonly uploadClient: AxiosInstance;
+  private readonly uploadClient: HttpClient;
 
   constructor(
     private readonly client: ApiClient,
     private readonly files: AppFiles,
     /** Plain client for the photo PUTs; made with a 30-second time-out when none is given. */
-    uploadClient?: AxiosInstance,
+    uploadClient?: HttpClient,
   ) {
-    this.uploadClient = uploadClient ?? createAxios({ timeout: UPLOAD_TIMEOUT_MS });
+    this.uploadClient = uploadClient ?? new HttpClient({ timeout: UPLOAD_TIMEOUT_MS });
   }
 
   register(body: Record<string, unknown>): Promise<void> {

@@ -13,20 +13,18 @@ import { connectivityProvider, queuePersonProvider } from '@shared/core/offline/
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type Membership, type User, writeUser } from '@shared/models/identity';
+import { nodeFetch } from '@shared/testing/node-fetch';
 import { deadServerUrl } from '@shared/testing/test-http-server';
 
 import { partnerSessionProvider, SignedIn } from '../features/auth/data/partner-session';
 import { signedInPersonProvider } from '../features/auth/data/signed-in-person';
 
 /**
- * The React Native test environment has no working HTTP transport of its own; the Node build of
- * the HTTP library talks to the loopback server for real.
+ * The React Native test environment's `fetch` is a stand-in; Node's own HTTP client talks to the
+ * loopback server for real.
  */
 export function overNodeHttp(client: ApiClient): ApiClient {
-  const nodeAxios = jest.requireActual<{ getAdapter: (name: string) => unknown }>(
-    'axios/dist/node/axios.cjs',
-  );
-  client.http.defaults.adapter = nodeAxios.getAdapter('http') as typeof client.http.defaults.adapter;
+  client.http.defaults.fetch = nodeFetch;
   return client;
 }
 

@@ -1,5 +1,3 @@
-import { $ZodError } from 'zod/v4/core';
-
 import { AppException } from '../core/errors/app-exception';
 
 import {
@@ -15,6 +13,7 @@ import {
   writeShopMember,
   writeUser,
 } from './identity';
+import { RecordError } from './read';
 
 const user: User = {
   id: 'u1',
@@ -181,11 +180,11 @@ describe('identity records', () => {
     ],
     ['Membership without shopName', () => readMembership({ shopId: 's1', role: 'SHOP_STAFF' })],
   ])('%s fails to read with a record error', (_name, read) => {
-    expect(read).toThrow($ZodError);
+    expect(read).toThrow(RecordError);
   });
 
   it('fails with an error that is not an AppException', () => {
-    expect(() => readUser({})).toThrow($ZodError);
+    expect(() => readUser({})).toThrow(RecordError);
     expect(() => readUser({})).not.toThrow(AppException);
   });
 });

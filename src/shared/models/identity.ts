@@ -2,7 +2,6 @@
  * Who is signed in and for which shops. `User` is also cached as JSON in the secure store, so its
  * writer and reader round-trip.
  */
-import { z } from 'zod/mini';
 
 import { MemberStatus, Role, ShopMemberRole, UserStatus } from './enums';
 import {
@@ -10,6 +9,8 @@ import {
   enumField,
   instant,
   int,
+  list,
+  object,
   optionalBool,
   optionalText,
   orNull,
@@ -57,26 +58,26 @@ export interface ShopMember {
   readonly invitedAt: Date;
 }
 
-export const membershipSchema = z.object({
+export const membershipSchema = object({
   shopId: text,
   shopName: text,
   role: enumField(ShopMemberRole),
 });
 
-export const userSchema = z.object({
+export const userSchema = object({
   id: text,
   phone: optionalText,
   name: optionalText,
   email: optionalText,
   businessName: optionalText,
-  roles: z.array(enumField(Role)),
+  roles: list(enumField(Role)),
   status: enumField(UserStatus),
   codVerified: bool,
-  memberships: z.array(membershipSchema),
+  memberships: list(membershipSchema),
   createdAt: instant,
 });
 
-export const sessionSchema = z.object({
+export const sessionSchema = object({
   accessToken: text,
   refreshToken: text,
   expiresIn: int,
@@ -85,7 +86,7 @@ export const sessionSchema = z.object({
   mustChangePassword: optionalBool,
 });
 
-export const shopMemberSchema = z.object({
+export const shopMemberSchema = object({
   id: text,
   name: optionalText,
   phoneLast3: optionalText,

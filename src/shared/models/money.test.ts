@@ -1,5 +1,3 @@
-import { $ZodError } from 'zod/v4/core';
-
 import {
   type CashItem,
   type Charge,
@@ -21,6 +19,7 @@ import {
   writePayout,
   writeShopCash,
 } from './money';
+import { RecordError } from './read';
 
 /**
  * Writes a record, encodes it as JSON text, decodes and reads it again; also reads JSON that
@@ -194,17 +193,17 @@ describe('money records', () => {
     ['1e300', 1e300],
   ])('refuses %s as an amount', (_name, amount) => {
     const json = { ...writeCashItem(item), amountPesewas: amount };
-    expect(() => readCashItem(json)).toThrow($ZodError);
-    expect(() => readShopCash({ ...writeShopCash(cash), heldPesewas: amount })).toThrow($ZodError);
-    expect(() => readCharge({ ...writeCharge(charge), amountPesewas: amount })).toThrow($ZodError);
-    expect(() => readPayout({ ...writePayout(payout), amountPesewas: amount })).toThrow($ZodError);
-    expect(() => readEarningLine({ ...writeEarningLine(line), amountPesewas: amount })).toThrow($ZodError);
+    expect(() => readCashItem(json)).toThrow(RecordError);
+    expect(() => readShopCash({ ...writeShopCash(cash), heldPesewas: amount })).toThrow(RecordError);
+    expect(() => readCharge({ ...writeCharge(charge), amountPesewas: amount })).toThrow(RecordError);
+    expect(() => readPayout({ ...writePayout(payout), amountPesewas: amount })).toThrow(RecordError);
+    expect(() => readEarningLine({ ...writeEarningLine(line), amountPesewas: amount })).toThrow(RecordError);
   });
 
   it('refuses the minus zero that JSON text can carry', () => {
     const amount: unknown = JSON.parse('-0');
     expect(Object.is(amount, -0)).toBe(true);
-    expect(() => readCashItem({ ...writeCashItem(item), coveredPesewas: amount })).toThrow($ZodError);
+    expect(() => readCashItem({ ...writeCashItem(item), coveredPesewas: amount })).toThrow(RecordError);
   });
 
   it('reads an unknown next action or network of a charge as absent', () => {
@@ -242,6 +241,6 @@ describe('money records', () => {
     ['hours without close', () => readDayHours({ open: '07:00' })],
     ['a number instead of an object', () => readShopCash(42)],
   ])('fails to read %s', (_name, read) => {
-    expect(read).toThrow($ZodError);
+    expect(read).toThrow(RecordError);
   });
 });

@@ -2,7 +2,6 @@
  * Money and opening hours on the wire: the shop's cash with its open items, MoMo charges, earnings,
  * payouts and the hours of one day. Amounts are integer pesewas.
  */
-import { z } from 'zod/mini';
 
 import { CashItemKind, ChargeNextAction, ChargeState, MomoNetwork, PayoutStatus } from './enums';
 import {
@@ -10,6 +9,8 @@ import {
   enumField,
   instant,
   lenientEnumField,
+  list,
+  object,
   optionalInstant,
   optionalInt,
   optionalText,
@@ -98,7 +99,7 @@ export function openPesewas(item: CashItem): number {
   return item.amountPesewas - item.coveredPesewas;
 }
 
-export const cashItemSchema = z.object({
+export const cashItemSchema = object({
   id: text,
   kind: enumField(CashItemKind),
   parcelId: optionalText,
@@ -108,16 +109,16 @@ export const cashItemSchema = z.object({
   createdAt: instant,
 });
 
-export const shopCashSchema = z.object({
+export const shopCashSchema = object({
   heldPesewas: pesewas,
   capPesewas: pesewas,
   warnPesewas: pesewas,
-  items: z.array(cashItemSchema),
+  items: list(cashItemSchema),
   verified: boolOr(true),
   parcelLimit: optionalInt,
 });
 
-export const chargeSchema = z.object({
+export const chargeSchema = object({
   id: text,
   purpose: text,
   reference: text,
@@ -130,7 +131,7 @@ export const chargeSchema = z.object({
   createdAt: instant,
 });
 
-export const payoutSchema = z.object({
+export const payoutSchema = object({
   id: text,
   periodKey: text,
   amountPesewas: pesewas,
@@ -140,7 +141,7 @@ export const payoutSchema = z.object({
   paidAt: optionalInstant,
 });
 
-export const earningLineSchema = z.object({
+export const earningLineSchema = object({
   id: text,
   kind: text,
   parcelId: optionalText,
@@ -148,7 +149,7 @@ export const earningLineSchema = z.object({
   at: instant,
 });
 
-export const dayHoursSchema = z.object({ open: text, close: text });
+export const dayHoursSchema = object({ open: text, close: text });
 
 export const readCashItem: (json: unknown) => CashItem = reader(cashItemSchema);
 export const readShopCash: (json: unknown) => ShopCash = reader(shopCashSchema);

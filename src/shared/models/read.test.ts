@@ -1,9 +1,7 @@
-import { $ZodError } from 'zod/v4/core';
-
 import { AppException } from '../core/errors/app-exception';
 
-import { parseInstant, writeInstant } from './read';
-import { readRunArrival, readRunParcel } from './runs';
+import { parseInstant, RecordError, writeInstant } from './read';
+import { readDriverCard, readRunArrival, readRunParcel } from './runs';
 import { readScanResult, readShopRef } from './scan';
 
 describe('parseInstant', () => {
@@ -90,7 +88,18 @@ describe('reader failures', () => {
   }
 
   it.each([
-    ['a missing text', () => readShopRef({ id: 's1' }), /expected string, received undefined/],
+    ['a missing text', () => readShopRef({ id: 's1' }), /^name: Expected text, got nothing$/],
+    [
+      'a list element of the wrong kind, by its place in the record',
+      () => readDriverCard({ id: 'd1', plates: ['GR 1234-24', 7], status: 'ACTIVE', trustLevel: 'NEW' }),
+      /^plates\[1\]: Expected text, got 7$/,
+    ],
+    [
+      'a list that is not one',
+      () => readDriverCard({ id: 'd1', plates: 'GR 1' }),
+      /^plates: Expected a list/,
+    ],
+    ['an answer that is no object', () => readShopRef(['s1']), /^Expected a JSON object, got a list$/],
     [
       'an unknown enumeration value',
       () => readScanResult({ action: 'DANCE' }),
@@ -108,9 +117,8 @@ describe('reader failures', () => {
     ],
   ])('explain %s in English, outside the AppException family', (_name, read, message) => {
     const error = failureOf(read);
-    expect(error).toBeInstanceOf($ZodError);
+    expect(error).toBeInstanceOf(RecordError);
     expect(error).not.toBeInstanceOf(AppException);
-    const messages = (error as $ZodError).issues.map((issue) => issue.message);
-    expect(messages.join('\n')).toMatch(message);
+    expect((error as RecordError).message).toMatch(message);
   });
 });

@@ -1,11 +1,8 @@
 /**
- * Building blocks shared by the wire-record readers. Every reader is a zod schema; a failed read
- * throws a `$ZodError` (or a `RecordError`), never an `AppException`, so callers can tell a malformed
- * answer from a failed request. The schemas use zod's functional API (`zod/mini`): its schemas carry
- * no chained methods, so less of zod goes into the app bundle.
+ * Building blocks shared by the wire-record readers: small readers of our own, each one a function
+ * of a JSON value. A failed read throws a `RecordError` naming the field, never an
+ * `AppException`, so callers can tell a malformed answer from a failed request.
  */
-import { z } from 'zod/mini';
-
 import type { WireEnum } from './enums';
 
 /** A record that could not be read or built. */
@@ -13,40 +10,59 @@ export class RecordError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RecordError';
+    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
 
-// Failures read in English, as the rest of the app does.
-z.config(z.locales.en());
+/** Reads one JSON value; `at` is where it sits in the record ("parcel.recipient.name"), for the error. */
+export type Field<T> = (value: unknown, at: string) => T;
 
-/** Required text. */
-export const text = z.string();
+/** What a reader of a record's fields gives. */
+export type Read<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
-/** Reads `schema`, then maps its value; absent or null values reach `map` as `null`/`undefined`. */
-function nullishThen<S extends z.ZodMiniType, T>(
-  schema: S,
-  map: (value: z.output<S> | null | undefined) => T,
-) {
-  return z.pipe(z.nullish(schema), z.transform(map));
+function fail(at: string, message: string): never {
+  throw new RecordError(at === '' ? message : `${at}: ${message}`);
 }
 
+function shown(value: unknown): string {
+  return value === undefined ? 'nothing' : JSON.stringify(value);
+}
+
+function absent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** Reads `field` when there is a value; absent or null gives `fallback`. */
+function orElse<T, F>(field: Field<T>, fallback: F): Field<T | F> {
+  return (value, at) => (absent(value) ? fallback : field(value, at));
+}
+
+/** Required text. */
+export const text: Field<string> = (value, at) =>
+  typeof value === 'string' ? value : fail(at, `Expected text, got ${shown(value)}`);
+
 /** Optional text: absent or null reads as `undefined`. */
-export const optionalText = nullishThen(z.string(), (value) => value ?? undefined);
+export const optionalText: Field<string | undefined> = orElse(text, undefined);
+
+/** Any JSON number. */
+export const num: Field<number> = (value, at) =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? value
+    : fail(at, `Expected a number, got ${shown(value)}`);
 
 /** Integer: any JSON number, its fraction dropped (toward zero). */
-export const int = z.pipe(
-  z.number(),
-  z.transform((value: number) => Math.trunc(value)),
-);
+export const int: Field<number> = (value, at) => Math.trunc(num(value, at));
 
 /** Optional integer: absent or null reads as `undefined`. */
-export const optionalInt = nullishThen(z.number(), (value) =>
-  value == null ? undefined : Math.trunc(value),
-);
+export const optionalInt: Field<number | undefined> = orElse(int, undefined);
 
 /** Integer that reads as `fallback` when absent or null. */
-export function intOr(fallback: number) {
-  return nullishThen(z.number(), (value) => (value == null ? fallback : Math.trunc(value)));
+export function intOr(fallback: number): Field<number> {
+  return orElse(int, fallback);
+}
+
+function isPesewas(value: number): boolean {
+  return Number.isSafeInteger(value) && !Object.is(value, -0);
 }
 
 /**
@@ -54,27 +70,30 @@ export function intOr(fallback: number) {
  * way). A fraction, −0 or a larger magnitude fails the read instead of being rounded into a
  * different amount.
  */
-export const pesewas = z.number().check(z.refine(isPesewas, { message: 'Not a whole amount in pesewas' }));
+export const pesewas: Field<number> = (value, at) => {
+  const amount = num(value, at);
+  return isPesewas(amount) ? amount : fail(at, `Not a whole amount in pesewas: ${shown(value)}`);
+};
 
 /** Amount in pesewas that reads as `fallback` when absent or null. */
-export function pesewasOr(fallback: number) {
-  return nullishThen(pesewas, (value) => value ?? fallback);
-}
-
-function isPesewas(value: number): boolean {
-  return Number.isSafeInteger(value) && !Object.is(value, -0);
+export function pesewasOr(fallback: number): Field<number> {
+  return orElse(pesewas, fallback);
 }
 
 /** Required boolean. */
-export const bool = z.boolean();
+export const bool: Field<boolean> = (value, at) =>
+  typeof value === 'boolean' ? value : fail(at, `Expected true or false, got ${shown(value)}`);
 
 /** Optional boolean: absent or null reads as `undefined`. */
-export const optionalBool = nullishThen(z.boolean(), (value) => value ?? undefined);
+export const optionalBool: Field<boolean | undefined> = orElse(bool, undefined);
 
 /** Boolean that reads as `fallback` when absent or null. */
-export function boolOr(fallback: boolean) {
-  return nullishThen(z.boolean(), (value) => value ?? fallback);
+export function boolOr(fallback: boolean): Field<boolean> {
+  return orElse(bool, fallback);
 }
+
+/** Any value at all, absent included; the record's own code makes sense of it. */
+export const anything: Field<unknown> = (value) => value;
 
 // A calendar date, optionally followed by a clock time and then a zone designator. The year is four
 // digits or the six-digit signed form that `toISOString` writes outside years 0000–9999.
@@ -122,18 +141,11 @@ export function parseInstant(value: string): Date | undefined {
 }
 
 /** Required instant from ISO-8601 text. */
-export const instant = z.pipe(
-  z.string(),
-  z.transform((value: string, ctx): Date => {
-    const date = parseInstant(value);
-    if (date) return date;
-    fail(ctx, value, `Not an ISO-8601 date-time: ${JSON.stringify(value)}`);
-    return z.NEVER;
-  }),
-);
+export const instant: Field<Date> = (value, at) =>
+  parseInstant(text(value, at)) ?? fail(at, `Not an ISO-8601 date-time: ${shown(value)}`);
 
 /** Optional instant: absent or null reads as `undefined`. */
-export const optionalInstant = nullishThen(instant, (value) => value ?? undefined);
+export const optionalInstant: Field<Date | undefined> = orElse(instant, undefined);
 
 /**
  * ISO-8601 text of an instant with milliseconds and "Z". Outside years 0000–9999 the year takes the
@@ -153,50 +165,74 @@ export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
 
+/** Reads through `decode`, whose error (an unknown enumeration value) becomes the read's. */
+function wireValue<T>(decode: (value: unknown) => T): Field<T> {
+  return (value, at) => {
+    try {
+      return decode(value);
+    } catch (error) {
+      return fail(at, error instanceof Error ? error.message : String(error));
+    }
+  };
+}
+
 /**
  * Required enumeration, read through its wire table: a missing, null or unknown value fails the read
  * of the whole record.
  */
-export function enumField<M extends string>(e: WireEnum<M>) {
+export function enumField<M extends string>(e: WireEnum<M>): Field<M> {
   return wireValue((value) => e.fromWire(value));
 }
 
 /** Optional enumeration: absent or null reads as `undefined`; an unknown value fails the read. */
-export function optionalEnumField<M extends string>(e: WireEnum<M>) {
-  // `z.optional` lets the key be missing altogether, not only null.
-  return z.optional(wireValue((value) => e.fromWireOptional(value)));
+export function optionalEnumField<M extends string>(e: WireEnum<M>): Field<M | undefined> {
+  return wireValue((value) => (value === undefined ? undefined : e.fromWireOptional(value)));
 }
 
 /** Optional enumeration where an unknown value, like a missing one, reads as `undefined`. */
-export function lenientEnumField<M extends string>(e: WireEnum<M>) {
-  return z.optional(wireValue((value) => e.fromWireOrAbsent(value)));
+export function lenientEnumField<M extends string>(e: WireEnum<M>): Field<M | undefined> {
+  return wireValue((value) => (value === undefined ? undefined : e.fromWireOrAbsent(value)));
 }
 
-function wireValue<T>(decode: (value: unknown) => T) {
-  return z.pipe(
-    z.unknown(),
-    z.transform((value: unknown, ctx): T => {
-      try {
-        return decode(value);
-      } catch (error) {
-        fail(ctx, value, error instanceof Error ? error.message : String(error));
-        return z.NEVER;
-      }
-    }),
-  );
+/**
+ * A JSON object read field by field. Keys the record does not name are left out; a field that
+ * reads as `undefined` is left out too, as if the answer had not had it.
+ */
+export function object<S extends Record<string, Field<unknown>>>(fields: S): Field<Read<S>> {
+  const names = Object.keys(fields);
+  return (value, at) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      fail(at, `Expected a JSON object, got ${Array.isArray(value) ? 'a list' : shown(value)}`);
+    }
+    const json = value as Record<string, unknown>;
+    const read: Record<string, unknown> = {};
+    for (const name of names) {
+      const field = fields[name](json[name], at === '' ? name : `${at}.${name}`);
+      if (field !== undefined) read[name] = field;
+    }
+    return read as Read<S>;
+  };
 }
 
-/** Adds a failure to a transform's payload, so the read fails with `message`. */
-function fail(ctx: z.core.ParsePayload, input: unknown, message: string): void {
-  ctx.issues.push({ code: 'custom', message, input });
+/** A JSON array, each element read by `element`. */
+export function list<T>(element: Field<T>): Field<T[]> {
+  return (value, at) => {
+    if (!Array.isArray(value)) fail(at, `Expected a list, got ${shown(value)}`);
+    return value.map((item, index) => element(item, `${at}[${index}]`));
+  };
+}
+
+/** Reads with `field`, then builds the record's own form from what was read. */
+export function mapped<T, U>(field: Field<T>, build: (read: T) => U): Field<U> {
+  return (value, at) => build(field(value, at));
 }
 
 /** Optional nested record: absent or null reads as `undefined`. */
-export function optionalRecord<S extends z.ZodMiniType>(schema: S) {
-  return nullishThen(schema, (value) => value ?? undefined);
+export function optionalRecord<T>(field: Field<T>): Field<T | undefined> {
+  return orElse(field, undefined);
 }
 
-/** Wraps a schema as a reader of unknown JSON. */
-export function reader<S extends z.ZodMiniType>(schema: S): (json: unknown) => z.output<S> {
-  return (json) => schema.parse(json);
+/** A reader of a whole answer: unknown JSON in, the record out (or a `RecordError`). */
+export function reader<T>(field: Field<T>): (json: unknown) => T {
+  return (json) => field(json, '');
 }

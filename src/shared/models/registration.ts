@@ -1,7 +1,5 @@
-import { z } from 'zod/mini';
-
 import { RegistrationStatus } from './enums';
-import { bool, boolOr, enumField, optionalText, reader, text } from './read';
+import { anything, bool, boolOr, enumField, mapped, num, object, optionalText, reader, text } from './read';
 
 /** A registration as the server keeps it. */
 export interface Registration {
@@ -26,28 +24,28 @@ export interface RegistrationStation {
   readonly fromOsm: boolean;
 }
 
-export const registrationSchema = z.pipe(
-  z.object({
+export const registrationSchema = mapped(
+  object({
     id: text,
     name: text,
     // Any case: the status is matched by its lower-cased member name; an unknown one fails.
     status: enumField(RegistrationStatus),
     statusReason: optionalText,
     stationName: text,
-    stationStatus: z.optional(z.unknown()),
+    stationStatus: anything,
   }),
-  z.transform(({ stationStatus, ...rest }): Registration => ({
+  ({ stationStatus, ...rest }): Registration => ({
     ...rest,
     stationProposed: stationStatus === 'PROPOSED',
-  })),
+  }),
 );
 
-export const registrationStationSchema = z.object({
+export const registrationStationSchema = object({
   id: text,
   name: text,
   area: text,
   proposed: bool,
-  distanceKm: z.number(),
+  distanceKm: num,
   fromOsm: boolOr(false),
 });
 

@@ -1,5 +1,4 @@
-import { $ZodError } from 'zod/v4/core';
-
+import { RecordError } from './read';
 import {
   arrivedCount,
   type DriverCard,
@@ -302,7 +301,7 @@ describe('run, incoming and shelf records', () => {
     ],
     ['a Run with a fractional value', () => readPartnerRun({ ...writePartnerRun(run), valuePesewas: 0.1 })],
   ])('refuses %s', (_name, read) => {
-    expect(read).toThrow($ZodError);
+    expect(read).toThrow(RecordError);
   });
 
   const runJson = writePartnerRun(run);
@@ -335,6 +334,6 @@ describe('run, incoming and shelf records', () => {
     ],
     ['a handover that is a list', () => readDriverHandover([])],
   ])('fails to read %s', (_name, read) => {
-    expect(read).toThrow($ZodError);
+    expect(read).toThrow(RecordError);
   });
 });

@@ -2,7 +2,6 @@
  * Runs (a driver's trip between shops), drivers, destinations, incoming Runs and shelf parcels.
  * Incoming Runs and shelf parcels are saved on the phone as JSON, so writing and reading round-trip.
  */
-import { z } from 'zod/mini';
 
 import { DriverStatus, ParcelSize, RunKind, RunStatus, ShelfStatus, TrustLevel } from './enums';
 import { type DayHours, dayHoursSchema, writeDayHours } from './money';
@@ -11,6 +10,8 @@ import {
   enumField,
   instant,
   int,
+  list,
+  object,
   optionalInstant,
   optionalInt,
   optionalRecord,
@@ -143,7 +144,7 @@ export function withParcels(run: IncomingRun, parcels: readonly IncomingParcel[]
   return { ...run, parcels: [...parcels] };
 }
 
-export const incomingParcelSchema = z.object({
+export const incomingParcelSchema = object({
   id: text,
   ref: text,
   labelCode: optionalText,
@@ -151,7 +152,7 @@ export const incomingParcelSchema = z.object({
   arrived: bool,
 });
 
-export const incomingRunSchema = z.object({
+export const incomingRunSchema = object({
   id: text,
   status: enumField(RunStatus),
   origin: shopRefSchema,
@@ -159,10 +160,10 @@ export const incomingRunSchema = z.object({
   plate: text,
   departedAt: instant,
   dueBy: instant,
-  parcels: z.array(incomingParcelSchema),
+  parcels: list(incomingParcelSchema),
 });
 
-export const shelfParcelSchema = z.object({
+export const shelfParcelSchema = object({
   id: text,
   ref: text,
   origin: shopRefSchema,
@@ -178,7 +179,7 @@ export const shelfParcelSchema = z.object({
   since: instant,
 });
 
-export const runParcelSchema = z.object({
+export const runParcelSchema = object({
   id: text,
   ref: text,
   labelCode: optionalText,
@@ -186,21 +187,21 @@ export const runParcelSchema = z.object({
   valuePesewas: pesewas,
 });
 
-export const driverCardSchema = z.object({
+export const driverCardSchema = object({
   id: text,
   firstName: optionalText,
-  plates: z.array(text),
+  plates: list(text),
   status: enumField(DriverStatus),
   trustLevel: enumField(TrustLevel),
 });
 
-export const runArrivalSchema = z.object({
+export const runArrivalSchema = object({
   expectedAt: instant,
   hours: optionalRecord(dayHoursSchema),
   inTime: bool,
 });
 
-export const partnerRunSchema = z.object({
+export const partnerRunSchema = object({
   id: text,
   status: enumField(RunStatus),
   kind: enumField(RunKind),
@@ -208,7 +209,7 @@ export const partnerRunSchema = z.object({
   destination: shopRefSchema,
   driver: driverCardSchema,
   plate: text,
-  parcels: z.array(runParcelSchema),
+  parcels: list(runParcelSchema),
   valuePesewas: pesewas,
   capPesewas: pesewas,
   driverPayPesewas: pesewas,
@@ -217,14 +218,14 @@ export const partnerRunSchema = z.object({
   arrival: optionalRecord(runArrivalSchema),
 });
 
-export const driverHandoverSchema = z.object({ driver: driverCardSchema, codeSent: bool });
+export const driverHandoverSchema = object({ driver: driverCardSchema, codeSent: bool });
 
-export const recentDriverSchema = z.object({ driver: driverCardSchema, plate: text });
+export const recentDriverSchema = object({ driver: driverCardSchema, plate: text });
 
-export const runDestinationSchema = z.object({
+export const runDestinationSchema = object({
   shop: shopRefSchema,
   waiting: int,
-  recentDrivers: z.array(recentDriverSchema),
+  recentDrivers: list(recentDriverSchema),
 });
 
 export const readIncomingParcel: (json: unknown) => IncomingParcel = reader(incomingParcelSchema);

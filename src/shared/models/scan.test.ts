@@ -1,5 +1,4 @@
-import { $ZodError } from 'zod/v4/core';
-
+import { RecordError } from './read';
 import {
   type PartnerParcelCard,
   readPartnerParcelCard,
@@ -143,7 +142,7 @@ describe('scan records', () => {
     ['cashToCollectPesewas', 2 ** 53],
   ])('refuses a card whose %s is %p', (key, amount) => {
     expect(() => readPartnerParcelCard({ ...writePartnerParcelCard(card), [key]: amount })).toThrow(
-      $ZodError,
+      RecordError,
     );
   });
 
@@ -161,6 +160,6 @@ describe('scan records', () => {
     ['a ShopRef without name', () => readShopRef({ id: 's1' })],
     ['a text answer', () => readScanResult('NONE')],
   ])('fails to read with %s', (_name, read) => {
-    expect(read).toThrow($ZodError);
+    expect(read).toThrow(RecordError);
   });
 });

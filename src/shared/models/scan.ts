@@ -2,12 +2,12 @@
  * The server's answer to a scanned code. Answers are kept on the phone as JSON and read back when
  * offline, so writing and reading round-trip exactly.
  */
-import { z } from 'zod/mini';
 
 import { CodStatus, ParcelEnd, ParcelSize, PartnerPaymentStatus, ScanAction, ScanReason } from './enums';
 import {
   bool,
   enumField,
+  object,
   optionalEnumField,
   optionalRecord,
   optionalText,
@@ -57,11 +57,11 @@ export interface ScanResult {
   readonly parcel?: PartnerParcelCard;
 }
 
-export const shopRefSchema = z.object({ id: text, name: text });
+export const shopRefSchema = object({ id: text, name: text });
 
-export const partnerRecipientSchema = z.object({ name: text, phoneLast3: optionalText });
+export const partnerRecipientSchema = object({ name: text, phoneLast3: optionalText });
 
-export const partnerParcelCardSchema = z.object({
+export const partnerParcelCardSchema = object({
   id: text,
   ref: text,
   status: text,
@@ -82,7 +82,7 @@ export const partnerParcelCardSchema = z.object({
   labelCode: optionalText,
 });
 
-export const scanResultSchema = z.object({
+export const scanResultSchema = object({
   action: enumField(ScanAction),
   reason: optionalEnumField(ScanReason),
   parcel: optionalRecord(partnerParcelCardSchema),

@@ -1,11 +1,10 @@
-import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
-
 import { appConfig, type AppConfig } from '@shared/config';
 
 import { AppException, ServerException } from '../errors/app-exception';
 import { valueEntry } from '../graph';
 import { REQUEST_TIMEOUT_MS, unwrapEnvelope } from '../network/api-client';
 import { mapHttpError } from '../network/guard-api';
+import { HttpClient, isHttpError } from '../network/http-client';
 
 /** Starts the verification of a phone number by an SMS code. */
 export interface PhoneAuth {
@@ -48,13 +47,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * the server session's bearer token never travels to the verification service.
  */
 export class HttpPhoneAuth implements PhoneAuth {
-  private client: AxiosInstance | undefined;
+  private client: HttpClient | undefined;
 
   constructor(private readonly baseUrl: string) {}
 
-  // Made at the first request: the HTTP library is not needed to draw the sign-in form.
-  private get http(): AxiosInstance {
-    this.client ??= createAxios({
+  private get http(): HttpClient {
+    this.client ??= new HttpClient({
       baseURL: this.baseUrl.replace(/\/+$/, ''),
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
@@ -83,7 +81,7 @@ export class HttpPhoneAuth implements PhoneAuth {
     try {
       data = (await this.http.post<unknown>(path, body)).data;
     } catch (error) {
-      if (isAxiosError(error)) throw mapHttpError(error).appException;
+      if (isHttpError(error)) throw mapHttpError(error).appException;
       throw error;
     }
     const answer = unwrapEnvelope(data);

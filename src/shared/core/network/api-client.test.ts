@@ -1,7 +1,5 @@
 import { inspect } from 'node:util';
 
-import { type AxiosError } from 'axios';
-
 import {
   deadServerUrl,
   startTestServer,
@@ -576,7 +574,7 @@ describe('mapping failures', () => {
     const error = await client.http.post('/drivers/d1/verify', { code: '918273' }).catch((e: unknown) => e);
 
     expect(appExceptionOf(error)).toBeInstanceOf(AppException);
-    const dumped = `${inspect(error, { depth: 8 })} ${JSON.stringify((error as AxiosError).toJSON())}`;
+    const dumped = `${inspect(error, { depth: 8 })} ${JSON.stringify(error)}`;
     for (const secret of ['secret-access', 'secret-refresh', '918273']) {
       expect(dumped).not.toContain(secret);
     }

@@ -1,12 +1,3 @@
-import {
-  create as createAxios,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { appConfig } from '@shared/config';
 
 import { AppException, ServerException } from '../errors/app-exception';
@@ -14,20 +5,12 @@ import { valueEntry } from '../graph';
 import { secureStoreProvider, type SecureStore } from '../storage/secure-store';
 
 import { mapHttpError } from './guard-api';
+import { HttpClient, type HttpError, type HttpRequest, type HttpResponse, isHttpError } from './http-client';
 
 export { appExceptionOf, guardApi, mapHttpError, type HttpFailure } from './guard-api';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one repeat of a request after a 401, so it is never repeated or renewed again. */
-    __retried?: boolean;
-    /** The secure store's session when the request was first sent (see `SecureStore.session`). */
-    __session?: number;
-  }
-}
-
 /**
- * Axios has one time-out for the whole request (connect, send and receive together). The server
+ * One time-out covers the whole request (connect, send and receive together). The server
  * is given 10 seconds to accept a connection and 15 seconds to answer, so a request may take at
  * most their sum before it counts as "no connection".
  */
@@ -49,38 +32,45 @@ export function unwrapEnvelope(body: unknown): unknown {
 }
 
 /** The token a request went out with, read back from its "Authorization" header. */
-function sentToken(config: InternalAxiosRequestConfig): string | null {
-  const header = config.headers.get('Authorization');
+function sentToken(config: HttpRequest): string | null {
+  const header = config.headers?.Authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
 /**
- * The main client's one interceptor: adds the bearer token, unwraps the success envelope, maps
- * failures to `AppException`s and repeats a request refused with 401 once, with a newer token.
+ * The main client: adds the bearer token, unwraps the success envelope, maps failures to
+ * `AppException`s and repeats a request refused with 401 once, with a newer token.
  */
-class _AuthInterceptor {
+class SessionHttp extends HttpClient {
   constructor(
     private readonly store: SecureStore,
     private readonly client: ApiClient,
-  ) {}
+    baseURL: string,
+  ) {
+    super({ baseURL, timeout: REQUEST_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
+  }
 
-  /** The token is read from the store every time, so a renewal is seen by the next request. */
-  readonly request = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    // Noted before the token is read: a sign-in in between then errs on the safe side (no repeat).
-    config.__session ??= this.store.session;
+  override async request<T = unknown>(asked: HttpRequest): Promise<HttpResponse<T>> {
+    // A copy: the token goes into this request's headers, never into the caller's object.
+    // The session is noted before the token is read: a sign-in in between then errs on the safe
+    // side (no repeat).
+    const config: HttpRequest = { ...asked, __session: asked.__session ?? this.store.session };
+    // The token is read from the store every time, so a renewal is seen by the next request.
+    // Failures before the request goes out (a store error, a bug) are not ours to map.
     const token = await this.store.accessToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  };
-
-  readonly response = (response: AxiosResponse): AxiosResponse => {
+    if (token) config.headers = { ...config.headers, Authorization: `Bearer ${token}` };
+    let response: HttpResponse;
+    try {
+      response = await super.request(config);
+    } catch (error) {
+      return (await this.failed(error)) as HttpResponse<T>;
+    }
     response.data = unwrapEnvelope(response.data);
-    return response;
-  };
+    return response as HttpResponse<T>;
+  }
 
-  readonly error = async (error: unknown): Promise<AxiosResponse> => {
-    // Failures before the request went out (a store error, a bug) are not ours to map.
-    if (!isAxiosError(error)) throw error;
+  private async failed(error: unknown): Promise<HttpResponse> {
+    if (!isHttpError(error)) throw error;
     const config = error.config;
     const retried = config?.__retried === true;
     const authPath = (config?.url ?? '').includes('/auth/');
@@ -94,9 +84,9 @@ class _AuthInterceptor {
     try {
       token = await this.client.tokenNewerThan(sentToken(config));
     } catch (renewalError) {
-      if (isAxiosError(renewalError)) throw mapHttpError(renewalError);
+      if (isHttpError(renewalError)) throw mapHttpError(renewalError);
       if (renewalError instanceof AppException) {
-        (error as AxiosError & { appException?: AppException }).appException = renewalError;
+        (error as HttpError & { appException?: AppException }).appException = renewalError;
         throw mapHttpError(error);
       }
       throw renewalError;
@@ -104,12 +94,14 @@ class _AuthInterceptor {
     // No token, or the session ended meanwhile: the 401 itself reads as "Please sign in again.".
     if (token === null || session !== this.store.session) throw mapHttpError(error);
 
-    config.__retried = true;
-    config.headers.set('Authorization', `Bearer ${token}`);
-    // Through the main client again, so the repeat is unwrapped and mapped like any request;
-    // its marker stops a second renewal.
-    return this.client.http.request(config);
-  };
+    // Through this client again, so the repeat is unwrapped and mapped like any request; its
+    // marker stops a second renewal. The token is the one the renewal gave.
+    return this.request({
+      ...config,
+      __retried: true,
+      headers: { ...config.headers, Authorization: `Bearer ${token}` },
+    });
+  }
 }
 
 /**
@@ -119,7 +111,7 @@ class _AuthInterceptor {
 export class ApiClient {
   private readonly baseUrl: string;
   private renewal: Promise<string | null> | undefined;
-  private made: { http: AxiosInstance; plain: AxiosInstance } | undefined;
+  private made: { http: HttpClient; plain: HttpClient } | undefined;
 
   constructor(
     /** Where the session's tokens live; the endpoint classes read and clear it through here. */
@@ -130,30 +122,20 @@ export class ApiClient {
   }
 
   /** The main client: paths are relative to base URL + `/api/v1`; bodies are already unwrapped. */
-  get http(): AxiosInstance {
+  get http(): HttpClient {
     return this.clients().http;
   }
 
-  /** Used only for the token renewal: no interceptors, no default headers. */
-  private get plain(): AxiosInstance {
+  /** Used only for the token renewal: no session, no default headers. */
+  private get plain(): HttpClient {
     return this.clients().plain;
   }
 
-  // Made at the first request, not with the graph: the HTTP library is not needed to draw the
-  // first screen.
-  private clients(): { http: AxiosInstance; plain: AxiosInstance } {
-    if (this.made) return this.made;
-    const plain = createAxios({ timeout: REQUEST_TIMEOUT_MS });
-    const http = createAxios({
-      baseURL: this.baseUrl + API_PREFIX,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'json',
-    });
-    const interceptor = new _AuthInterceptor(this.store, this);
-    http.interceptors.request.use(interceptor.request);
-    http.interceptors.response.use(interceptor.response, interceptor.error);
-    this.made = { http, plain };
+  private clients(): { http: HttpClient; plain: HttpClient } {
+    this.made ??= {
+      http: new SessionHttp(this.store, this, this.baseUrl + API_PREFIX),
+      plain: new HttpClient({ timeout: REQUEST_TIMEOUT_MS }),
+    };
     return this.made;
   }
 
@@ -216,14 +198,14 @@ export class ApiClient {
       });
       body = response.data;
     } catch (error) {
-      const status = isAxiosError(error) ? error.response?.status : undefined;
+      const status = isHttpError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 403) {
         // The server will not renew: forget everything the session left in the secure store.
         await this.store.clearSession(session);
         return null;
       }
       // Mapped here so the refresh token it was sent with never leaves this method.
-      throw isAxiosError(error) ? mapHttpError(error) : error;
+      throw isHttpError(error) ? mapHttpError(error) : error;
     }
     const payload = isRecord(body) && body.data !== undefined && body.data !== null ? body.data : body;
     const accessToken = isRecord(payload) ? payload.accessToken : undefined;

@@ -1,5 +1,3 @@
-import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
-
 import {
   AppException,
   NetworkException,
@@ -7,8 +5,10 @@ import {
   UnauthorizedException,
 } from '../errors/app-exception';
 
+import { ERR_CANCELED, type HttpError, isHttpError } from './http-client';
+
 /** A failed request with the app's reading of it attached. */
-export type HttpFailure = AxiosError & { appException: AppException };
+export type HttpFailure = HttpError & { appException: AppException };
 
 // Codes a TLS stack gives for a certificate it will not trust. They are not transport trouble
 // that a retry on a better connection would cure, so they count as a server failure.
@@ -50,11 +50,11 @@ function readErrorBody(body: unknown): ErrorBody {
   };
 }
 
-function classify(error: AxiosError): AppException {
+function classify(error: HttpError): AppException {
   const response = error.response;
   if (!response) {
     // A cancelled request or a refused certificate is not a connection problem.
-    if (error.code === AxiosError.ERR_CANCELED || CERTIFICATE_CODES.has(error.code ?? '')) {
+    if (error.code === ERR_CANCELED || CERTIFICATE_CODES.has(error.code)) {
       return new ServerException();
     }
     // Time-outs, refused or dropped connections, and anything unclassified.
@@ -68,32 +68,21 @@ function classify(error: AxiosError): AppException {
 }
 
 /**
- * A failed request still holds what was sent: the bearer token, the body (codes, id tokens, the
- * refresh token) and the transport's request object with the same headers. Once the request has
- * failed for good nothing needs them, so they are dropped and cannot end up wherever the error
- * is kept or shown.
+ * A failed request still holds what was sent: the bearer token and the body (codes, id tokens,
+ * the refresh token). Once the request has failed for good nothing needs them, so they are
+ * dropped and cannot end up wherever the error is kept or shown.
  */
-function forgetWhatWasSent(error: AxiosError): void {
-  for (const config of [error.config, error.response?.config]) {
-    if (!config) continue;
-    const headers: unknown = config.headers;
-    if (headers instanceof AxiosHeaders) headers.delete('Authorization');
-    else if (isRecord(headers)) {
-      for (const name of Object.keys(headers)) {
-        if (name.toLowerCase() === 'authorization') delete headers[name];
-      }
-    }
-    config.data = undefined;
-  }
-  error.request = undefined;
-  if (error.response) error.response.request = undefined;
+function forgetWhatWasSent(error: HttpError): void {
+  const config = error.config;
+  if (!config) return;
+  error.config = { ...config, headers: undefined, data: undefined, signal: undefined };
 }
 
 /**
  * Attaches the `AppException` that `error` stands for as `error.appException`, and returns it
  * without the secrets of the request that failed.
  */
-export function mapHttpError(error: AxiosError): HttpFailure {
+export function mapHttpError(error: HttpError): HttpFailure {
   const failure = error as HttpFailure;
   if (!(failure.appException instanceof AppException)) failure.appException = classify(error);
   forgetWhatWasSent(failure);
@@ -118,7 +107,7 @@ export async function guardApi<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (isAxiosError(error)) throw appExceptionOf(error);
+    if (isHttpError(error)) throw appExceptionOf(error);
     throw error;
   }
 }

@@ -1,7 +1,6 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { create as createAxios } from 'axios';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
@@ -10,6 +9,7 @@ import { TestSyncServer, type Reply, type SyncCall } from '@shared/testing/test-
 import { NodeAppFiles } from '../files/node-app-files';
 import { createGraph, type Subscribable } from '../graph';
 import { ApiClient } from '../network/api-client';
+import { HttpClient } from '../network/http-client';
 import { NodeSqlDatabase } from '../storage/node-sql-database';
 import { SecureStore, secureStoreProvider } from '../storage/secure-store';
 import { MemoryKeyValueBackend } from '../storage/secure-store-memory';
@@ -311,6 +311,22 @@ describe('answers of the sync request', () => {
       ids[202],
     ]);
   });
+
+  it.each(['..', '.'])(
+    'refuses the batch of shop id %j on the phone instead of sending it to another path',
+    async (shopId) => {
+      await queueOffline(2, shopId);
+
+      await queue.flush();
+
+      expect(server.requests).toEqual([]);
+      const rows = await store.all(shopId);
+      expect(rows.map((r) => r.conflict)).toEqual([
+        expect.objectContaining({ code: 'INVALID_ID' }),
+        expect.objectContaining({ code: 'INVALID_ID' }),
+      ]);
+    },
+  );
 
   it('leaves only the answered operations of a partly answered batch', async () => {
     const ids = await queueOffline(3);
@@ -827,14 +843,14 @@ describe('photos', () => {
      * presigns only between uploads never does.
      */
     function watchedUploads(photoCount: number) {
-      const uploads = createAxios({ timeout: 30_000 });
+      const uploads = new HttpClient({ timeout: 30_000 });
       const seen = { presigns: 0, puts: 0, underWay: 0, most: 0 };
-      client.http.interceptors.request.use((config) => {
-        if (config.url === '/uploads/presign') seen.presigns += 1;
+      client.http.defaults.fetch = (url, init) => {
+        if (url.endsWith('/uploads/presign')) seen.presigns += 1;
         held.filter((h) => h.presigns <= seen.presigns).forEach((h) => h.go());
-        return config;
-      });
-      uploads.interceptors.request.use(async (config) => {
+        return fetch(url, init);
+      };
+      uploads.defaults.fetch = async (url, init) => {
         seen.puts += 1;
         seen.underWay += 1;
         seen.most = Math.max(seen.most, seen.underWay);
@@ -842,21 +858,12 @@ describe('photos', () => {
         if (seen.puts < photoCount && seen.presigns < presigns) {
           await new Promise<void>((go) => held.push({ presigns, go }));
         }
-        return config;
-      });
-      const done = () => {
-        seen.underWay -= 1;
+        try {
+          return await fetch(url, init);
+        } finally {
+          seen.underWay -= 1;
+        }
       };
-      uploads.interceptors.response.use(
-        (response) => {
-          done();
-          return response;
-        },
-        (error: unknown) => {
-          done();
-          return Promise.reject(error);
-        },
-      );
       return { uploads, seen };
     }
 

@@ -1,5 +1,3 @@
-import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
-
 import { OfflineOpType } from '@shared/models/enums';
 
 import {
@@ -11,6 +9,8 @@ import {
 import { type AppFiles } from '../files/app-files';
 import { type Subscribable } from '../graph';
 import { appExceptionOf } from '../network/api-client';
+import { HttpClient, isHttpError } from '../network/http-client';
+import { shopPath } from '../network/paths';
 
 import { Broadcast } from './broadcast';
 import { type PresignedPhoto, presignPhoto, putPhoto, QueueProtocolError } from './photo-upload';
@@ -53,7 +53,7 @@ export interface OpResult {
 
 /** What the queue needs of the app's `ApiClient`: its main HTTP client. */
 export interface QueueApiClient {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
 }
 
 export interface OfflineQueueOptions {
@@ -63,7 +63,7 @@ export interface OfflineQueueOptions {
   /** Online/offline values; every `true` starts a flush. */
   readonly connectivity?: Subscribable<boolean>;
   /** Plain client for the photo PUTs; made with a 30-second time-out when none is given. */
-  readonly uploadClient?: AxiosInstance;
+  readonly uploadClient?: HttpClient;
   /** Milliseconds to wait before retry number `attempt` (0-based). */
   readonly backoff?: (attempt: number) => number;
   readonly clock?: () => Date;
@@ -143,7 +143,7 @@ const BUSY_STATUSES = new Set([408, 429]);
 function sendFailureOf(failure: unknown): AppException {
   const error = appExceptionOf(failure);
   if (waits(error)) return error;
-  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  const status = isHttpError(failure) ? failure.response?.status : undefined;
   const busy =
     (status !== undefined && BUSY_STATUSES.has(status)) ||
     (error.code !== undefined && RETRY_CODES.has(error.code));
@@ -170,7 +170,7 @@ function refusalOf(error: AppException): JsonMap {
 export class OfflineQueue {
   private readonly client: QueueApiClient;
   private readonly store: QueueStore;
-  private readonly uploadClient: AxiosInstance;
+  private readonly uploadClient: HttpClient;
   private readonly backoff: (attempt: number) => number;
   private readonly clock: () => Date;
   private readonly idMaker: () => string;
@@ -200,7 +200,7 @@ export class OfflineQueue {
   constructor(options: OfflineQueueOptions) {
     this.client = options.client;
     this.store = options.store;
-    this.uploadClient = options.uploadClient ?? createAxios({ timeout: UPLOAD_TIMEOUT_MS });
+    this.uploadClient = options.uploadClient ?? new HttpClient({ timeout: UPLOAD_TIMEOUT_MS });
     this.backoff = options.backoff ?? defaultBackoff;
     this.clock = options.clock ?? (() => new Date());
     this.idMaker = options.idMaker ?? (() => uuidV4());
@@ -440,17 +440,13 @@ export class OfflineQueue {
 
     let answer: unknown;
     try {
-      const response = await this.client.http.post<unknown>(
-        `/partner/shops/${encodeURIComponent(shop)}/sync`,
-        {
-          ops,
-        },
-      );
+      // Inside the try: a shop id that is no path segment refuses the batch like a 4xx would.
+      const response = await this.client.http.post<unknown>(`${shopPath(shop)}/sync`, { ops });
       answer = response.data;
       this.reachChannel.add(true);
     } catch (failure) {
       // Any answer, a refusal or a 5xx included, came from the server: it can be reached.
-      if (isAxiosError(failure) && failure.response !== undefined) this.reachChannel.add(true);
+      if (isHttpError(failure) && failure.response !== undefined) this.reachChannel.add(true);
       const error = sendFailureOf(failure);
       if (waits(error)) throw error;
       // A 4xx refuses the whole request: every operation that was in it becomes a conflict.

@@ -1,7 +1,6 @@
-import { type AxiosInstance } from 'axios';
-
 import { type AppException } from '../errors/app-exception';
 import { appExceptionOf } from '../network/api-client';
+import { type HttpClient } from '../network/http-client';
 
 /** The server's answer broke the upload or sync contract; a queue pass ends without a retry. */
 export class QueueProtocolError extends Error {
@@ -14,7 +13,7 @@ export class QueueProtocolError extends Error {
 
 /** What the photo upload needs of the app's `ApiClient`: its main HTTP client. */
 export interface UploadApiClient {
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
 }
 
 export interface PhotoUpload {
@@ -72,14 +71,14 @@ export async function presignPhoto(
 
 /** PUTs the bytes to the presigned URL through the plain upload client. */
 export async function putPhoto(
-  uploadClient: AxiosInstance,
+  uploadClient: HttpClient,
   { bytes, url, headers }: PresignedPhoto,
 ): Promise<void> {
   const sent = { ...headers };
   // A browser refuses to set Content-Length itself (it writes it from the body, and logs an
   // error for every upload if asked to); everywhere else the header goes as the server expects.
   if (!inBrowser()) sent['Content-Length'] = String(bytes.byteLength);
-  // An exact ArrayBuffer: axios would send the whole underlying buffer of a view.
+  // An exact ArrayBuffer: a view would send its whole underlying buffer.
   const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
   try {
     await uploadClient.put(url, body, { headers: sent, responseType: 'text' });
@@ -91,7 +90,7 @@ export async function putPhoto(
 /** Presign, then PUT: the whole upload of one photo. Gives the upload key. */
 export async function presignAndPut(
   client: UploadApiClient,
-  uploadClient: AxiosInstance,
+  uploadClient: HttpClient,
   upload: PhotoUpload,
 ): Promise<string> {
   const presigned = await presignPhoto(client, upload);

@@ -1,7 +1,6 @@
-import { type AxiosInstance } from 'axios';
-
 import { type Subscribable, valueEntry } from '../graph';
 import { type ApiClient, apiClientProvider } from '../network/api-client';
+import { type HttpClient } from '../network/http-client';
 import { secureStoreProvider } from '../storage/secure-store';
 
 import { deviceOnline } from './connectivity';
@@ -22,7 +21,7 @@ export const queueApiProvider = valueEntry<ApiClient>('queueApiProvider', (ref) 
 );
 
 /** No upload client of the app's own: the queue makes its plain one with a 30-second time-out. */
-export const queueUploadClientProvider = valueEntry<AxiosInstance | undefined>(
+export const queueUploadClientProvider = valueEntry<HttpClient | undefined>(
   'queueUploadClientProvider',
   () => undefined,
 );

@@ -41,8 +41,8 @@ async function showPicker(stored: Record<string, string>) {
   const backend = new MemoryKeyValueBackend(stored);
   const store = new SecureStore(backend);
   const client = new ApiClient(store, 'http://127.0.0.1:9');
-  client.http.defaults.adapter = async () => {
-    throw Object.assign(new Error('offline'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  client.http.defaults.fetch = async () => {
+    throw new TypeError('Network request failed');
   };
   graph = createGraph({
     overrides: [

@@ -1,7 +1,4 @@
-import http from 'node:http';
-
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import axios, { type AxiosAdapter, AxiosError, AxiosHeaders } from 'axios';
 
 import { AuthRepository, authRepositoryProvider } from '@shared/core/auth/auth-repository';
 import {
@@ -15,6 +12,7 @@ import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { nodeFetch } from '@shared/testing/node-fetch';
 import {
   deadServerUrl,
   startTestServer,
@@ -93,54 +91,13 @@ async function serve(handler: Handler): Promise<string> {
   return server.url;
 }
 
-/**
- * Axios's transports are not available under the React Native test preset, so requests go out
- * through Node's own HTTP client; everything above the transport (interceptors, envelope, error
- * mapping, the repository's retries) is the app's real code.
- */
-const nodeAdapter: AxiosAdapter = (config) =>
-  new Promise((resolve, reject) => {
-    const url = new URL(axios.getUri(config));
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const request = http.request(
-      {
-        method: config.method?.toUpperCase(),
-        hostname: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const response = {
-            data: Buffer.concat(chunks).toString('utf8'),
-            status: res.statusCode ?? 0,
-            statusText: res.statusMessage ?? '',
-            headers: AxiosHeaders.from(res.headers as Record<string, string>),
-            config,
-            request,
-          };
-          if (config.validateStatus?.(response.status) ?? true) resolve(response);
-          else
-            reject(new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, request, response));
-        });
-      },
-    );
-    request.on('error', (error) =>
-      reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, request)),
-    );
-    if (config.data !== undefined) request.write(config.data);
-    request.end();
-  });
-
 /** The real session controller and auth repository, over a loopback server at `url`. */
 async function showScreen(url: string) {
   phoneAuth = new FakePhoneAuth();
   const store = new SecureStore(new MemoryKeyValueBackend());
   const client = new ApiClient(store, url);
-  client.http.defaults.adapter = nodeAdapter;
+  // The test environment's `fetch` is a stand-in: Node's HTTP client reaches the server.
+  client.http.defaults.fetch = nodeFetch;
   const repository = new AuthRepository(client, { retryBaseDelayMs: 0 });
   graph = createGraph({
     overrides: [

@@ -32,6 +32,7 @@ class SettlementServer {
   answer: (request: Seen) => Answer = () => ({ status: 200, body: { data: chargeJson('pending') } });
   url = '';
   private readonly held: http.ServerResponse[] = [];
+  private onHeld: (() => void) | undefined;
   private readonly server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -48,6 +49,7 @@ class SettlementServer {
       const answer = this.answer(seen);
       if (answer === 'hold') {
         this.held.push(res);
+        this.onHeld?.();
         return;
       }
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
@@ -60,10 +62,10 @@ class SettlementServer {
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  /** Answers the oldest request left open. */
-  answerHeld(body: unknown): void {
-    const res = this.held.shift();
-    if (!res) throw new Error('no request is held');
+  /** Answers the oldest request left open, once one has arrived. */
+  async answerHeld(body: unknown): Promise<void> {
+    while (this.held.length === 0) await new Promise<void>((arrived) => (this.onHeld = arrived));
+    const res = this.held.shift()!;
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(body));
   }
@@ -340,7 +342,7 @@ describe('SettleController.sendOtp', () => {
     const sent = controller().sendOtp('1234');
     await nextPoll();
     expect(state()).toMatchObject({ busy: false, charge: { state: 'pending' } });
-    server.answerHeld({ data: chargeJson('success') });
+    await server.answerHeld({ data: chargeJson('success') });
     await sent;
     expect(state()).toMatchObject({ busy: false, charge: { state: 'success' } });
   });
@@ -354,7 +356,7 @@ describe('SettleController.sendOtp', () => {
     await controller().sendOtp('1234');
     expect(state().charge?.state).toBe('success');
 
-    server.answerHeld({ data: chargeJson('pending', { nextAction: 'enterOtp' }) });
+    await server.answerHeld({ data: chargeJson('pending', { nextAction: 'enterOtp' }) });
     await settlement.mock.results[0].value;
     await new Promise((resolve) => setImmediate(resolve));
     expect(state().charge?.state).toBe('success');

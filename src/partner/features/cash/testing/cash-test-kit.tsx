@@ -3,7 +3,6 @@
  * client, with the HTTP transport replaced by a scripted server that records every request.
  */
 import { render } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
@@ -11,6 +10,7 @@ import { PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
 import { ApiClient } from '@shared/core/network/api-client';
+import { type FetchFunction } from '@shared/core/network/http-client';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type ShopMemberRole } from '@shared/models/enums';
@@ -35,41 +35,40 @@ export interface Reply {
 /** An answer: a reply, one that comes later, or 'hold' to leave the request open. */
 export type Answer = Reply | Promise<Reply> | 'hold';
 
+/** Drops the requests still held when a test ends. */
+const held = new Set<() => void>();
+afterEach(() => {
+  for (const drop of held) drop();
+  held.clear();
+});
+
 /** Plays the server: `answer` decides each reply; requests are kept in `seen`. */
 export class ScriptedServer {
   readonly seen: SeenRequest[] = [];
   answer: (request: SeenRequest) => Answer = () => ({ status: 404, body: { error: { code: 'NOT_FOUND' } } });
 
-  readonly adapter = (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const text = typeof config.data === 'string' ? config.data : undefined;
+  /** The client's transport: the request as the app made it, answered from the script. */
+  readonly fetch: FetchFunction = (url, init) => {
+    const text = typeof init.body === 'string' ? init.body : undefined;
     const request: SeenRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
+      method: init.method ?? 'GET',
+      // The path under the API prefix, as the app's endpoint code names it.
+      url: url.replace(/^https?:\/\/[^/]+\/api\/v1/, '').replace(/\?.*$/, ''),
       body: text === undefined || text === '' ? undefined : JSON.parse(text),
-      headers: config.headers.toJSON(),
+      headers: { ...(init.headers as Record<string, string>) },
     };
     this.seen.push(request);
     const answer = this.answer(request);
-    if (answer === 'hold') return new Promise(() => {});
-    if (answer instanceof Promise) return answer.then((later) => this.respond(config, later));
-    return this.respond(config, answer);
-  };
-
-  private respond(config: InternalAxiosRequestConfig, answer: Reply): Promise<AxiosResponse> {
-    const response: AxiosResponse = {
-      data: answer.body,
-      status: answer.status,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    if (answer.status >= 400) {
-      return Promise.reject(
-        new AxiosError(`Status ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response),
-      );
+    if (answer === 'hold') {
+      // Held until the test ends; then it fails like a dropped connection, so the request's
+      // time-out does not stay pending after the test.
+      return new Promise((_, reject) => held.add(() => reject(new TypeError('Network request failed'))));
     }
-    return Promise.resolve(response);
-  }
+    return Promise.resolve(answer).then((reply) => ({
+      status: reply.status,
+      text: async () => JSON.stringify(reply.body),
+    }));
+  };
 }
 
 export function userWith(role: ShopMemberRole): User {
@@ -117,7 +116,7 @@ export function cashWorld(options: { role?: ShopMemberRole; overrides?: readonly
     new SecureStore(new MemoryKeyValueBackend({ access_token: 'a1', refresh_token: 'r1' })),
     'http://velkani.test',
   );
-  client.http.defaults.adapter = server.adapter;
+  client.http.defaults.fetch = server.fetch;
   const user = userWith(options.role ?? 'shopOwner');
   const graph = createGraph({
     overrides: [

@@ -8,7 +8,6 @@ import * as http from 'http';
 import { type AddressInfo } from 'net';
 
 import { cleanup, render } from '@testing-library/react-native';
-import { type AxiosAdapter, create as createAxios } from 'axios';
 import { type ReactElement } from 'react';
 
 import { scanFeedbackProvider } from '@partner/capture';
@@ -17,6 +16,7 @@ import { CodeEntryHost } from '@partner/capture/scan/CodeEntryDialog';
 import { FakeCodeScanner, FakePhotoCapture } from '@partner/features/custody/testing/custody-test-kit';
 import { storedSignIn, testGraph, untilSignedIn } from '@partner/testing/test-graph';
 import { type Graph, GraphScope } from '@shared/core/graph';
+import { HttpClient } from '@shared/core/network/http-client';
 import { queueStoreProvider, queueUploadClientProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { incomingCacheKey } from '@shared/core/offline/saved-list';
@@ -24,6 +24,7 @@ import { codeScannerProvider } from '@shared/core/scanner';
 import { type ScanOutcome } from '@shared/models/enums';
 import { type Membership } from '@shared/models/identity';
 import { type IncomingRun, readIncomingRun } from '@shared/models/runs';
+import { nodeFetch } from '@shared/testing/node-fetch';
 import {
   type Reply,
   type SeenRequest,
@@ -119,12 +120,9 @@ async function photoBucket(): Promise<PhotoBucket> {
   };
 }
 
-/** The Node HTTP transport for the photo PUTs (the test environment has none of its own). */
+/** The Node HTTP transport for the photo PUTs (the test environment's `fetch` is a stand-in). */
 function nodeUploadClient() {
-  const nodeAxios = jest.requireActual<{ getAdapter: (name: string) => unknown }>(
-    'axios/dist/node/axios.cjs',
-  );
-  return createAxios({ adapter: nodeAxios.getAdapter('http') as AxiosAdapter });
+  return new HttpClient({ fetch: nodeFetch });
 }
 
 export async function incomingWorld(options: WorldOptions = {}): Promise<IncomingWorld> {

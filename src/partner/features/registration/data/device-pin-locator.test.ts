@@ -1,7 +1,8 @@
 import { type LocationService, DevicePinLocator } from './device-pin-locator';
 import { PinLocatorException } from './pin-locator';
 
-jest.mock('./location-service', () => ({ deviceLocationService: () => ({}) }));
+// The phone's module cannot load in Node; every test hands the locator a service of its own.
+jest.mock('./location-service', () => ({ BEST_ACCURACY: 6, deviceLocationService: () => ({}) }));
 
 interface Phone {
   on?: boolean;

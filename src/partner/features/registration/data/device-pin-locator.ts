@@ -1,11 +1,6 @@
-import type * as Location from 'expo-location';
-
-import { deviceLocationService } from './location-service';
+import { BEST_ACCURACY, deviceLocationService } from './location-service';
 import { type LocationService } from './location-service-shape';
 import { type PinFix, PinLocatorException, type PinLocator } from './pin-locator';
-
-/** The location module's best accuracy (its `Accuracy.BestForNavigation`). */
-const BEST_ACCURACY = 6 as Location.Accuracy;
 
 /** How long the phone is given to find where it is. */
 export const FIX_TIME_LIMIT_MS = 20_000;

@@ -1,11 +1,22 @@
-import { requireNativeModule } from 'expo-modules-core';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import { type LocationService } from './location-service-shape';
 
-/**
- * The phone's location module itself. Its JavaScript wrapper only passes these four calls on,
- * and would bring watching, geofencing and geocoding into the Android bundle for nothing.
- */
+/** The accuracy the pin is asked for: the best the phone can give. */
+export const BEST_ACCURACY = Accuracy.BestForNavigation;
+
+/** The phone's location through expo-location's own functions (the browser's on the web). */
 export function deviceLocationService(): LocationService {
-  return requireNativeModule<LocationService>('ExpoLocation');
+  return {
+    hasServicesEnabledAsync,
+    getForegroundPermissionsAsync,
+    requestForegroundPermissionsAsync,
+    getCurrentPositionAsync,
+  };
 }

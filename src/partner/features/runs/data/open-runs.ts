@@ -5,13 +5,11 @@
  * copies, so it survives the screen closing and an app restart; sign-out empties it with the rest.
  * Holds no secret: the Run, where it goes, the driver's card, the plate and the kept labels.
  */
-import { z } from 'zod/mini';
-
 import { type PartnerApi } from '@partner/api/partner-api';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { RunKind } from '@shared/models/enums';
-import { enumField } from '@shared/models/read';
+import { enumField, list, num, object, reader, text } from '@shared/models/read';
 import { type DriverCard, driverCardSchema, type PartnerRun, writeDriverCard } from '@shared/models/runs';
 import { type ShopRef } from '@shared/models/scan';
 
@@ -35,15 +33,17 @@ export interface OpenRunOffer {
   readonly run?: PartnerRun;
 }
 
-const noteSchema = z.object({
-  runId: z.string(),
-  kind: enumField(RunKind),
-  destination: z.object({ id: z.string(), name: z.string() }),
-  driver: driverCardSchema,
-  plate: z.string(),
-  parcels: z.number(),
-  leftovers: z.array(z.string()),
-});
+const readNote: (json: unknown) => OpenRunNote = reader(
+  object({
+    runId: text,
+    kind: enumField(RunKind),
+    destination: object({ id: text, name: text }),
+    driver: driverCardSchema,
+    plate: text,
+    parcels: num,
+    leftovers: list(text),
+  }),
+);
 
 /** "Continue the Run to Circle — Kwesi, 4 parcels"; a driver without a name is "the driver". */
 export function continueText(note: OpenRunNote): string {
@@ -73,7 +73,7 @@ function readNotes(saved: unknown): OpenRunNote[] {
   if (!Array.isArray(saved)) return [];
   return saved.flatMap((item: unknown): OpenRunNote[] => {
     try {
-      return [noteSchema.parse(item)];
+      return [readNote(item)];
     } catch {
       return [];
     }
