@@ -60,6 +60,11 @@ describe('reflow', () => {
       '(a) You must give\n(b) You must cause\n- a dash item\n* a star item',
       '(a) You must give\n(b) You must cause\n- a dash item\n* a star item',
     ],
+    [
+      'keeps each copyright line',
+      'Copyright (c) 2010-2023, A\nCopyright (c) 2010-2011, B\nAll rights reserved.',
+      'Copyright (c) 2010-2023, A\nCopyright (c) 2010-2011, B All rights reserved.',
+    ],
     ['treats carriage-return-free text with spaces-only lines as blank', 'A\n   \nB', 'A\n\nB'],
   ])('%s', (_case, text, expected) => {
     expect(reflow(text)).toBe(expected);

@@ -41,12 +41,13 @@ export function parseNotices(file: string): readonly PackageNotice[] {
   });
 }
 
-const LIST_ITEM = /^\s*([-*•]|\d+[.)]|\(?[a-z0-9]{1,3}\)|[a-z][.)])\s/i;
+/** Lines that start a list item or a copyright line keep the line break before them. */
+const OWN_LINE = /^\s*(([-*•]|\d+[.)]|\(?[a-z0-9]{1,3}\)|[a-z][.)])\s|Copyright\b|©)/i;
 
 /**
  * A licence text laid out for a narrow screen: licence files are wrapped at about 80 columns,
- * which on a phone breaks every line twice. Lines of a paragraph join into one; blank lines and
- * the starts of list items keep their breaks.
+ * which on a phone breaks every line twice. Lines of a paragraph join into one; blank lines, list
+ * items and copyright lines keep their breaks.
  */
 export function reflow(text: string): string {
   return text
@@ -57,7 +58,7 @@ export function reflow(text: string): string {
         .reduce<string[]>((lines, line) => {
           const trimmed = line.trim();
           if (trimmed === '') return lines;
-          if (lines.length === 0 || LIST_ITEM.test(line)) lines.push(trimmed);
+          if (lines.length === 0 || OWN_LINE.test(line)) lines.push(trimmed);
           else lines[lines.length - 1] += ` ${trimmed}`;
           return lines;
         }, [])
