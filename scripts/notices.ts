@@ -12,9 +12,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { formatNotices } from '../src/partner/features/help/data/notices-file';
-
 import { collectNotices } from './notices/collect';
+import { formatNotices } from './notices/format';
 import { shippedPackageDirs } from './notices/shipped';
 
 const root = path.join(__dirname, '..');

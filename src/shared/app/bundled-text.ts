@@ -5,8 +5,7 @@ import { File } from 'expo-file-system';
  * The text of a bundled text asset (a `require` of a .txt file). On the phone the asset is copied
  * into the app's storage first and read from there; React Native's fetch does not read files.
  */
-export async function readBundledText(module: number): Promise<string> {
+export function readBundledText(module: number): Promise<string> {
   const asset = Asset.fromModule(module);
-  await asset.downloadAsync();
-  return new File(asset.localUri ?? asset.uri).text();
+  return asset.downloadAsync().then(() => new File(asset.localUri ?? asset.uri).text());
 }

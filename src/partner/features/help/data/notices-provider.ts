@@ -3,19 +3,7 @@ import { type LicenceEntry } from '@shared/app/licences';
 import { licences } from '@shared/app/run-velkani-app';
 import { futureEntry, valueEntry } from '@shared/core/graph';
 
-import { parseNotices, reflow } from './notices-file';
-
-/** One notice as the notices screen lists it. */
-export interface NoticeItem {
-  /** Unique in the list; also names the row's test id. */
-  readonly key: string;
-  readonly title: string;
-  /** The licence's name; empty where the entry does not name it. */
-  readonly detail: string;
-  /** The copyright line(s); for the list's own entries, their text's first line. */
-  readonly copyright: string;
-  readonly text: string;
-}
+import { type PackageNotice, parseNotices } from './notices-file';
 
 /** Where the notices come from; a seam, so that screen tests hand over their own. */
 export interface NoticesSource {
@@ -33,33 +21,24 @@ export const noticesSourceProvider = valueEntry<NoticesSource>('noticesSourcePro
 }));
 
 /**
- * The app's licence list (the font's own entry first), then every shipped package's notice. Read
- * only when the notices screen opens; package texts are laid out for a phone's width, the list's
- * own entries keep their line breaks.
+ * The app's licence list (the font's own entry first, with its own line breaks), then every
+ * shipped package's notice. Read only when the notices screen opens.
  */
-export const noticesProvider = futureEntry<readonly NoticeItem[]>(
+export const noticesProvider = futureEntry<readonly PackageNotice[]>(
   'noticesProvider',
-  async (ref) => {
+  (ref) => {
     const source = ref.watch(noticesSourceProvider);
-    const [file, own] = await Promise.all([
-      source.file(),
-      Promise.all(source.licences().map(async (entry) => ({ entry, text: await entry.text() }))),
+    const own = source.licences();
+    return Promise.all([source.file(), ...own.map((entry) => entry.text())]).then(([file, ...texts]) => [
+      ...own.map((entry, i) => ({
+        name: entry.packages.join(', '),
+        version: '',
+        licence: '',
+        copyright: texts[i].trim().split('\n', 1)[0],
+        text: texts[i].trim(),
+      })),
+      ...parseNotices(file),
     ]);
-    const listed = own.map<NoticeItem>(({ entry, text }) => ({
-      key: entry.packages.join(', '),
-      title: entry.packages.join(', '),
-      detail: '',
-      copyright: text.trim().split('\n', 1)[0].trim(),
-      text: text.trimEnd(),
-    }));
-    const packages = parseNotices(file).map<NoticeItem>((notice) => ({
-      key: `${notice.name}@${notice.version}`,
-      title: `${notice.name} ${notice.version}`,
-      detail: notice.licence,
-      copyright: notice.copyright,
-      text: reflow(notice.text),
-    }));
-    return [...listed, ...packages];
   },
   { releaseWhenUnused: true },
 );

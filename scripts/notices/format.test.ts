@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { formatNotices, type PackageNotice, parseNotices, reflow } from './notices-file';
+import { type PackageNotice, parseNotices } from '../../src/partner/features/help/data/notices-file';
+
+import { formatNotices, reflow } from './format';
 
 const LEAFLET: PackageNotice = {
   name: 'leaflet',
@@ -15,7 +17,7 @@ const SCOPED: PackageNotice = {
   version: '0.1.0',
   licence: 'MIT OR Apache-2.0',
   copyright: '',
-  text: 'MIT License\n\n\nWith blank lines kept inside.',
+  text: 'MIT License\n\nWith a blank line kept inside.',
 };
 
 describe('the notices file', () => {
@@ -73,13 +75,13 @@ describe('reflow', () => {
 
 describe('the shipped notices', () => {
   const shipped = parseNotices(
-    fs.readFileSync(path.join(__dirname, '../../../../../assets/notices/open-source-notices.txt'), 'utf8'),
+    fs.readFileSync(path.join(__dirname, '../../assets/notices/open-source-notices.txt'), 'utf8'),
   );
 
   it("carries Leaflet's BSD-2 licence whole: copyright, both conditions and the disclaimer", () => {
     const leaflet = shipped.find((notice) => notice.name === 'leaflet');
     expect(leaflet?.licence).toBe('BSD-2-Clause');
-    const text = reflow(leaflet?.text ?? '');
+    const text = leaflet?.text ?? '';
     expect(text).toContain('Copyright (c) 2010-2023, Volodymyr Agafonkin');
     expect(text).toContain(
       '1. Redistributions of source code must retain the above copyright notice, this list of conditions and the following disclaimer.',
