@@ -158,10 +158,7 @@ function findUnreadable(root: Element): string[] {
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-      // A word wider than a full-width line of the page (a long web address in a licence) cannot
-      // be kept on one line at any layout; a narrow box that splits a shorter word still counts.
-      const wider = rects.reduce((sum, r) => sum + r.width, 0) > width - 32;
-      if (!wider && rects.length > 1 && Math.abs(rects[rects.length - 1].top - rects[0].top) > 2)
+      if (rects.length > 1 && Math.abs(rects[rects.length - 1].top - rects[0].top) > 2)
         found.add(`word split across lines: "${match[0]}"`);
     }
   }
