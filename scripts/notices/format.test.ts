@@ -40,7 +40,7 @@ describe('the notices file', () => {
     ['no blank line after the header', 'Preface\n\f\nleaflet\n1.9.4\nBSD-2-Clause\n\ntext'],
     ['no version', 'Preface\n\f\nleaflet\n\nBSD-2-Clause\n\n\ntext'],
   ])('rejects an entry with %s', (_case, file) => {
-    expect(() => parseNotices(file)).toThrow("The notices file's entry 1 is malformed");
+    expect(() => parseNotices(file)).toThrow(/The notices file's entry "leaflet" is malformed/);
   });
 });
 

@@ -18,14 +18,22 @@ export interface PackageNotice {
 export const SEPARATOR = '\n\f\n';
 
 /** The entries of a notices file, in its order; a malformed entry is an error, not a gap. */
-export function parseNotices(file: string): readonly PackageNotice[] {
-  const [, ...entries] = file.replace(/\r\n?/g, '\n').split(SEPARATOR);
-  return entries.map((entry, index) => {
-    const lines = entry.split('\n');
-    const [name, version, licence, copyright, blank] = lines;
-    if (!name || !version || !licence || copyright === undefined || blank !== '') {
-      throw new Error(`The notices file's entry ${index + 1} is malformed`);
-    }
-    return { name, version, licence, copyright, text: lines.slice(5).join('\n').trimEnd() };
-  });
+export function parseNotices(file: string): PackageNotice[] {
+  return file
+    .replace(/\r\n?/g, '\n')
+    .split(SEPARATOR)
+    .slice(1)
+    .map((entry) => {
+      const lines = entry.split('\n');
+      if (!lines[0] || !lines[1] || !lines[2] || lines[4] !== '') {
+        throw new Error(`The notices file's entry "${lines[0]}" is malformed`);
+      }
+      return {
+        name: lines[0],
+        version: lines[1],
+        licence: lines[2],
+        copyright: lines[3],
+        text: lines.slice(5).join('\n').trimEnd(),
+      };
+    });
 }

@@ -21,24 +21,27 @@ export const noticesSourceProvider = valueEntry<NoticesSource>('noticesSourcePro
 }));
 
 /**
- * The app's licence list (the font's own entry first, with its own line breaks), then every
- * shipped package's notice. Read only when the notices screen opens.
+ * The app's licence list (the font's own entry first: its name, then its text with its own line
+ * breaks), then every shipped package's notice. Read only when the notices screen opens.
  */
 export const noticesProvider = futureEntry<readonly PackageNotice[]>(
   'noticesProvider',
   (ref) => {
     const source = ref.watch(noticesSourceProvider);
     const own = source.licences();
-    return Promise.all([source.file(), ...own.map((entry) => entry.text())]).then(([file, ...texts]) => [
-      ...own.map((entry, i) => ({
-        name: entry.packages.join(', '),
-        version: '',
-        licence: '',
-        copyright: texts[i].trim().split('\n', 1)[0],
-        text: texts[i].trim(),
-      })),
-      ...parseNotices(file),
-    ]);
+    return Promise.all(own.map((entry) => entry.text())).then((texts) =>
+      source.file().then((file) =>
+        own
+          .map<PackageNotice>((entry, i) => ({
+            name: entry.packages.join(', '),
+            version: '',
+            licence: '',
+            copyright: '',
+            text: texts[i].trim(),
+          }))
+          .concat(parseNotices(file)),
+      ),
+    );
   },
   { releaseWhenUnused: true },
 );

@@ -8,7 +8,9 @@ import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 
 import { type NoticesSource, noticesSourceProvider } from '../data/notices-provider';
 
-import { NOTICES_EMPTY, NOTICES_FAILED, NOTICES_INTRO, NoticesScreen } from './NoticesScreen';
+import { NOTICES_EMPTY, NOTICES_INTRO, NoticesScreen } from './NoticesScreen';
+
+const NOTICES_FAILED = 'No connection. Check your data and try again.';
 
 // The notices file the app ships, as the generator wrote it.
 const SHIPPED = fs.readFileSync(

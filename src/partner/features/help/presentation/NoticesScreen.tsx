@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@partner/ui/AppBar';
 import { AsyncBody } from '@shared/controls/AsyncBody';
-import { ErrorRetry } from '@shared/controls/ErrorRetry';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { palette, vkTheme } from '@shared/theme';
 
@@ -16,7 +15,6 @@ import { noticesProvider } from '../data/notices-provider';
 
 export const NOTICES_INTRO =
   'Velkani Partner is built on the open-source software below. Tap a name to read its licence.';
-export const NOTICES_FAILED = 'The notices could not be read.';
 export const NOTICES_EMPTY = 'No notices came with this build.';
 
 /** A package's row names it with its version; an entry of the app's own licence list has none. */
@@ -47,8 +45,9 @@ function NoticeRow({ item }: { item: PackageNotice }): ReactElement {
 
 export function NoticesScreen(): ReactElement {
   const graph = useGraph();
-  const retry = () => graph.invalidate(noticesProvider);
-  // About a hundred closed rows: cheap to draw at once, and a text is drawn only when opened.
+  // A failed read shows the connection failure's text: in the browser the file comes over the
+  // network (on the phone it is part of the app). About a hundred closed rows are cheap to draw
+  // at once, and a licence text is drawn only when its row is opened.
   return (
     <View style={styles.page} testID="notices-screen">
       <AppBar title="Open-source notices" back />
@@ -56,15 +55,8 @@ export function NoticesScreen(): ReactElement {
         shown={useWatch(noticesProvider)}
         listKey="notices-list"
         loadingKey="notices-loading"
-        onRetry={retry}
-        renderError={() => (
-          <ErrorRetry
-            message={NOTICES_FAILED}
-            buttonLabel="Try again"
-            retryKey="notices-retry"
-            onRetry={retry}
-          />
-        )}
+        retryKey="notices-retry"
+        onRetry={() => graph.invalidate(noticesProvider)}
       >
         {(notices) => (
           <>
