@@ -88,6 +88,7 @@ describe('HelpScreen', () => {
   it('opens the open-source notices from "Open-source notices"', async () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
     await showHelp({ status: 200, body: { data: { supportPhone: null } } });
+    await act(() => graph.future(supportPhoneProvider));
     const link = screen.getByTestId('help-notices');
     expect(link).toHaveTextContent('Open-source notices');
     await fireEvent.press(link);
