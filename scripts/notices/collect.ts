@@ -119,7 +119,8 @@ export function collectNotices(root: string, dirs: readonly string[], lookup = c
   const entries = runChecker(root, checkerClarifications(dirs, lookup));
   const byDir = new Map<string, CheckerEntry>();
   for (const entry of Object.values(entries)) {
-    if (entry.path) byDir.set(fs.realpathSync(entry.path), entry);
+    // Folders the checker lists but that are not on disk (optional packages left out) ship nothing.
+    if (entry.path && fs.existsSync(entry.path)) byDir.set(fs.realpathSync(entry.path), entry);
   }
   const problems: string[] = [];
   const seen = new Map<string, PackageNotice>();
