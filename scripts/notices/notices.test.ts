@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -169,4 +170,24 @@ describe('collecting notices with the licence checker', () => {
   ])('version pattern %s matches %s: %s', (pattern, version, matches) => {
     expect(versionMatches(pattern, version)).toBe(matches);
   });
+});
+
+describe('the check CI runs', () => {
+  it('fails when the notices file is not the one the shipped packages give', () => {
+    // An export whose bundle holds React alone ships less than the committed file lists.
+    const maps = path.join(root, 'android');
+    fs.mkdirSync(maps);
+    fs.writeFileSync(
+      path.join(maps, 'entry.hbc.map'),
+      JSON.stringify({ sources: ['/node_modules/react/index.js'] }),
+    );
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/notices.ts', '--check', maps], {
+      cwd: path.join(__dirname, '..', '..'),
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toContain(
+      'assets/notices/open-source-notices.txt is not the notices of what ships now',
+    );
+    expect(run.status).toBe(1);
+  }, 60_000);
 });
