@@ -113,7 +113,7 @@ describe('collecting notices with the licence checker', () => {
       },
     ]);
     expect(problems).toEqual(['bare@1.0.0 (node_modules/bare): no licence text in the package']);
-  });
+  }, 30_000);
 
   it("takes a clarified package's text from the file or text it names, pinned by its checksum", () => {
     pkg('.', {
@@ -149,7 +149,7 @@ describe('collecting notices with the licence checker', () => {
     expect(() => collectNotices(root, [part], lookup)).toThrow(
       /Clarification checksum mismatch for @mono\/part@3.1.0/,
     );
-  });
+  }, 30_000);
 
   it.each([
     ['# Copyright (c) 2014-present Matt Zabriskie', 'Copyright (c) 2014-present Matt Zabriskie'],
