@@ -1,12 +1,13 @@
 /**
- * Measures one start-up change: cold starts of web exports, visited in turn (so a busy moment of
- * the machine falls on all of them), with the same CPU slowdown as `npm run bench:app`.
+ * Measures one start-up change: web exports visited in turn (so a busy moment of the machine falls
+ * on all of them), timed inside the page as `npm run bench:app` does, with the same CPU slowdown:
+ * a first visit and a returning one each.
  *
  *   tsx bench/compare-web.ts <export dir>:<ready test id> <export dir>:<ready test id> …
  */
 import { launchBrowser } from '../e2e/browser';
 
-import { coldVisitMs, serve, spread } from './app-budgets';
+import { firstDrawMs, msSpread, serveExport, spread, type Visits } from './page-timing';
 
 async function main(): Promise<void> {
   const runs = Math.max(9, Number(process.env.BENCH_RUNS ?? 15));
@@ -14,25 +15,25 @@ async function main(): Promise<void> {
     const at = arg.lastIndexOf(':');
     return { dir: arg.slice(0, at), ready: arg.slice(at + 1) };
   });
-  const sites = await Promise.all(targets.map((target) => serve(target.dir)));
+  const sites = await Promise.all(targets.map((target) => serveExport(target.dir)));
   const browser = await launchBrowser();
-  const times = targets.map(() => [] as number[]);
+  const times = targets.map(() => [] as Visits[]);
   try {
     for (let i = 0; i <= runs; i++) {
       for (const [k, target] of targets.entries()) {
-        const ms = await coldVisitMs(browser, sites[k].url, target.ready);
-        if (i > 0) times[k].push(ms); // the first round warms up
+        const visits = await firstDrawMs(browser, sites[k].url, target.ready);
+        if (i > 0) times[k].push(visits); // the first round warms up
       }
     }
   } finally {
     await browser.close();
     await Promise.all(sites.map((site) => site.close()));
   }
-  const base = spread(times[0]).median;
+  const cold = (k: number) => spread(times[k].map((v) => v.cold));
+  const returning = (k: number) => spread(times[k].map((v) => v.returning));
   for (const [k, target] of targets.entries()) {
-    const s = spread(times[k]);
     console.log(
-      `${target.dir}: min ${Math.round(s.min)} / median ${Math.round(s.median)} / max ${Math.round(s.max)} ms, ${(s.median / base).toFixed(2)}× the first`,
+      `${target.dir}: first visit ${msSpread(cold(k))} ms (min / median / max), ${(cold(k).median / cold(0).median).toFixed(2)}× the first; returning ${msSpread(returning(k))} ms, ${(returning(k).median / returning(0).median).toFixed(2)}×`,
     );
   }
 }

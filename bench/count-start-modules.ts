@@ -11,7 +11,7 @@ import { GREATEST_LOWER_BOUND, originalPositionFor, TraceMap } from '@jridgewell
 
 import { launchBrowser } from '../e2e/browser';
 
-import { serve } from './app-budgets';
+import { serveExport } from './page-timing';
 
 const hook = `(() => {
   let define;
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
         .source ?? '?'
     );
   };
-  const site = await serve(dir);
+  const site = await serveExport(dir);
   const browser = await launchBrowser();
   let found: { order: number[]; ran: [number, number, string][] };
   try {

@@ -225,7 +225,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const webRoot = options.webRoot;
     if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
       try {
-        return await serveWeb(webRoot, path, reply);
+        return await serveWeb(webRoot, path, reply, request.headers['if-none-match']);
       } catch {
         // No index.html in the export: fall through to the plain 404.
       }

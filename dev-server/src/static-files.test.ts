@@ -5,6 +5,9 @@ import path from 'node:path';
 import { type DevServer } from './server';
 import { type DevClient, startTestServer } from './testing';
 
+const HASH = '4e85bc9ebe07e0340c9c4fc2f6c38908';
+const YEAR = 'public, max-age=31536000, immutable';
+
 let dir: string;
 let server: DevServer;
 let client: DevClient;
@@ -14,6 +17,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'fonts', `Icons.${HASH}.ttf`), 'font');
+  fs.writeFileSync(path.join(dir, 'assets', 'fonts', `close.${HASH}@2x.png`), 'png');
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
   fs.writeFileSync(path.join(dir, 'sign-in.html'), '<html>sign in</html>');
   fs.writeFileSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), 'outside');
   fs.symlinkSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), path.join(dir, 'linked.txt'));
@@ -39,6 +46,43 @@ describe('serving the web export', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['/_expo/static/js/entry.js', YEAR],
+    [`/assets/fonts/Icons.${HASH}.ttf`, YEAR],
+    [`/assets/fonts/close.${HASH}@2x.png`, YEAR],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sign-in', 'no-cache'],
+    ['/scan/drop-off', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    // A bundle that is not there gets the page, which must not be kept under the bundle's name.
+    ['/_expo/static/js/gone-0123456789abcdef0123.js', 'no-cache'],
+  ])('caches %s as "%s"', async (urlPath, rule) => {
+    const response = await fetch(server.url + urlPath);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(rule);
+  });
+
+  it('answers a revalidated page 304 while it is unchanged, and the new page once it changes', async () => {
+    const first = await fetch(`${server.url}/sign-in`);
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await fetch(`${server.url}/sign-in`, { headers: { 'if-none-match': tag ?? '' } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('cache-control')).toBe('no-cache');
+    // Another page's tag does not match this one.
+    const other = (await fetch(`${server.url}/`)).headers.get('etag') ?? '';
+    expect((await fetch(`${server.url}/sign-in`, { headers: { 'if-none-match': other } })).status).toBe(200);
+
+    fs.writeFileSync(path.join(dir, 'sign-in.html'), '<html>sign in, new export</html>');
+    const changed = await fetch(`${server.url}/sign-in`, { headers: { 'if-none-match': tag ?? '' } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toBe('<html>sign in, new export</html>');
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    fs.writeFileSync(path.join(dir, 'sign-in.html'), '<html>sign in</html>');
   });
 
   it('serves the page through faults meant for the API, which still hit the next API request', async () => {

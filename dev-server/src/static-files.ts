@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -50,11 +51,53 @@ async function isFileInside(file: string, realRoot: string): Promise<boolean> {
   }
 }
 
+/** A year: the longest lifetime browsers honour. */
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * Whether a file of the export is named by its content: Metro's bundles under `_expo/static`,
+ * and assets whose names end in a content hash ("MaterialIcons.4e85bc9e….ttf", "icon.4e85…@2x.png").
+ * A changed file gets a new name, so a browser may keep these for good without asking again.
+ */
+export function isContentNamed(relativePath: string): boolean {
+  const posix = relativePath.split(path.sep).join('/');
+  if (posix.startsWith('_expo/static/')) return true;
+  return /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.posix.basename(posix));
+}
+
+/**
+ * The cache rule for a served file: content-named files for a year, unchanged; everything else
+ * (the page itself, for every route) is asked for again on each visit, answered 304 when unchanged,
+ * so a new export is picked up at once.
+ */
+export function cacheControlFor(relativePath: string): string {
+  return isContentNamed(relativePath) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache';
+}
+
+/** A validator of the body's bytes, so a revalidated page costs a 304 and no body. */
+function entityTag(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+function matchesTag(ifNoneMatch: string | string[] | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const listed = (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : ifNoneMatch).split(',');
+  return listed.some((candidate) => {
+    const trimmed = candidate.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === tag;
+  });
+}
+
 /**
  * Serves the web export: a file when the path names one (also "x.html" for "/x", as the export
  * writes a page per route), otherwise the app's index.html so the app's router takes the path.
  */
-export async function serveWeb(root: string, urlPath: string, reply: FastifyReply): Promise<FastifyReply> {
+export async function serveWeb(
+  root: string,
+  urlPath: string,
+  reply: FastifyReply,
+  ifNoneMatch?: string | string[],
+): Promise<FastifyReply> {
   const file = resolveInRoot(root, urlPath);
   const candidates = file ? [file, path.join(file, 'index.html'), `${file}.html`] : [];
   const realRoot = await fs.realpath(root);
@@ -68,9 +111,11 @@ export async function serveWeb(root: string, urlPath: string, reply: FastifyRepl
   chosen ??= path.join(path.resolve(root), 'index.html');
   const body = await fs.readFile(chosen);
   const type = MIME[path.extname(chosen).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .code(200)
+  const tag = entityTag(body);
+  reply
     .header('content-type', type)
-    .header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300')
-    .send(body);
+    .header('cache-control', cacheControlFor(path.relative(path.resolve(root), chosen)))
+    .header('etag', tag);
+  if (matchesTag(ifNoneMatch, tag)) return reply.code(304).send();
+  return reply.code(200).send(body);
 }

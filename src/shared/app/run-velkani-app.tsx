@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { createGraph, type Graph, GraphScope, type Override } from '../core/graph';
 
+import { readBundledText } from './bundled-text';
 import { logFirstFrame } from './first-frame';
 import { LicenceRegistry } from './licences';
 
@@ -14,13 +14,10 @@ let fontLicenceAdded = false;
 export function registerFontLicence(): void {
   if (fontLicenceAdded) return;
   fontLicenceAdded = true;
-  licences.add(['Bricolage Grotesque'], async () => {
+  licences.add(['Bricolage Grotesque'], () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled text asset
-    const asset = Asset.fromModule(require('../../../assets/fonts/BricolageGrotesque-OFL.txt'));
-    await asset.downloadAsync();
-    const response = await fetch(asset.localUri ?? asset.uri);
-    return response.text();
-  });
+    readBundledText(require('../../../assets/fonts/BricolageGrotesque-OFL.txt') as number),
+  );
 }
 
 /** Builds the root of the service graph. Automatic retry does not exist in this graph at all. */

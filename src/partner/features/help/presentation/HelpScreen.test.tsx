@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import * as clipboardModule from 'react-native/Libraries/Components/Clipboard/Clipboard';
 import { type ClipboardStatic } from 'react-native/Libraries/Components/Clipboard/Clipboard';
 
@@ -82,5 +83,16 @@ describe('HelpScreen', () => {
       expect(screen.getByText(entry.title)).toHaveStyle({ fontWeight: '700' });
       expect(screen.getByText(entry.text)).toBeOnTheScreen();
     }
+  });
+
+  it('opens the open-source notices from "Open-source notices"', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    await showHelp({ status: 200, body: { data: { supportPhone: null } } });
+    await act(() => graph.future(supportPhoneProvider));
+    const link = screen.getByTestId('help-notices');
+    expect(link).toHaveTextContent('Open-source notices');
+    await fireEvent.press(link);
+    expect(push.mock.calls).toEqual([['/scan/help/notices']]);
+    push.mockRestore();
   });
 });

@@ -1,8 +1,10 @@
 /**
- * Who to call at Velkani, and five short reminders of how the counter's work goes.
+ * Who to call at Velkani, five short reminders of how the counter's work goes, and the way to the
+ * open-source notices.
  */
+import { router } from 'expo-router';
 import { type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
@@ -66,6 +68,14 @@ export function HelpScreen(): ReactElement {
             <Text style={styles.entryText}>{entry.text}</Text>
           </View>
         ))}
+        <Pressable
+          testID="help-notices"
+          accessibilityRole="button"
+          onPress={() => router.push('/scan/help/notices')}
+          style={styles.notices}
+        >
+          <Text style={styles.noticesLabel}>Open-source notices</Text>
+        </Pressable>
       </ScrollView>
     </View>
   );
@@ -79,4 +89,6 @@ const styles = StyleSheet.create({
   entry: { gap: 4 },
   entryTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
   entryText: { fontSize: 16, lineHeight: 22, color: palette.ink },
+  notices: { minHeight: 48, alignSelf: 'flex-start', justifyContent: 'center', marginTop: 8 },
+  noticesLabel: { fontSize: 16, fontWeight: '500', color: palette.green },
 });
