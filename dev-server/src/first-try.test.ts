@@ -43,7 +43,7 @@ describe('what a newcomer is given to try the demo', () => {
     expect(text).toMatch(
       new RegExp(`${REFS.returnForSender} .*return code ${RETURN_CODES[REFS.returnForSender]}`),
     );
-    expect(text).toContain(`type ${REFS.dropOffCashSmall} and press Check`);
+    expect(text).toContain(`"Type a code instead", type ${REFS.dropOffCashSmall} and press Check`);
     expect(text).toContain(`Type the label: ${FREE_LABELS[0]}`);
     expect(text).toContain('Tick "I collected GHS 25.00"');
     expect(text).toContain(`${localPhone(SETTLE_MOMO.enterOtp)} with voucher ${SETTLE_OTP}`);

@@ -29,9 +29,10 @@ export function firstTry(devCode: string = DEFAULT_DEV_CODE): string {
   const cash = formatGhs(CASH_TO_COLLECT.dropOffCashSmall);
   return [
     `First try: open the page, sign in as ${localPhone(DEMO_PHONES.staff)} (staff of Kaneshie) with code ${devCode}.`,
-    `At the hub type ${REFS.dropOffCashSmall} and press Check, then Accept; a drop-off in four steps:`,
+    `At the hub press "Type a code instead", type ${REFS.dropOffCashSmall} and press Check, then Accept;`,
+    'a drop-off in four steps:',
     `  1. Type the label: ${FREE_LABELS[0]}, Check.`,
-    `  2. Take the photo: the browser opens a file chooser; pick ${DEMO_PHOTO}. Next.`,
+    `  2. Take the photo: pick ${DEMO_PHOTO} in the file chooser (with a webcam: "Choose a file"). Next.`,
     `  3. Tick "I collected ${cash}". Next.`,
     '  4. Bag serial is optional. Finish: "At your shop ✓".',
     'More parcels to type at the hub:',

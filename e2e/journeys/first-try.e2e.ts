@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { DEMO_PHOTO, localPhone } from '../../dev-server/src/first-try';
 import { DEMO_PHONES, DEFAULT_DEV_CODE, FREE_LABELS, REFS } from '../../dev-server/src/seed';
-import { journey, readsExactly, seen, signIn, typeAtHub } from '../journey';
+import { journey, readsExactly, seen, signIn } from '../journey';
 
 // The README's first try, step by step as it is written there (and as the demo prints it): a
 // newcomer who follows it must end on "At your shop ✓", with the photo file from the repository.
@@ -11,7 +11,9 @@ journey('the first try of the README works as written', 'first-try', async (j) =
   await signIn(page, localPhone(DEMO_PHONES.staff), DEFAULT_DEV_CODE);
   await seen(page.getByTestId('scan-hub'));
 
-  await typeAtHub(page, REFS.dropOffCashSmall);
+  await page.getByRole('button', { name: 'Type a code instead' }).click();
+  await (await seen(page.getByTestId('manual-code'))).fill(REFS.dropOffCashSmall);
+  await page.getByTestId('manual-check').click();
   await (await seen(page.getByRole('button', { name: 'Accept' }))).click();
   await seen(page.getByTestId('drop-off-screen'));
 
