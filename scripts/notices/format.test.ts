@@ -97,7 +97,7 @@ describe('the shipped notices', () => {
   it('has one entry per package version, each with a licence and its text', () => {
     const keys = shipped.map((notice) => `${notice.name}@${notice.version}`);
     expect(new Set(keys).size).toBe(keys.length);
-    for (const name of ['react', 'react-native', 'expo', 'expo-router', 'zod']) {
+    for (const name of ['react', 'react-native', 'expo', 'expo-router', 'leaflet']) {
       expect(shipped.some((notice) => notice.name === name)).toBe(true);
     }
     for (const notice of shipped) {

@@ -59,8 +59,8 @@ export function BrowserPhotoCamera({
 
   const shutterOff = !ready || taking || unavailable !== null;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.page} testID="photo-camera">
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label="Camera">
+      <View style={styles.page} testID="photo-camera" role="dialog" aria-modal aria-label="Camera">
         {unavailable !== null ? (
           <View style={styles.centre} testID={`photo-camera-${unavailable}`}>
             <Text style={styles.text}>{UNAVAILABLE[unavailable]}</Text>

@@ -53,7 +53,12 @@ export function PhotoStep({
           style={[styles.capture, busy ? styles.captureBusy : null]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={palette.ink} testID="photo-busy" />
+            <ActivityIndicator
+              size="small"
+              color={palette.ink}
+              testID="photo-busy"
+              accessibilityLabel="Taking the photo…"
+            />
           ) : (
             <VkIcon name="camera" size={24} color={palette.ink} />
           )}
