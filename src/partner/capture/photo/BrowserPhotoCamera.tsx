@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
 
+import { cameraScreenStyles as shared } from './camera-screen-styles';
 import { pickImageFile } from './pick-image-file';
 import { type CameraRequest, type CameraShot } from './picture-taker';
 
@@ -108,34 +109,8 @@ export function BrowserPhotoCamera({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: 24,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-  },
+  ...shared,
+  bar: { ...shared.bar, gap: 8 },
   textButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  textButtonLabel: { color: '#FFC21A', fontSize: 16, fontWeight: '700' },
-  shutter: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    borderWidth: 4,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shutterOff: { opacity: 0.5 },
-  shutterInner: { width: 58, height: 58, borderRadius: 29, backgroundColor: '#FFC21A' },
 });

@@ -1,19 +1,13 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGraph } from '@shared/core/graph';
 import { CameraPhotoView, type CameraPhotoHandle } from '@shared/core/scanner/CameraPhotoView';
 import { useCameraPermission } from '@shared/core/scanner/camera-permission';
 
+import { cameraScreenStyles as shared } from './camera-screen-styles';
+import { usePendingShots } from './pending-shot';
 import { CameraError } from './photo-capture';
 import { type CameraRequest, type CameraShot } from './picture-taker';
-import { pictureTakerProvider } from './providers';
-
-interface PendingShot {
-  readonly request: CameraRequest;
-  readonly resolve: (shot: CameraShot | null) => void;
-  readonly reject: (error: Error) => void;
-}
 
 /**
  * The full-screen camera that custody screens take their photos with. Mount it once inside the
@@ -21,36 +15,7 @@ interface PendingShot {
  * asks for a picture.
  */
 export function PhotoCameraHost(): ReactElement | null {
-  const graph = useGraph();
-  const [pending, setPending] = useState<PendingShot | null>(null);
-  const pendingRef = useRef<PendingShot | null>(null);
-
-  useEffect(() => {
-    const taker = graph.read(pictureTakerProvider);
-    const unregister = taker.register(
-      (request) =>
-        new Promise<CameraShot | null>((resolve, reject) => {
-          // A second request while the camera is open replaces the first, which counts as closed.
-          pendingRef.current?.resolve(null);
-          const next = { request, resolve, reject };
-          pendingRef.current = next;
-          setPending(next);
-        }),
-    );
-    return () => {
-      unregister();
-      pendingRef.current?.resolve(null);
-      pendingRef.current = null;
-    };
-  }, [graph]);
-
-  const finish = (settle: (shot: PendingShot) => void) => {
-    const shot = pendingRef.current;
-    pendingRef.current = null;
-    setPending(null);
-    if (shot) settle(shot);
-  };
-
+  const { pending, finish } = usePendingShots();
   if (!pending) return null;
   return (
     <PhotoCamera
@@ -132,32 +97,6 @@ function PhotoCamera({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: 24,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
-  },
+  ...shared,
   textButton: { minWidth: 80, minHeight: 48, justifyContent: 'center' },
-  textButtonLabel: { color: '#FFC21A', fontSize: 16, fontWeight: '700' },
-  shutter: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    borderWidth: 4,
-    borderColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shutterOff: { opacity: 0.5 },
-  shutterInner: { width: 58, height: 58, borderRadius: 29, backgroundColor: '#FFC21A' },
 });
