@@ -12,6 +12,7 @@
  *   npm run bench:bundle            top 25 packages
  *   npm run bench:bundle -- 60      top 60
  *   BENCH_BUNDLE_DIR=dir npm run bench:bundle   attribute an export already made with --source-maps
+ *   BENCH_BUNDLE_BY=file npm run bench:bundle   the app's own code file by file
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -45,7 +46,7 @@ export function decodeVlq(segment: string): number[] {
 }
 
 /** Which package a bundled source belongs to: "react-native", "@expo/vector-icons", "app: src/partner/features". */
-export function packageOf(source: string): string {
+export function packageOf(source: string, byFile = false): string {
   const parts = source.replace(/\\/g, '/').split('/');
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0) {
@@ -53,6 +54,7 @@ export function packageOf(source: string): string {
     return name.startsWith('@') ? `${name}/${parts[at + 2] ?? '?'}` : name;
   }
   const own = parts.filter((p) => p !== '' && p !== '.');
+  if (byFile && !source.startsWith('\0')) return `app: ${own.join('/')}`;
   if (own[0] === 'src') return `app: ${own.slice(0, 3).join('/')}`;
   if (own.length > 1) return `app: ${own[0]}`;
   return source.startsWith('\0') ? 'bundler: virtual modules' : `app: ${own.join('/')}`;
@@ -188,6 +190,7 @@ function exportWithMaps(dir: string): void {
 }
 
 function main(): void {
+  const byFile = process.env.BENCH_BUNDLE_BY === 'file';
   const top = Number(process.argv[2] ?? 25);
   const dir = process.env.BENCH_BUNDLE_DIR ?? path.join(__dirname, 'out', 'attribute-android');
   if (!process.env.BENCH_BUNDLE_DIR) exportWithMaps(dir);
@@ -200,7 +203,7 @@ function main(): void {
   const code = new Map<string, { bytes: number; files: number }>();
   let mapped = 0;
   for (const [source, bytes] of bytesPerSource(map)) {
-    const name = packageOf(source);
+    const name = packageOf(source, byFile);
     const entry = code.get(name) ?? { bytes: 0, files: 0 };
     entry.bytes += bytes;
     entry.files += 1;
@@ -214,7 +217,7 @@ function main(): void {
   });
   const sources = map.sources.flatMap((source, i) => {
     const content = map.sourcesContent?.[i];
-    return content ? [{ name: packageOf(source), content }] : [];
+    return content ? [{ name: packageOf(source, byFile), content }] : [];
   });
   const strings = stringsPerPackage(stringsOfDump(dump), sources);
   const stringBytes = [...strings.perPackage.values()].reduce((sum, b) => sum + b, 0);

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SCAN_OUTCOMES } from '../models/enums';
+import { ScanOutcome } from '../models/enums';
 import { scanOutcomeTones } from '../theme/tones';
 
 import { ScanResultBanner } from './ScanResultBanner';
 import { VkPill } from './VkPill';
 
 describe('ScanResultBanner', () => {
-  it.each(SCAN_OUTCOMES)('%s: accent text on its background, in a live region', async (outcome) => {
+  it.each(ScanOutcome.members)('%s: accent text on its background, in a live region', async (outcome) => {
     const tone = scanOutcomeTones[outcome];
     await render(<ScanResultBanner testID="banner" outcome={outcome} message="VK-AB12-CD34 is in ✓" />);
     const banner = screen.getByTestId('banner');

@@ -1,24 +1,13 @@
 import {
-  ARRIVAL_STEPS,
   ArgumentError,
-  DROP_OFF_STEPS,
-  HUB_MENU_ENTRIES,
-  PARTNER_BLOCKS,
-  PIN_FAILURES,
-  RESULT_BANDS,
-  SCAN_OUTCOMES,
   CashItemKind,
   ChargeNextAction,
   ChargeState,
   CodStatus,
   DriverStatus,
-  LOAD_STEPS,
   MemberStatus,
   MomoNetwork,
-  NOTICE_TONES,
-  OFFLINE_OP_TYPES,
   OfflineOpType,
-  PARCEL_SIZES,
   ParcelEnd,
   ParcelSize,
   PartnerBlock,
@@ -31,8 +20,6 @@ import {
   Role,
   RunKind,
   RunStatus,
-  SCAN_ACTIONS,
-  SUNLIGHT_TONES,
   ScanAction,
   ScanReason,
   ShelfStatus,
@@ -41,6 +28,15 @@ import {
   UserStatus,
   nextRegStep,
   type WireEnum,
+  ArrivalStep,
+  NoticeTone,
+  LoadStep,
+  DropOffStep,
+  PinFailure,
+  HubMenu,
+  ResultBand,
+  SunlightTone,
+  ScanOutcome,
 } from './enums';
 
 // Erase member types so one table can hold every enumeration.
@@ -134,7 +130,7 @@ describe('wire tables', () => {
   });
 
   it('keeps the declaration order', () => {
-    expect(SCAN_ACTIONS).toEqual([
+    expect(ScanAction.members).toEqual([
       'dropOff',
       'addToRun',
       'arrival',
@@ -143,25 +139,25 @@ describe('wire tables', () => {
       'collectReturn',
       'none',
     ]);
-    expect(OFFLINE_OP_TYPES).toEqual(['dropOff', 'refuse', 'arrival', 'collect', 'collectReturn']);
+    expect(OfflineOpType.members).toEqual(['dropOff', 'refuse', 'arrival', 'collect', 'collectReturn']);
     expect(REFUSE_REASONS).toEqual(['mismatch', 'prohibited', 'tooBig', 'damaged', 'other']);
-    expect(PARCEL_SIZES).toEqual(['small', 'medium']);
-    expect(NOTICE_TONES).toEqual(['info', 'success', 'warning', 'danger']);
-    expect(SUNLIGHT_TONES).toEqual(['yellow', 'ink', 'danger']);
-    expect(LOAD_STEPS).toEqual(['destination', 'driver', 'verify', 'scan', 'departed']);
-    expect(SCAN_OUTCOMES).toEqual(['success', 'warning', 'error']);
-    expect(PARTNER_BLOCKS).toEqual(['suspended']);
+    expect(ParcelSize.members).toEqual(['small', 'medium']);
+    expect(NoticeTone.members).toEqual(['info', 'success', 'warning', 'danger']);
+    expect(SunlightTone.members).toEqual(['yellow', 'ink', 'danger']);
+    expect(LoadStep.members).toEqual(['destination', 'driver', 'verify', 'scan', 'departed']);
+    expect(ScanOutcome.members).toEqual(['success', 'warning', 'error']);
+    expect(PartnerBlock.members).toEqual(['suspended']);
     expect(REG_STEPS).toEqual(['pin', 'station', 'shop', 'owner', 'review']);
-    expect(PIN_FAILURES).toEqual(['off', 'denied', 'timeout']);
-    expect(DROP_OFF_STEPS).toEqual(['label', 'photo', 'cash', 'bag']);
-    expect(ARRIVAL_STEPS).toEqual(['driver', 'scan', 'photo']);
-    expect(HUB_MENU_ENTRIES).toEqual(['earnings', 'staff', 'help', 'switchShop', 'signOut']);
-    expect(RESULT_BANDS).toEqual(['action', 'refused', 'checking']);
+    expect(PinFailure.members).toEqual(['off', 'denied', 'timeout']);
+    expect(DropOffStep.members).toEqual(['label', 'photo', 'cash', 'bag']);
+    expect(ArrivalStep.members).toEqual(['driver', 'scan', 'photo']);
+    expect(HubMenu.members).toEqual(['earnings', 'staff', 'help', 'switchShop', 'signOut']);
+    expect(ResultBand.members).toEqual(['action', 'refused', 'checking']);
     expect(Role.indexOf('operator')).toBe(3);
   });
 
   it('member arrays cannot be changed', () => {
-    expect(Object.isFrozen(OFFLINE_OP_TYPES)).toBe(true);
+    expect(Object.isFrozen(OfflineOpType.members)).toBe(true);
     expect(Object.isFrozen(Role.wire)).toBe(true);
   });
 });

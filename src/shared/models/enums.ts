@@ -131,7 +131,6 @@ export const Role = wireEnum('Role', {
   admin: 'ADMIN',
 });
 export type Role = MemberOf<typeof Role>;
-export const ROLES = Role.members;
 
 export const UserStatus = wireEnum('UserStatus', {
   active: 'ACTIVE',
@@ -139,14 +138,12 @@ export const UserStatus = wireEnum('UserStatus', {
   deleted: 'DELETED',
 });
 export type UserStatus = MemberOf<typeof UserStatus>;
-export const USER_STATUSES = UserStatus.members;
 
 export const ShopMemberRole = wireEnum('ShopMemberRole', {
   shopOwner: 'SHOP_OWNER',
   shopStaff: 'SHOP_STAFF',
 });
 export type ShopMemberRole = MemberOf<typeof ShopMemberRole>;
-export const SHOP_MEMBER_ROLES = ShopMemberRole.members;
 
 export const MemberStatus = wireEnum('MemberStatus', {
   invited: 'INVITED',
@@ -154,7 +151,6 @@ export const MemberStatus = wireEnum('MemberStatus', {
   removed: 'REMOVED',
 });
 export type MemberStatus = MemberOf<typeof MemberStatus>;
-export const MEMBER_STATUSES = MemberStatus.members;
 
 /** Only two sizes exist; anything else is a malformed card. */
 export const ParcelSize = wireEnum('ParcelSize', {
@@ -162,14 +158,12 @@ export const ParcelSize = wireEnum('ParcelSize', {
   medium: 'MEDIUM',
 });
 export type ParcelSize = MemberOf<typeof ParcelSize>;
-export const PARCEL_SIZES = ParcelSize.members;
 
 export const ParcelEnd = wireEnum('ParcelEnd', {
   origin: 'ORIGIN',
   destination: 'DESTINATION',
 });
 export type ParcelEnd = MemberOf<typeof ParcelEnd>;
-export const PARCEL_ENDS = ParcelEnd.members;
 
 export const PartnerPaymentStatus = wireEnum('PartnerPaymentStatus', {
   awaitingPayment: 'AWAITING_PAYMENT',
@@ -179,7 +173,6 @@ export const PartnerPaymentStatus = wireEnum('PartnerPaymentStatus', {
   unpaid: 'UNPAID',
 });
 export type PartnerPaymentStatus = MemberOf<typeof PartnerPaymentStatus>;
-export const PARTNER_PAYMENT_STATUSES = PartnerPaymentStatus.members;
 
 export const CodStatus = wireEnum('CodStatus', {
   none: 'NONE',
@@ -189,7 +182,6 @@ export const CodStatus = wireEnum('CodStatus', {
   cancelled: 'CANCELLED',
 });
 export type CodStatus = MemberOf<typeof CodStatus>;
-export const COD_STATUSES = CodStatus.members;
 
 export const ScanAction = wireEnum('ScanAction', {
   dropOff: 'DROP_OFF',
@@ -201,7 +193,6 @@ export const ScanAction = wireEnum('ScanAction', {
   none: 'NONE',
 });
 export type ScanAction = MemberOf<typeof ScanAction>;
-export const SCAN_ACTIONS = ScanAction.members;
 
 /** Optional in a scan result, but an unknown reason fails the read (use `fromWireOptional`). */
 export const ScanReason = wireEnum('ScanReason', {
@@ -212,7 +203,6 @@ export const ScanReason = wireEnum('ScanReason', {
   nothingToDo: 'NOTHING_TO_DO',
 });
 export type ScanReason = MemberOf<typeof ScanReason>;
-export const SCAN_REASONS = ScanReason.members;
 
 export const RunStatus = wireEnum('RunStatus', {
   open: 'OPEN',
@@ -222,14 +212,12 @@ export const RunStatus = wireEnum('RunStatus', {
   cancelled: 'CANCELLED',
 });
 export type RunStatus = MemberOf<typeof RunStatus>;
-export const RUN_STATUSES = RunStatus.members;
 
 export const RunKind = wireEnum('RunKind', {
   outbound: 'OUTBOUND',
   returnTrip: 'RETURN',
 });
 export type RunKind = MemberOf<typeof RunKind>;
-export const RUN_KINDS = RunKind.members;
 
 export const ShelfStatus = wireEnum('ShelfStatus', {
   atOrigin: 'AT_ORIGIN',
@@ -237,7 +225,6 @@ export const ShelfStatus = wireEnum('ShelfStatus', {
   returnedAtOrigin: 'RETURNED_AT_ORIGIN',
 });
 export type ShelfStatus = MemberOf<typeof ShelfStatus>;
-export const SHELF_STATUSES = ShelfStatus.members;
 
 export const DriverStatus = wireEnum('DriverStatus', {
   unverified: 'UNVERIFIED',
@@ -245,7 +232,6 @@ export const DriverStatus = wireEnum('DriverStatus', {
   blocked: 'BLOCKED',
 });
 export type DriverStatus = MemberOf<typeof DriverStatus>;
-export const DRIVER_STATUSES = DriverStatus.members;
 
 export const TrustLevel = wireEnum('TrustLevel', {
   newcomer: 'NEW',
@@ -253,7 +239,6 @@ export const TrustLevel = wireEnum('TrustLevel', {
   trusted: 'TRUSTED',
 });
 export type TrustLevel = MemberOf<typeof TrustLevel>;
-export const TRUST_LEVELS = TrustLevel.members;
 
 /**
  * Unknown networks read as absent (`fromWireOrAbsent`). Request bodies send the wire string (the
@@ -274,7 +259,6 @@ export const ChargeState = wireEnum('ChargeState', {
   expired: 'EXPIRED',
 });
 export type ChargeState = MemberOf<typeof ChargeState>;
-export const CHARGE_STATES = ChargeState.members;
 
 /** Unknown next actions read as absent (`fromWireOrAbsent`). */
 export const ChargeNextAction = wireEnum('ChargeNextAction', {
@@ -282,7 +266,6 @@ export const ChargeNextAction = wireEnum('ChargeNextAction', {
   enterOtp: 'ENTER_OTP',
 });
 export type ChargeNextAction = MemberOf<typeof ChargeNextAction>;
-export const CHARGE_NEXT_ACTIONS = ChargeNextAction.members;
 
 export const CashItemKind = wireEnum('CashItemKind', {
   fee: 'FEE',
@@ -290,7 +273,6 @@ export const CashItemKind = wireEnum('CashItemKind', {
   feeDue: 'FEE_DUE',
 });
 export type CashItemKind = MemberOf<typeof CashItemKind>;
-export const CASH_ITEM_KINDS = CashItemKind.members;
 
 export const PayoutStatus = wireEnum('PayoutStatus', {
   pending: 'PENDING',
@@ -300,7 +282,6 @@ export const PayoutStatus = wireEnum('PayoutStatus', {
   cancelled: 'CANCELLED',
 });
 export type PayoutStatus = MemberOf<typeof PayoutStatus>;
-export const PAYOUT_STATUSES = PayoutStatus.members;
 
 /** Read in any letter case: the wire string is lower-cased and matched against member names. */
 export const RegistrationStatus = wireEnum(
@@ -314,7 +295,6 @@ export const RegistrationStatus = wireEnum(
   { lowerCasedName: true },
 );
 export type RegistrationStatus = MemberOf<typeof RegistrationStatus>;
-export const REGISTRATION_STATUSES = RegistrationStatus.members;
 
 // ---------------------------------------------------------------------------------------------
 // App enumerations
@@ -328,7 +308,6 @@ export const OfflineOpType = wireEnum('OfflineOpType', {
   collectReturn: 'COLLECT_RETURN',
 });
 export type OfflineOpType = MemberOf<typeof OfflineOpType>;
-export const OFFLINE_OP_TYPES = OfflineOpType.members;
 
 /** Why a parcel is refused; shown in this order, sent in the refusal payload by wire string. */
 export const RefuseReason = wireEnum('RefuseReason', {
@@ -344,26 +323,21 @@ export const REFUSE_REASONS = RefuseReason.members;
 /** Why a signed-in user may not work as a partner; written in "/blocked/:why" by member name. */
 export const PartnerBlock = namedEnum('PartnerBlock', ['suspended']);
 export type PartnerBlock = MemberOf<typeof PartnerBlock>;
-export const PARTNER_BLOCKS = PartnerBlock.members;
 
 /** Tone of a notice banner. */
 export const NoticeTone = namedEnum('NoticeTone', ['info', 'success', 'warning', 'danger']);
 export type NoticeTone = MemberOf<typeof NoticeTone>;
-export const NOTICE_TONES = NoticeTone.members;
 
 /** Outcome of a scan or custody step: result-banner colours, sound and vibration. */
 export const ScanOutcome = namedEnum('ScanOutcome', ['success', 'warning', 'error']);
 export type ScanOutcome = MemberOf<typeof ScanOutcome>;
-export const SCAN_OUTCOMES = ScanOutcome.members;
 
 /** Colour scheme of the large signage button. */
 export const SunlightTone = namedEnum('SunlightTone', ['yellow', 'ink', 'danger']);
 export type SunlightTone = MemberOf<typeof SunlightTone>;
-export const SUNLIGHT_TONES = SunlightTone.members;
 
 export const LoadStep = namedEnum('LoadStep', ['destination', 'driver', 'verify', 'scan', 'departed']);
 export type LoadStep = MemberOf<typeof LoadStep>;
-export const LOAD_STEPS = LoadStep.members;
 
 /** Registration step; the progress rail shows position + 1 of the member count. */
 export const RegStep = namedEnum('RegStep', ['pin', 'station', 'shop', 'owner', 'review']);
@@ -378,26 +352,21 @@ export function nextRegStep(step: RegStep): RegStep | undefined {
 /** Why the phone gave no location; compared by identity only. */
 export const PinFailure = namedEnum('PinFailure', ['off', 'denied', 'timeout']);
 export type PinFailure = MemberOf<typeof PinFailure>;
-export const PIN_FAILURES = PinFailure.members;
 
 // Screen-local step and menu sets, kept here so their order is fixed in one place.
 
 /** Steps of a drop-off; `cash` and `bag` are present only for some parcels. */
 export const DropOffStep = namedEnum('DropOffStep', ['label', 'photo', 'cash', 'bag']);
 export type DropOffStep = MemberOf<typeof DropOffStep>;
-export const DROP_OFF_STEPS = DropOffStep.members;
 
 /** Steps of booking in an incoming Run. */
 export const ArrivalStep = namedEnum('ArrivalStep', ['driver', 'scan', 'photo']);
 export type ArrivalStep = MemberOf<typeof ArrivalStep>;
-export const ARRIVAL_STEPS = ArrivalStep.members;
 
 /** Entries of the scan hub's menu, in menu order. */
 export const HubMenu = namedEnum('HubMenu', ['earnings', 'staff', 'help', 'switchShop', 'signOut']);
 export type HubMenu = MemberOf<typeof HubMenu>;
-export const HUB_MENU_ENTRIES = HubMenu.members;
 
 /** Band at the top of the scan result card. */
 export const ResultBand = namedEnum('ResultBand', ['action', 'refused', 'checking']);
 export type ResultBand = MemberOf<typeof ResultBand>;
-export const RESULT_BANDS = ResultBand.members;

@@ -56,11 +56,6 @@ export const int: Field<number> = (value, at) => Math.trunc(num(value, at));
 /** Optional integer: absent or null reads as `undefined`. */
 export const optionalInt: Field<number | undefined> = orElse(int, undefined);
 
-/** Integer that reads as `fallback` when absent or null. */
-export function intOr(fallback: number): Field<number> {
-  return orElse(int, fallback);
-}
-
 function isPesewas(value: number): boolean {
   return Number.isSafeInteger(value) && !Object.is(value, -0);
 }

@@ -1,4 +1,4 @@
-import { NOTICE_TONES, SCAN_OUTCOMES, SUNLIGHT_TONES } from '../models/enums';
+import { SunlightTone, NoticeTone, ScanOutcome } from '../models/enums';
 
 import { palette, withOpacity } from './palette';
 import { caption, display, overline } from './text-styles';
@@ -33,10 +33,10 @@ describe('type styles', () => {
 
 describe('tones', () => {
   it('every member of every tone enumeration has colours', () => {
-    for (const tone of NOTICE_TONES) expect(noticeTones[tone].accent).toMatch(/^#[0-9A-F]{6}$/);
-    for (const outcome of SCAN_OUTCOMES)
+    for (const tone of NoticeTone.members) expect(noticeTones[tone].accent).toMatch(/^#[0-9A-F]{6}$/);
+    for (const outcome of ScanOutcome.members)
       expect(scanOutcomeTones[outcome].background).toMatch(/^#[0-9A-F]{6}$/);
-    for (const tone of SUNLIGHT_TONES) expect(sunlightTones[tone].foreground).toMatch(/^#[0-9A-F]{6}$/);
+    for (const tone of SunlightTone.members) expect(sunlightTones[tone].foreground).toMatch(/^#[0-9A-F]{6}$/);
   });
 
   it.each([

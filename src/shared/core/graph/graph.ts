@@ -298,22 +298,6 @@ export function futureFamily<K, T>(
   );
 }
 
-export function streamFamily<K, T>(
-  name: string,
-  create: (ref: Ref, key: K) => Subscribable<T>,
-  options: FamilyOptions<K> = {},
-): Family<K, Entry<AsyncValue<T>>> {
-  const release = options.releaseWhenUnused ?? true;
-  return family(name, options, (id, key) =>
-    makeEntry(
-      id,
-      name,
-      release,
-      streamBuild((ref) => create(ref, key)),
-    ),
-  );
-}
-
 export function controllerFamily<K, C extends StateHolder<unknown>>(
   name: string,
   create: (ref: Ref, key: K) => C,

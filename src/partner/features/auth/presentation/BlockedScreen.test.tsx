@@ -3,7 +3,7 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
-import { PARTNER_BLOCKS } from '@shared/models/enums';
+import { PartnerBlock } from '@shared/models/enums';
 
 import { partnerSessionProvider, SignedOut } from '../data/partner-session';
 
@@ -18,27 +18,30 @@ afterEach(() => {
 });
 
 describe('BlockedScreen', () => {
-  it.each(PARTNER_BLOCKS)('for %s says the account is paused and leads back to sign-in', async (block) => {
-    graph = createGraph({
-      overrides: [secureStoreProvider.overrideWith(new SecureStore(new MemoryKeyValueBackend()))],
-    });
-    const g = graph;
-    // Nothing stored: the session restores to signed out; the refused exchange then blocks it.
-    await waitFor(() => expect(g.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
-    g.read(partnerSessionProvider.controller).refused();
-    expect(g.read(partnerSessionProvider)).toEqual(new SignedOut('suspended'));
+  it.each(PartnerBlock.members)(
+    'for %s says the account is paused and leads back to sign-in',
+    async (block) => {
+      graph = createGraph({
+        overrides: [secureStoreProvider.overrideWith(new SecureStore(new MemoryKeyValueBackend()))],
+      });
+      const g = graph;
+      // Nothing stored: the session restores to signed out; the refused exchange then blocks it.
+      await waitFor(() => expect(g.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
+      g.read(partnerSessionProvider.controller).refused();
+      expect(g.read(partnerSessionProvider)).toEqual(new SignedOut('suspended'));
 
-    await render(
-      <GraphScope graph={g}>
-        <BlockedScreen block={block} />
-      </GraphScope>,
-    );
-    expect(screen.getByText('Your account is paused')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Call Velkani support to find out why and to get going again.'),
-    ).toBeOnTheScreen();
+      await render(
+        <GraphScope graph={g}>
+          <BlockedScreen block={block} />
+        </GraphScope>,
+      );
+      expect(screen.getByText('Your account is paused')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Call Velkani support to find out why and to get going again.'),
+      ).toBeOnTheScreen();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Back to sign-in' }));
-    expect(g.read(partnerSessionProvider)).toEqual(new SignedOut());
-  });
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Back to sign-in' }));
+      expect(g.read(partnerSessionProvider)).toEqual(new SignedOut());
+    },
+  );
 });
