@@ -3,9 +3,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Kit from '@shared/core/scanner/BrowserCameraKit';
 
+import { CameraBar } from './CameraBar';
 import { cameraScreenStyles as shared } from './camera-screen-styles';
 import { pickImageFile } from './pick-image-file';
 import { type CameraRequest, type CameraShot } from './picture-taker';
+import { useShutter } from './use-shutter';
 
 export interface BrowserPhotoCameraProps {
   /** The browser's camera parts, fetched when the photo camera first opens. */
@@ -38,20 +40,9 @@ export function BrowserPhotoCamera({
   const { permission, denied } = kit.useCameraPermission();
   const [failure, setFailure] = useState<keyof typeof UNAVAILABLE | null>(null);
   const [ready, setReady] = useState(false);
-  const [taking, setTaking] = useState(false);
   const camera = useRef<Kit.CameraPhotoHandle>(null);
   const unavailable = denied ? 'refused' : failure;
-
-  const shoot = async () => {
-    const handle = camera.current;
-    if (!handle || taking) return;
-    setTaking(true);
-    try {
-      onShot(await handle.takePicture({ quality: request.quality }));
-    } catch (error) {
-      onFailure(error instanceof Error ? error.message : 'The camera did not take a picture');
-    }
-  };
+  const { taking, shoot } = useShutter(camera, request, onShot, onFailure);
 
   const chooseFile = async () => {
     const file = await pickImageFile();
@@ -74,35 +65,23 @@ export function BrowserPhotoCamera({
             onError={(message) => setFailure(REFUSAL.test(message) ? 'refused' : 'failed')}
           />
         ) : null}
-        <View style={styles.bar}>
-          <Pressable
-            testID="photo-cancel"
-            accessibilityRole="button"
-            onPress={onClose}
-            style={styles.textButton}
-          >
-            <Text style={styles.textButtonLabel}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            testID="photo-shutter"
-            accessibilityRole="button"
-            accessibilityLabel="Take photo"
-            accessibilityState={{ disabled: shutterOff }}
-            disabled={shutterOff}
-            onPress={() => void shoot()}
-            style={[styles.shutter, shutterOff ? styles.shutterOff : null]}
-          >
-            <View style={styles.shutterInner} />
-          </Pressable>
-          <Pressable
-            testID="photo-choose-file"
-            accessibilityRole="button"
-            onPress={() => void chooseFile()}
-            style={[styles.textButton, styles.right]}
-          >
-            <Text style={styles.textButtonLabel}>Choose a file</Text>
-          </Pressable>
-        </View>
+        <CameraBar
+          shutterOff={shutterOff}
+          onShoot={() => void shoot()}
+          onClose={onClose}
+          sideStyle={styles.textButton}
+          style={styles.barGap}
+          end={
+            <Pressable
+              testID="photo-choose-file"
+              accessibilityRole="button"
+              onPress={() => void chooseFile()}
+              style={[styles.textButton, styles.right]}
+            >
+              <Text style={styles.textButtonLabel}>Choose a file</Text>
+            </Pressable>
+          }
+        />
       </View>
     </Modal>
   );
@@ -110,7 +89,7 @@ export function BrowserPhotoCamera({
 
 const styles = StyleSheet.create({
   ...shared,
-  bar: { ...shared.bar, gap: 8 },
+  barGap: { gap: 8 },
   textButton: { flex: 1, minHeight: 48, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
 });

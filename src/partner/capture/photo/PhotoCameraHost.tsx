@@ -1,13 +1,15 @@
 import { type ReactElement, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPhotoView, type CameraPhotoHandle } from '@shared/core/scanner/CameraPhotoView';
 import { useCameraPermission } from '@shared/core/scanner/camera-permission';
 
+import { CameraBar } from './CameraBar';
 import { cameraScreenStyles as shared } from './camera-screen-styles';
 import { usePendingShots } from './pending-shot';
 import { CameraError } from './photo-capture';
 import { type CameraRequest, type CameraShot } from './picture-taker';
+import { useShutter } from './use-shutter';
 
 /**
  * The full-screen camera that custody screens take their photos with. Mount it once inside the
@@ -40,19 +42,8 @@ function PhotoCamera({
 }): ReactElement {
   const { permission, denied } = useCameraPermission();
   const [ready, setReady] = useState(false);
-  const [taking, setTaking] = useState(false);
   const camera = useRef<CameraPhotoHandle>(null);
-
-  const shoot = async () => {
-    const handle = camera.current;
-    if (!handle || taking) return;
-    setTaking(true);
-    try {
-      onShot(await handle.takePicture({ quality: request.quality }));
-    } catch (error) {
-      onFailure(error instanceof Error ? error.message : 'The camera did not take a picture');
-    }
-  };
+  const { taking, shoot } = useShutter(camera, request, onShot, onFailure);
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
@@ -69,28 +60,12 @@ function PhotoCamera({
             onError={onFailure}
           />
         ) : null}
-        <View style={styles.bar}>
-          <Pressable
-            testID="photo-cancel"
-            accessibilityRole="button"
-            onPress={onClose}
-            style={styles.textButton}
-          >
-            <Text style={styles.textButtonLabel}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            testID="photo-shutter"
-            accessibilityRole="button"
-            accessibilityLabel="Take photo"
-            accessibilityState={{ disabled: !ready || taking }}
-            disabled={!ready || taking}
-            onPress={() => void shoot()}
-            style={[styles.shutter, !ready || taking ? styles.shutterOff : null]}
-          >
-            <View style={styles.shutterInner} />
-          </Pressable>
-          <View style={styles.textButton} />
-        </View>
+        <CameraBar
+          shutterOff={!ready || taking}
+          onShoot={() => void shoot()}
+          onClose={onClose}
+          sideStyle={styles.textButton}
+        />
       </View>
     </Modal>
   );

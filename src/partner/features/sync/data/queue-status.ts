@@ -26,6 +26,35 @@ function once<T>(value: T): Subscribable<T> {
 }
 
 /**
+ * Store reads for a stream: they run one after another, so the last value given is always the
+ * latest read, and nothing is given (not even a failure) once stopped.
+ */
+function serialReads<T>(
+  load: () => Promise<T>,
+  next: (value: T) => void,
+  error?: (failure: unknown) => void,
+): { read(before?: () => Promise<void>): void; stop(): void } {
+  let live = true;
+  let reads: Promise<void> = Promise.resolve();
+  return {
+    read(before) {
+      reads = reads
+        .then(async () => {
+          await before?.();
+          const value = await load();
+          if (live) next(value);
+        })
+        .catch((failure: unknown) => {
+          if (live) error?.(failure);
+        });
+    },
+    stop() {
+      live = false;
+    },
+  };
+}
+
+/**
  * The chosen shop's queue status: the store's current one first, then every status the queue
  * publishes for that shop. Restarts when the chosen shop or the queue changes.
  */
@@ -81,34 +110,21 @@ export const queuedOpsProvider = streamEntry<readonly QueuedOp[]>(
     const person = ref.watch(signedInPersonProvider);
     return {
       subscribe(next, error) {
-        let live = true;
         let pair: string | undefined;
-        // Reads run one after another, so the last list given is always the latest read.
-        let reads: Promise<void> = Promise.resolve();
-        const read = (before?: () => Promise<void>) => {
-          reads = reads
-            .then(async () => {
-              await before?.();
-              const ops = await store.all(shopId, person);
-              if (live) next(ops);
-            })
-            .catch((failure: unknown) => {
-              if (live) error?.(failure);
-            });
-        };
+        const reads = serialReads(() => store.all(shopId, person), next, error);
         const unsubscribe = queue.status.subscribe((status) => {
           if (status.shopId !== shopId) return;
           const now = `${status.queued}:${status.conflicts}`;
           if (now === pair) return;
           pair = now;
-          read();
+          reads.read();
         });
-        read(async () => {
+        reads.read(async () => {
           const counts = await store.counts(shopId, person);
           pair ??= `${counts.queued}:${counts.conflicts}`;
         });
         return () => {
-          live = false;
+          reads.stop();
           unsubscribe();
         };
       },
@@ -129,22 +145,11 @@ export const heldForOthersProvider = streamEntry<number>(
     const person = ref.watch(signedInPersonProvider);
     return {
       subscribe(next, error) {
-        let live = true;
-        let reads: Promise<void> = Promise.resolve();
-        const read = () => {
-          reads = reads
-            .then(async () => {
-              const held = await store.heldForOthers(person);
-              if (live) next(held);
-            })
-            .catch((failure: unknown) => {
-              if (live) error?.(failure);
-            });
-        };
-        const unsubscribe = queue.status.subscribe(() => read());
-        read();
+        const reads = serialReads(() => store.heldForOthers(person), next, error);
+        const unsubscribe = queue.status.subscribe(() => reads.read());
+        reads.read();
         return () => {
-          live = false;
+          reads.stop();
           unsubscribe();
         };
       },
