@@ -12,6 +12,7 @@ const cache = process.env.JEST_CACHE_DIR ? { cacheDirectory: process.env.JEST_CA
 
 module.exports = {
   globalSetup: '<rootDir>/jest/global-setup.js',
+  globalTeardown: '<rootDir>/jest/global-teardown.js',
   projects: [
     {
       displayName: 'node',

@@ -16,6 +16,11 @@ const files = fs
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
   .map((name) => path.join('e2e', 'journeys', name));
+// A filter that matches no journey is a typing slip, not a pass.
+if (files.length === 0) {
+  console.error(`No journey's file name contains ${only.map((word) => `"${word}"`).join(' or ')}.`);
+  process.exit(1);
+}
 
 const root = path.join(__dirname, '..');
 // Screenshots of a run stand alone: leftovers of an earlier run would mislead whoever looks.
