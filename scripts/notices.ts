@@ -1,6 +1,7 @@
 /**
  * Writes the open-source notices the app shows from Help (`assets/notices/open-source-notices.txt`):
- * one entry for every package the app ships, read from node_modules by the licence checker.
+ * one entry for every package the app ships, read from node_modules by the licence checker, then one
+ * for each project whose native libraries the Android app links (scripts/notices/native-projects.ts).
  *
  *   npx tsx scripts/notices.ts                       exports Android and web itself, then writes
  *   npx tsx scripts/notices.ts <export dir> …        reads exports made with --source-maps
@@ -14,7 +15,8 @@ import path from 'node:path';
 
 import { collectNotices } from './notices/collect';
 import { formatNotices } from './notices/format';
-import { shippedPackageDirs } from './notices/shipped';
+import { collectNativeNotices } from './notices/native-notices';
+import { linkedPackageDirs, shippedPackageDirs } from './notices/shipped';
 
 const root = path.join(__dirname, '..');
 export const NOTICES_FILE = path.join(root, 'assets', 'notices', 'open-source-notices.txt');
@@ -44,10 +46,17 @@ function main(): void {
     exportWithMaps('web', exports[1]);
   }
   try {
-    const { notices, problems } = collectNotices(root, shippedPackageDirs(root, exports));
+    const npm = collectNotices(root, shippedPackageDirs(root, exports));
+    const linked = [...linkedPackageDirs(root)].map((dir) => fs.realpathSync(dir));
+    const native = collectNativeNotices(
+      linked,
+      fs.realpathSync(path.join(root, 'node_modules', 'react-native')),
+    );
+    const notices = [...npm.notices, ...native.notices];
+    const problems = [...npm.problems, ...native.problems];
     if (problems.length > 0) {
       console.error(
-        `Shipped packages without a notice (add a clarification in scripts/notices/clarifications.ts):`,
+        `Shipped code without a notice (add a clarification in scripts/notices/clarifications.ts, or a native project in scripts/notices/native-projects.ts):`,
       );
       for (const problem of problems) console.error(`  ${problem}`);
       process.exit(1);
@@ -60,13 +69,15 @@ function main(): void {
         console.error(`${relative} is not the notices of what ships now: run npm run notices and commit it.`);
         process.exit(1);
       }
-      console.log(`${relative}: ${notices.length} packages, current.`);
+      console.log(
+        `${relative}: ${npm.notices.length} packages and ${native.notices.length} native projects, current.`,
+      );
       return;
     }
     fs.mkdirSync(path.dirname(NOTICES_FILE), { recursive: true });
     fs.writeFileSync(NOTICES_FILE, file);
     console.log(
-      `${relative}: ${notices.length} packages, ${Buffer.byteLength(file).toLocaleString('en-US')} bytes.`,
+      `${relative}: ${npm.notices.length} packages and ${native.notices.length} native projects, ${Buffer.byteLength(file).toLocaleString('en-US')} bytes.`,
     );
   } finally {
     if (made) fs.rmSync(made, { recursive: true, force: true });
