@@ -596,6 +596,37 @@ describe('the driver code used up, and the departure', () => {
     await waitFor(() => expect(screen.getByTestId('driver-code').props.value).toBe(''));
   });
 
+  it.each([
+    [
+      'locked by wrong tries is called so, not expired',
+      new AppException({
+        code: 'WRONG_CODE',
+        detail: 'That code is not right.',
+        details: { attemptsLeft: 0 },
+      }),
+      'Wrong code — no tries left. Send a new code.',
+    ],
+    [
+      'expired says when a new one can be sent',
+      new AppException({ code: 'CODE_EXPIRED', detail: 'That code has expired. Send a new one.' }),
+      'That code has expired. You can send a new one in 40 s.',
+    ],
+  ])('a code %s while the wait runs', async (_what, refusal, line) => {
+    world = await openLoadRun(outbound, (api) => {
+      api.answer = () => ({ driver: driverCard({ status: 'unverified' }), codeSent: true });
+    });
+    await nameDriver();
+    await screen.findByTestId('run-code-sent');
+    world.api.answer = () => {
+      throw refusal;
+    };
+    world.clock.now = new Date('2026-03-02T10:00:20.000Z');
+    await fireEvent.changeText(screen.getByTestId('driver-code'), '000000');
+    await fireEvent.press(screen.getByTestId('driver-verify'));
+    expect(await screen.findByTestId('run-error')).toHaveTextContent(line);
+    expect(screen.getByTestId('driver-resend')).toHaveTextContent(messages.runResendIn(40));
+  });
+
   it('heads the confirmation plainly, with a sentence that starts with a capital for a driver without a name', async () => {
     const nameless = driverCard({ firstName: undefined });
     await onScanStep(partnerRun({ parcels: [runParcel(1)], driver: nameless }), () =>
