@@ -127,6 +127,8 @@ function StepBody({ flow }: { readonly flow: LoadRun }): ReactElement | null {
       return state.destination ? (
         <DriverStep
           destination={state.destination}
+          form={flow.driverForm}
+          onEdit={flow.editDriverForm}
           busy={state.busy}
           action={state.action}
           error={error}
