@@ -399,15 +399,21 @@ export class LoadRunController extends Controller<LoadRunState> {
     }
   }
 
-  /** The shop's remembered open Run (other than this one) that holds a parcel refused as on another Run. */
+  /**
+   * The shop's open Run (other than this one) that holds a parcel refused as on another Run: a
+   * remembered one, or the one the server names when this phone has no note of it (opened on
+   * another phone, or before a note could be kept), which is then noted so it is offered too.
+   */
   private async _holder(error: AppException): Promise<OpenRunNote | null> {
     const run = this.state.run;
     if (run === null) return null;
     try {
-      const notes = ((await this._memory()?.list(this._shopId())) ?? []).filter((n) => n.runId !== run.id);
+      const shopId = this._shopId();
+      const notes = ((await this._memory()?.list(shopId)) ?? []).filter((n) => n.runId !== run.id);
       const named = error.details?.runId;
       const byId = notes.find((n) => n.runId === named);
       if (byId !== undefined) return byId;
+      if (typeof named === 'string' && named !== '' && named !== run.id) return await this._named(named);
       // Without the server naming it, the holder is this shop's other open Run to the same shop
       // (a parcel for anywhere else is refused before that check), when there is just one.
       const same = notes.filter((n) => n.destination.id === run.destination.id);
@@ -415,6 +421,16 @@ export class LoadRunController extends Controller<LoadRunState> {
     } catch {
       return null;
     }
+  }
+
+  /** The open Run the server named, read back and noted; none when it is not an open Run of this shop. */
+  private async _named(runId: string): Promise<OpenRunNote | null> {
+    const shopId = this._shopId();
+    const named = await this._api().run(shopId, runId);
+    if (named.status !== 'open' || named.origin.id !== shopId) return null;
+    const note = noteOf(named, []);
+    await this._memory()?.remember(shopId, note);
+    return note;
   }
 
   private _memory(): OpenRunMemory | undefined {
