@@ -3,7 +3,6 @@ import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type PartnerRun } from '@shared/models/runs';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
-
 import { driverCard, FakeRunsApi, partnerRun, runParcel, SHOP_ID } from '../testing/run-fixtures';
 
 import {
