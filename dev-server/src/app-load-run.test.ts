@@ -175,6 +175,77 @@ describe('loading a Run against the development server', () => {
     expect(state().run?.parcels.map((p) => p.labelCode)).toEqual([LABELS.loadable3]);
   });
 
+  describe('going back from the code step to the driver', () => {
+    async function atCode(): Promise<void> {
+      const circle = (await destinations()).find((d) => d.shop.id === SHOPS.circle)!;
+      controller().chooseDestination(circle);
+      await controller().submitDriver(DRIVERS.unverified.phone, DRIVERS.unverified.plate);
+      expect([state().step, state().codeSentAt]).toEqual(['verify', T0]);
+      expect(controller().back()).toBe(true);
+    }
+
+    it('goes on to the code already sent, without asking for another, and that code opens the Run', async () => {
+      await atCode();
+      now = at(20_000);
+      await controller().submitDriver(DRIVERS.unverified.phone, DRIVERS.unverified.plate);
+      expect([state().step, state().error, state().codeSentAt]).toEqual(['verify', null, T0]);
+      expect(controller().resendIn()).toBe(40_000);
+      await controller().verify(DEFAULT_DEV_CODE);
+      expect([state().step, state().error]).toEqual(['scan', null]);
+    });
+
+    it.each([
+      ['ten minutes later, when that code is over', at(10 * 60_000), DRIVERS.unverified.plate],
+      ['with another plate', at(61_000), 'GT 7002-23'],
+    ])('asks the server again %s', async (_when, later, plate) => {
+      await atCode();
+      now = later;
+      await controller().submitDriver(DRIVERS.unverified.phone, plate);
+      expect([state().step, state().error, state().codeSentAt, state().plate]).toEqual([
+        'verify',
+        null,
+        later,
+        plate,
+      ]);
+    });
+
+    it('shows a code locked by wrong tries again while a new one may not be sent, then sends one', async () => {
+      const circle = (await destinations()).find((d) => d.shop.id === SHOPS.circle)!;
+      controller().chooseDestination(circle);
+      await controller().submitDriver(DRIVERS.unverified.phone, DRIVERS.unverified.plate);
+      for (let i = 0; i < 5; i++) await controller().verify('000000');
+      const locked = 'Wrong code — no tries left. Send a new code.';
+      expect(copy()).toBe(locked);
+      // Locked: even the right code is refused until a new one is sent.
+      await controller().verify(DEFAULT_DEV_CODE);
+      expect([state().step, copy()]).toEqual(['verify', locked]);
+
+      controller().back();
+      now = at(30_000);
+      await controller().submitDriver(DRIVERS.unverified.phone, DRIVERS.unverified.plate);
+      expect([state().step, copy(), controller().resendIn()]).toEqual(['verify', locked, 30_000]);
+
+      controller().back();
+      now = at(60_000);
+      await controller().submitDriver(DRIVERS.unverified.phone, DRIVERS.unverified.plate);
+      expect([state().step, state().error, state().codeSentAt]).toEqual(['verify', null, at(60_000)]);
+      await controller().verify(DEFAULT_DEV_CODE);
+      expect(state().step).toBe('scan');
+    });
+
+    it("goes on to the code a recent driver's chip asked for", async () => {
+      const circle = (await destinations()).find((d) => d.shop.id === SHOPS.circle)!;
+      const recent = circle.recentDrivers.find((r) => r.driver.id === DRIVERS.unverified.id)!;
+      controller().chooseDestination(circle);
+      await controller().chooseRecent(recent);
+      expect([state().step, state().codeSentAt]).toEqual(['verify', T0]);
+      controller().back();
+      now = at(5_000);
+      await controller().chooseRecent(recent);
+      expect([state().step, state().error, state().codeSentAt]).toEqual(['verify', null, T0]);
+    });
+  });
+
   it('loads a return Run as started from the shelf, and keeps its kind for the next', async () => {
     const back: RunDestination = {
       shop: { id: SHOPS.circle, name: SHOP_NAMES[SHOPS.circle] },

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { type Page } from 'playwright-core';
 
 import { messages } from '@partner/l10n/messages';
@@ -260,6 +262,15 @@ journey(
     const offer = page.locator('[data-testid^="run-continue-"]');
     await readsExactly(offer, `Continue the Run to ${CIRCLE} — Kwesi, 2 parcels`);
     await seen(page.getByText('Where is the trotro going?'));
+
+    // The Run is the shop's: after the owner signs out, Kofi of the same shop is offered it.
+    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await (await seen(page.getByTestId('hub-menu'))).click();
+    await (await seen(page.getByTestId('menu-sign-out'))).click();
+    await signIn(page, typedNumber(DEMO_PHONES.staff));
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    await readsExactly(offer, `Continue the Run to ${CIRCLE} — Kwesi, 2 parcels`);
+    await seen(page.getByText('Where is the trotro going?'));
     await snapBothSizes(j, 'offer', 'run-destinations');
 
     // A parcel of that Run, scanned onto a new one, is refused with the way to it.
@@ -292,10 +303,80 @@ journey(
     await page.getByTestId('back-to-scan').click();
     await seen(page.getByTestId('scan-hub'));
 
-    // Departed, it is offered no more; the one opened for the refused parcel still is, empty.
+    // Departed, it is offered no more, nor is the one opened for the refused parcel, which holds nothing.
     await (await seen(page.getByTestId('dock-load-run'))).click();
     await seen(page.getByText('Where is the trotro going?'));
-    await readsExactly(offer, `Continue the Run to ${CIRCLE} — Kwesi, no parcels yet`);
+    assert.equal(await offer.count(), 0);
+  },
+);
+
+/** Types a code on the code step and waits for the line that answers it. */
+async function tryCode(page: Page, code: string, answer: string): Promise<void> {
+  await page.getByTestId('driver-code').fill(code);
+  await page.getByTestId('driver-verify').click();
+  await readsExactly(page.getByTestId('run-error'), answer);
+}
+
+/** The driver step shows the phone and the plate as typed, whole and in sight, at both phone sizes. */
+async function driverKept(j: Journey, phone: string, plate: string): Promise<void> {
+  const check = async () => {
+    for (const [testId, typed] of [
+      ['run-driver-phone', phone],
+      ['run-plate', plate],
+    ] as const) {
+      const field = await seen(j.page.getByTestId(testId));
+      assert.equal(await field.inputValue(), typed);
+      await inSight(field);
+    }
+    await inSight(j.page.getByTestId('run-driver-next'));
+  };
+  await check();
+  await j.onSmallPhone(check);
+}
+
+journey(
+  "the owner steps back from the driver's code and on again to the code already sent; a locked code says so",
+  'load-run-back',
+  async (j) => {
+    const { page } = j;
+    await atKaneshie(page);
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    await (await seen(page.getByTestId(`run-dest-${SHOPS.circle}`))).click();
+    const phone = typedNumber(DRIVERS.unverified.phone);
+    await nameDriver(page, DRIVERS.unverified.phone, DRIVERS.unverified.plate);
+    await seen(page.getByTestId('run-code-sent'));
+
+    // Back keeps the driver as typed; Next goes on to the code already sent, asking for no other.
+    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await driverKept(j, phone, DRIVERS.unverified.plate);
+    await snapBothSizes(j, 'driver-kept', 'load-run-screen');
+    await page.getByTestId('run-driver-next').click();
+    await seen(page.getByTestId('run-code-sent'));
+    await gone(page.getByTestId('run-error'));
+    await seen(page.getByText(/^Resend in \d+ s$/));
+    await tryCode(page, '000000', messages.runWrongCode(4));
+    await page.getByTestId('driver-code').fill(DEFAULT_DEV_CODE);
+    await page.getByTestId('driver-verify').click();
+    await seen(page.getByTestId('run-counter'));
+
+    // A new driver whose code is locked by wrong tries: called so, and so again after a step back.
+    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await seen(page.getByTestId('scan-hub'));
+    await (await seen(page.getByTestId('dock-load-run'))).click();
+    await (await seen(page.getByTestId(`run-dest-${SHOPS.circle}`))).click();
+    await nameDriver(page, '+233245550001', 'GT 1234-25');
+    await seen(page.getByTestId('run-code-sent'));
+    for (const left of [4, 3, 2, 1, 0]) await tryCode(page, '000000', messages.runWrongCode(left));
+    const locked = 'Wrong code — no tries left. Send a new code.';
+    await readsExactly(page.getByTestId('run-error'), locked);
+    await seen(page.getByText(/^Resend in \d+ s$/));
+    await snapBothSizes(j, 'code-locked', 'load-run-screen');
+    await page.getByTestId('load-run-screen').getByTestId('app-bar-back').click();
+    await driverKept(j, typedNumber('+233245550001'), 'GT 1234-25');
+    await page.getByTestId('run-driver-next').click();
+    await seen(page.getByTestId('run-code-sent'));
+    await readsExactly(page.getByTestId('run-error'), locked);
+    await seen(page.getByText(/^Resend in \d+ s$/));
   },
 );
 

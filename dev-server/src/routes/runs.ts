@@ -149,12 +149,10 @@ export function registerRunRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (!sent || world.now().getTime() - sent.sentAt > CODE_TTL_MS) {
       throw new ApiError(422, 'CODE_EXPIRED', 'That code has expired. Send a new one.');
     }
-    if (code !== sent.code) {
-      sent.tries += 1;
-      if (sent.tries >= MAX_CODE_TRIES) {
-        driverCodes.delete(shop.id, driver.id);
-        throw new ApiError(422, 'CODE_EXPIRED', 'Too many wrong codes. Send a new one.');
-      }
+    // The fifth wrong code locks this one (even the right code is refused then) until a new one
+    // is sent, which the resend limit still allows only a minute after the last.
+    if (code !== sent.code || sent.tries >= MAX_CODE_TRIES) {
+      sent.tries = Math.min(sent.tries + 1, MAX_CODE_TRIES);
       throw new ApiError(422, 'WRONG_CODE', 'That code is not right.', {
         attemptsLeft: MAX_CODE_TRIES - sent.tries,
       });

@@ -64,6 +64,11 @@ export interface HeldOps {
 }
 
 export const QUEUE_DATABASE_NAME = 'offline_queue.db';
+/**
+ * Saved copies under keys that begin so are the shop's, not the person's (notes every member of
+ * the shop needs, holding nothing of anybody's): `clear` keeps them.
+ */
+export const SHOP_KEY_PREFIX = 'shop:';
 /** The most operations one batch (and one sync request) carries. */
 export const PENDING_LIMIT = 200;
 
@@ -309,7 +314,11 @@ export class QueueStore {
       if (typeof row.photoPath === 'string') await deleteIfPresent(row.photoPath, this.files);
     }
     await this.db.run(`DELETE FROM ops WHERE 1${rows}`, params);
-    await this.db.run('DELETE FROM cache');
+    // The shop's own notes stay: they are nobody's and every member of the shop needs them.
+    await this.db.run('DELETE FROM cache WHERE substr(key, 1, ?) <> ?', [
+      SHOP_KEY_PREFIX.length,
+      SHOP_KEY_PREFIX,
+    ]);
     await this.db.exec('VACUUM');
     await this.db.query('PRAGMA wal_checkpoint(TRUNCATE)');
   }

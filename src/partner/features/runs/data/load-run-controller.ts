@@ -25,9 +25,21 @@ import {
 } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type RunKind, type ScanOutcome } from '@shared/models/enums';
-import { type PartnerRun, type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
+import {
+  type DriverCard,
+  type PartnerRun,
+  type RecentDriver,
+  type RunDestination,
+  type RunParcel,
+} from '@shared/models/runs';
 
-import { initialLoadRunState, type LoadRunChanges, LoadRunState, type RunAction } from './load-run-state';
+import {
+  type CodeTarget,
+  initialLoadRunState,
+  type LoadRunChanges,
+  LoadRunState,
+  type RunAction,
+} from './load-run-state';
 import {
   noteOf,
   OpenRunMemory,
@@ -36,10 +48,15 @@ import {
   openRunOffers,
   isUnknownRun,
 } from './open-runs';
-import { RUN_GONE_TEXT } from './run-error-copy';
+import { codeUsedUp, RUN_GONE_TEXT } from './run-error-copy';
 
 /** Time between two codes sent to a driver. */
 export const RESEND_WAIT_MS = 60_000;
+/**
+ * How long a code sent to a driver is taken to hold, as the network's codes do: naming the same
+ * driver again within it goes back to that code instead of sending (or being refused) another.
+ */
+export const CODE_HOLDS_MS = 10 * 60_000;
 /** The code of the failure of continuing a Run that has left or that the server no longer knows. */
 export const RUN_GONE = 'RUN_GONE';
 /** Printed Velkani labels begin so; anything else read on the scan-out step is refused here. */
@@ -167,12 +184,13 @@ export class LoadRunController extends Controller<LoadRunState> {
           await this._open();
           return;
         }
+        if (this._backToCode((to) => to.driverId === recent.driver.id && to.plate === recent.plate)) return;
         const handover = await this._api().resendDriverCode(this._shopId(), recent.driver.id);
         this._copy({ driver: handover.driver, plate: recent.plate });
         // The chip may be older than the driver's check (the list was read before this Run): a
         // driver the server now knows as active gets no code and needs none.
         if (handover.driver.status === 'active') await this._open();
-        else this._copy({ step: 'verify', codeSentAt: this._now() });
+        else this._codeSent({ driverId: handover.driver.id, plate: recent.plate });
       },
       { name: 'recent', subject: recent.driver.id },
     );
@@ -182,10 +200,11 @@ export class LoadRunController extends Controller<LoadRunState> {
   submitDriver(phone: string, plate: string): Promise<void> {
     return this._busy(
       async () => {
+        if (this._backToCode((to) => to.phone === phone && to.plate === plate)) return;
         const handover = await this._api().handover(this._shopId(), phone, plate);
         this._copy({ driver: handover.driver, plate });
         if (handover.driver.status === 'active') await this._open();
-        else this._copy({ step: 'verify', codeSentAt: this._now() });
+        else this._codeSent({ phone, driverId: handover.driver.id, plate });
       },
       { name: 'driver' },
     );
@@ -206,7 +225,7 @@ export class LoadRunController extends Controller<LoadRunState> {
     await this._busy(
       async () => {
         await this._api().resendDriverCode(this._shopId(), driver.id);
-        this._copy({ codeSentAt: this._now() });
+        this._copy({ codeSentAt: this._now(), codeSpent: null });
       },
       { name: 'resend' },
     );
@@ -216,8 +235,15 @@ export class LoadRunController extends Controller<LoadRunState> {
     return this._busy(
       async () => {
         const driver = this._required(this.state.driver);
-        const checked = await this._api().verifyDriver(this._shopId(), driver.id, code);
-        this._copy({ driver: checked });
+        let checked: DriverCard;
+        try {
+          checked = await this._api().verifyDriver(this._shopId(), driver.id, code);
+        } catch (error) {
+          // Remembered for a return from the driver step: that code is of no use any more.
+          if (error instanceof AppException && codeUsedUp(error)) this._copy({ codeSpent: error });
+          throw error;
+        }
+        this._copy({ driver: checked, codeSpent: null });
         await this._open();
       },
       { name: 'verify' },
@@ -313,6 +339,29 @@ export class LoadRunController extends Controller<LoadRunState> {
     return false;
   }
 
+  /** A code went to the driver just now: the step asks for it. */
+  private _codeSent(to: CodeTarget): void {
+    this._copy({ step: 'verify', codeSentAt: this._now(), codeTo: to, codeSpent: null });
+  }
+
+  /**
+   * The driver named is the one the last code went to, and that code may still be typed (or a
+   * new one may not be sent yet): back to the code step without a call, its refusal shown again
+   * when it was used up. True when it went back.
+   */
+  private _backToCode(same: (to: CodeTarget) => boolean): boolean {
+    const { codeTo, codeSentAt, codeSpent, driver } = this.state;
+    if (codeTo === null || codeSentAt === null || driver === null || driver.status === 'active') return false;
+    if (driver.id !== codeTo.driverId || !same(codeTo)) return false;
+    const holds =
+      codeSpent === null
+        ? this._now().getTime() - codeSentAt.getTime() < CODE_HOLDS_MS
+        : this.resendIn() !== undefined;
+    if (!holds) return false;
+    this._copy({ step: 'verify', error: codeSpent });
+    return true;
+  }
+
   /**
    * Runs one server action with the busy flag up and `action` naming it. A refusal or a lost
    * connection becomes the state's error; anything else goes on to the caller once the flag is
@@ -350,15 +399,21 @@ export class LoadRunController extends Controller<LoadRunState> {
     }
   }
 
-  /** The shop's remembered open Run (other than this one) that holds a parcel refused as on another Run. */
+  /**
+   * The shop's open Run (other than this one) that holds a parcel refused as on another Run: a
+   * remembered one, or the one the server names when this phone has no note of it (opened on
+   * another phone, or before a note could be kept), which is then noted so it is offered too.
+   */
   private async _holder(error: AppException): Promise<OpenRunNote | null> {
     const run = this.state.run;
     if (run === null) return null;
     try {
-      const notes = ((await this._memory()?.list(this._shopId())) ?? []).filter((n) => n.runId !== run.id);
+      const shopId = this._shopId();
+      const notes = ((await this._memory()?.list(shopId)) ?? []).filter((n) => n.runId !== run.id);
       const named = error.details?.runId;
       const byId = notes.find((n) => n.runId === named);
       if (byId !== undefined) return byId;
+      if (typeof named === 'string' && named !== '' && named !== run.id) return await this._named(named);
       // Without the server naming it, the holder is this shop's other open Run to the same shop
       // (a parcel for anywhere else is refused before that check), when there is just one.
       const same = notes.filter((n) => n.destination.id === run.destination.id);
@@ -366,6 +421,16 @@ export class LoadRunController extends Controller<LoadRunState> {
     } catch {
       return null;
     }
+  }
+
+  /** The open Run the server named, read back and noted; none when it is not an open Run of this shop. */
+  private async _named(runId: string): Promise<OpenRunNote | null> {
+    const shopId = this._shopId();
+    const named = await this._api().run(shopId, runId);
+    if (named.status !== 'open' || named.origin.id !== shopId) return null;
+    const note = noteOf(named, []);
+    await this._memory()?.remember(shopId, note);
+    return note;
   }
 
   private _memory(): OpenRunMemory | undefined {

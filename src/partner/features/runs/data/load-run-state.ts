@@ -23,6 +23,25 @@ export interface RunAction {
   readonly subject?: string;
 }
 
+/**
+ * Whom the last code went to: the phone typed (absent for a recent driver's chip), the driver the
+ * server named, and the plate. Naming the same driver again while that code still holds goes
+ * back to it instead of asking for another.
+ */
+export interface CodeTarget {
+  readonly phone?: string;
+  readonly driverId: string;
+  readonly plate: string;
+}
+
+/** The driver form as typed; kept by the screen, so a step back to it finds it as it was. */
+export interface DriverForm {
+  readonly phone: string;
+  readonly plate: string;
+}
+
+export const EMPTY_DRIVER_FORM: DriverForm = { phone: '', plate: '' };
+
 /** What the load-run screen may be opened with (the shelf's return buttons). */
 export interface LoadRunStart {
   readonly destination: RunDestination;
@@ -49,6 +68,10 @@ export interface LoadRunFields {
   readonly busy: boolean;
   /** When the last code was sent to the driver. */
   readonly codeSentAt: Date | null;
+  /** Whom the last code was sent to. */
+  readonly codeTo: CodeTarget | null;
+  /** The refusal that used the last code up (too old, or no tries left); none while it may be typed. */
+  readonly codeSpent: AppException | null;
   /** The call in flight while `busy`. */
   readonly action: RunAction | null;
   /** The shop's remembered open Run that holds the parcel just refused as on another Run. */
@@ -57,11 +80,11 @@ export interface LoadRunFields {
   readonly notLoaded: string | null;
 }
 
-type NullableChange = 'error' | 'overCapLabel' | 'action' | 'heldBy' | 'notLoaded';
+type NullableChange = 'error' | 'overCapLabel' | 'action' | 'heldBy' | 'notLoaded' | 'codeSpent';
 
 /**
- * The fields a copy may change. `error`, `overCapLabel`, `action`, `heldBy` and `notLoaded` may be
- * given as null to clear them; the others, when given, take a value. A field left out keeps its
+ * The fields a copy may change. `error`, `overCapLabel`, `action`, `heldBy`, `notLoaded` and
+ * `codeSpent` may be given as null to clear them; the others, when given, take a value. A field left out keeps its
  * value; the kind never changes.
  */
 export type LoadRunChanges = {
@@ -72,6 +95,7 @@ export type LoadRunChanges = {
   readonly action?: RunAction | null;
   readonly heldBy?: OpenRunNote | null;
   readonly notLoaded?: string | null;
+  readonly codeSpent?: AppException | null;
 };
 
 export class LoadRunState implements LoadRunFields {
@@ -86,6 +110,8 @@ export class LoadRunState implements LoadRunFields {
   readonly error: AppException | null;
   readonly busy: boolean;
   readonly codeSentAt: Date | null;
+  readonly codeTo: CodeTarget | null;
+  readonly codeSpent: AppException | null;
   readonly action: RunAction | null;
   readonly heldBy: OpenRunNote | null;
   readonly notLoaded: string | null;
@@ -102,6 +128,8 @@ export class LoadRunState implements LoadRunFields {
     this.error = fields.error ?? null;
     this.busy = fields.busy ?? false;
     this.codeSentAt = fields.codeSentAt ?? null;
+    this.codeTo = fields.codeTo ?? null;
+    this.codeSpent = fields.codeSpent ?? null;
     this.action = fields.action ?? null;
     this.heldBy = fields.heldBy ?? null;
     this.notLoaded = fields.notLoaded ?? null;
@@ -121,6 +149,8 @@ export class LoadRunState implements LoadRunFields {
       error: 'error' in changes ? changes.error : this.error,
       busy: changes.busy ?? this.busy,
       codeSentAt: changes.codeSentAt ?? this.codeSentAt,
+      codeTo: changes.codeTo ?? this.codeTo,
+      codeSpent: 'codeSpent' in changes ? changes.codeSpent : this.codeSpent,
       action: 'action' in changes ? changes.action : this.action,
       heldBy: 'heldBy' in changes ? changes.heldBy : this.heldBy,
       notLoaded: 'notLoaded' in changes ? changes.notLoaded : this.notLoaded,

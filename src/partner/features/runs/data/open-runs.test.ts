@@ -1,9 +1,18 @@
+import { NetworkException } from '@shared/core/errors/app-exception';
 import { type QueueStore } from '@shared/core/offline/queue-store';
+import { type PartnerRun } from '@shared/models/runs';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
-import { driverCard, partnerRun, runParcel, SHOP_ID } from '../testing/run-fixtures';
+import { driverCard, FakeRunsApi, partnerRun, runParcel, SHOP_ID } from '../testing/run-fixtures';
 
-import { continueText, noteOf, OpenRunMemory, type OpenRunNote, openRunsKey } from './open-runs';
+import {
+  continueText,
+  noteOf,
+  OpenRunMemory,
+  type OpenRunNote,
+  openRunOffers,
+  openRunsKey,
+} from './open-runs';
 
 let dir: string;
 let store: QueueStore;
@@ -47,17 +56,30 @@ describe('the notes of open Runs', () => {
     expect((await again.list('shop-other')).map((n) => n.runId)).toEqual(['run-9']);
   });
 
-  it('leaves out a note that does not read, and writes nothing back after sign-out emptied the store', async () => {
+  it('leaves out a note that does not read', async () => {
     const memory = new OpenRunMemory(store);
     await store.cachePut(openRunsKey(SHOP_ID), [{ runId: 'run-x' }, 'junk'], new Date());
     await memory.remember(SHOP_ID, note('run-1'));
     expect((await memory.list(SHOP_ID)).map((n) => n.runId)).toEqual(['run-1']);
-
-    const late = memory.remember(SHOP_ID, note('run-2'));
-    await store.clear();
-    await late;
-    expect(await memory.list(SHOP_ID)).toEqual([]);
   });
+
+  it.each([
+    ['the person signing out', 'u1'],
+    ['everybody', undefined],
+  ])(
+    "keeps the shop's notes when the store is emptied for %s, with a note written meanwhile",
+    async (_whom, person) => {
+      const memory = new OpenRunMemory(store);
+      await memory.remember(SHOP_ID, note('run-1'));
+      await store.cachePut(`shelf:${SHOP_ID}`, [], new Date(), undefined, 'u1');
+      const late = memory.remember(SHOP_ID, note('run-2'));
+      await store.clear(person);
+      await late;
+      expect((await memory.list(SHOP_ID)).map((n) => n.runId)).toEqual(['run-1', 'run-2']);
+      // The person's own saved lists go as before.
+      expect(await store.cacheGet(`shelf:${SHOP_ID}`)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['Continue the Run to Circle Phones & More — Kwesi, 4 parcels', note('r', { parcels: 4 })],
@@ -68,5 +90,56 @@ describe('the notes of open Runs', () => {
     ],
   ])('offers "%s"', (text, given) => {
     expect(continueText(given)).toBe(text);
+  });
+});
+
+describe('offering open Runs', () => {
+  const offerOf = async (api: FakeRunsApi, memory: OpenRunMemory) =>
+    (await openRunOffers(memory, api, SHOP_ID)).map((o) => [
+      o.note.runId,
+      o.note.parcels,
+      o.run !== undefined,
+    ]);
+
+  it('offers what holds parcels or kept labels, and forgets a Run that holds nothing', async () => {
+    const memory = new OpenRunMemory(store);
+    const runs: Record<string, PartnerRun> = {
+      // Loaded from another phone of the shop since it was noted.
+      'run-full': partnerRun({ id: 'run-full', parcels: [runParcel(1)] }),
+      'run-kept': partnerRun({ id: 'run-kept' }),
+      'run-emptied': partnerRun({ id: 'run-emptied' }),
+      'run-bare': partnerRun({ id: 'run-bare' }),
+    };
+    await memory.remember(SHOP_ID, note('run-full', { parcels: 0, leftovers: [] }));
+    await memory.remember(SHOP_ID, note('run-kept', { parcels: 0, leftovers: ['VKL-000009'] }));
+    // Noted with a parcel that was taken off since.
+    await memory.remember(SHOP_ID, note('run-emptied', { parcels: 1, leftovers: [] }));
+    // Left at once after it opened.
+    await memory.remember(SHOP_ID, note('run-bare', { parcels: 0, leftovers: [] }));
+    const api = new FakeRunsApi();
+    api.answer = (call) => runs[call.args[1] as string];
+    expect(await offerOf(api, memory)).toEqual([
+      ['run-full', 1, true],
+      ['run-kept', 0, true],
+    ]);
+    expect((await memory.list(SHOP_ID)).map((n) => n.runId)).toEqual(['run-full', 'run-kept']);
+    expect(api.callsOf('run').map((c) => c.args[1])).toEqual([
+      'run-full',
+      'run-kept',
+      'run-emptied',
+      'run-bare',
+    ]);
+  });
+
+  it('offline offers the notes as they are, but not one that holds nothing, which waits for the server', async () => {
+    const memory = new OpenRunMemory(store);
+    await memory.remember(SHOP_ID, note('run-1'));
+    await memory.remember(SHOP_ID, note('run-bare', { parcels: 0, leftovers: [] }));
+    const api = new FakeRunsApi();
+    api.answer = () => {
+      throw new NetworkException();
+    };
+    expect(await offerOf(api, memory)).toEqual([['run-1', 2, false]]);
+    expect((await memory.list(SHOP_ID)).map((n) => n.runId)).toEqual(['run-1', 'run-bare']);
   });
 });

@@ -1,13 +1,15 @@
 /**
  * The Runs this phone opened and that have not left yet, per shop. A Run stays open on the server
  * when the person leaves the load-run screen; without a note of it here nothing in the app could
- * reach it again (its parcels are refused on any other Run). Kept in the queue database's saved
- * copies, so it survives the screen closing and an app restart; sign-out empties it with the rest.
- * Holds no secret: the Run, where it goes, the driver's card, the plate and the kept labels.
+ * reach it again (its parcels are refused on any other Run). The notes are the shop's, not the
+ * person's: kept in the queue database under a shop key that sign-out leaves alone, so whoever of
+ * the shop signs in next is offered them. They hold nothing of anybody's — no phone number, no
+ * code: the Run, where it goes, the driver's card (id, first name, plates, standing), the plate
+ * and the kept labels.
  */
 import { type PartnerApi } from '@partner/api/partner-api';
 import { AppException, NetworkException } from '@shared/core/errors/app-exception';
-import { type QueueStore } from '@shared/core/offline/queue-store';
+import { type QueueStore, SHOP_KEY_PREFIX } from '@shared/core/offline/queue-store';
 import { RunKind } from '@shared/models/enums';
 import { enumField, list, num, object, reader, text } from '@shared/models/read';
 import { type DriverCard, driverCardSchema, type PartnerRun, writeDriverCard } from '@shared/models/runs';
@@ -53,7 +55,7 @@ export function continueText(note: OpenRunNote): string {
 }
 
 export function openRunsKey(shopId: string): string {
-  return `openRuns:${shopId}`;
+  return `${SHOP_KEY_PREFIX}openRuns:${shopId}`;
 }
 
 function writeNote(note: OpenRunNote): Record<string, unknown> {
@@ -123,12 +125,12 @@ export class OpenRunMemory {
   }
 
   private _change(shopId: string, edit: (notes: OpenRunNote[]) => OpenRunNote[]): Promise<void> {
-    const epoch = this._store.cacheEpoch();
+    // No sign-out guard: a note written as a session ends is the shop's all the same.
     const next = this._last
       .catch(() => undefined)
       .then(async () => {
         const notes = readNotes(await this._store.cacheGet(openRunsKey(shopId)));
-        await this._store.cachePut(openRunsKey(shopId), edit(notes).map(writeNote), new Date(), epoch);
+        await this._store.cachePut(openRunsKey(shopId), edit(notes).map(writeNote), new Date());
       });
     this._last = next;
     return next;
@@ -145,10 +147,16 @@ export function isUnknownRun(error: unknown): boolean {
   );
 }
 
+/** A Run that holds no parcel and keeps no label: nothing waits on it, so it is not worth going back to. */
+function holdsNothing(note: OpenRunNote): boolean {
+  return note.parcels === 0 && note.leftovers.length === 0;
+}
+
 /**
  * The shop's remembered open Runs that may be continued: each is read back from the server; one
- * that has left, or that the server does not know, is forgotten. Without a connection the notes
- * are offered as they are (continuing then asks the server again).
+ * that has left, that the server does not know, or that holds nothing, is forgotten. Without a
+ * connection the notes that hold something are offered as they are (continuing then asks the
+ * server again).
  */
 export async function openRunOffers(
   memory: OpenRunMemory,
@@ -160,12 +168,14 @@ export async function openRunOffers(
   for (const note of notes) {
     try {
       const run = await api.run(shopId, note.runId);
-      if (run.status === 'open') offers.push({ note: noteOf(run, note.leftovers), run });
+      const seen = noteOf(run, note.leftovers);
+      if (run.status === 'open' && !holdsNothing(seen)) offers.push({ note: seen, run });
       else await memory.forget(shopId, note.runId);
     } catch (error) {
-      // Without a connection (or with the server failing) the note is offered as it is.
+      // Without a connection (or with the server failing) the note is offered as it is; one
+      // that holds nothing waits, unoffered, for the server to say what became of it.
       if (isUnknownRun(error)) await memory.forget(shopId, note.runId);
-      else offers.push({ note });
+      else if (!holdsNothing(note)) offers.push({ note });
     }
   }
   return offers;

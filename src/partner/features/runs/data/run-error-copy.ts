@@ -48,7 +48,12 @@ function triesLeftOf(error: AppException): number {
 /** The failure means the driver's code can no longer be used: a new one must be sent. */
 export function codeUsedUp(error: AppException | null | undefined): boolean {
   if (error === null || error === undefined) return false;
-  return error.code === 'CODE_EXPIRED' || (error.code === 'WRONG_CODE' && triesLeftOf(error) === 0);
+  return codeExpired(error) || (error.code === 'WRONG_CODE' && triesLeftOf(error) === 0);
+}
+
+/** The server said the driver's code has expired (not merely that too many wrong ones were tried). */
+export function codeExpired(error: AppException | null | undefined): boolean {
+  return error?.code === 'CODE_EXPIRED';
 }
 
 /** The late-arrival refusal in words; its own detail when the arrival it carries does not read. */

@@ -12,7 +12,7 @@ import { type AsyncValue, useGraph, useWatch } from '@shared/core/graph';
 import { type RecentDriver, type RunDestination, type RunParcel } from '@shared/models/runs';
 
 import { loadRunProvider, newRunVisit, openRunOffersProvider, RUN_GONE } from './load-run-controller';
-import { type LoadRunStart, type LoadRunState } from './load-run-state';
+import { type DriverForm, EMPTY_DRIVER_FORM, type LoadRunStart, type LoadRunState } from './load-run-state';
 import { type OpenRunNote, type OpenRunOffer } from './open-runs';
 
 export interface LoadRun {
@@ -24,6 +24,9 @@ export interface LoadRun {
   readonly failure: string | undefined;
   /** The visit's number: entries of this visit are keyed by it. */
   readonly visit: number;
+  /** The driver form as typed, kept while the steps change; a new Run starts it empty. */
+  readonly driverForm: DriverForm;
+  readonly editDriverForm: (form: DriverForm) => void;
   readonly chooseDestination: (destination: RunDestination) => void;
   /** Takes up a remembered open Run. */
   readonly continueRun: (note: OpenRunNote) => void;
@@ -59,6 +62,7 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
   });
   const state = useWatch(entry);
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [driverForm, editDriverForm] = useState<DriverForm>(EMPTY_DRIVER_FORM);
 
   const run = useCallback((work: () => Promise<unknown> | unknown) => {
     setFailure(undefined);
@@ -76,6 +80,8 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
       state,
       failure,
       visit,
+      driverForm,
+      editDriverForm,
       continueRun: (note) =>
         run(async () => {
           await controller.continueRun(note);
@@ -100,8 +106,11 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
       remove: (parcel) => run(() => controller.remove(parcel)),
       split: () => run(() => controller.split()),
       depart: () => run(() => controller.depart()),
-      startRest: () =>
-        run(() => controller.start(controller.state.destination, { leftovers: controller.state.leftovers })),
+      startRest: () => {
+        // The next Run goes with another trotro: its driver is named afresh.
+        editDriverForm(EMPTY_DRIVER_FORM);
+        run(() => controller.start(controller.state.destination, { leftovers: controller.state.leftovers }));
+      },
       back: () => {
         setFailure(undefined);
         return controller.back();
@@ -111,7 +120,7 @@ export function useLoadRun(start?: LoadRunStart): LoadRun {
         go('/scan');
       },
     }),
-    [controller, failure, graph, run, state, visit],
+    [controller, driverForm, failure, graph, run, state, visit],
   );
 }
 

@@ -9,7 +9,7 @@ import { ghanaPhone } from '@shared/core/format/ghana-phone';
 import { type RecentDriver, type RunDestination } from '@shared/models/runs';
 import { palette, VkText } from '@shared/theme';
 
-import { type RunAction } from '../data/load-run-state';
+import { type DriverForm, type RunAction } from '../data/load-run-state';
 
 import { _errorLine } from './run-error-line';
 
@@ -33,6 +33,8 @@ export function _validPlate(typed: string): boolean {
 
 export interface DriverStepProps {
   readonly destination: RunDestination;
+  readonly form: DriverForm;
+  readonly onEdit: (form: DriverForm) => void;
   readonly busy: boolean;
   /** The call in flight: the form's, or a recent driver's chip. */
   readonly action: RunAction | null;
@@ -44,6 +46,8 @@ export interface DriverStepProps {
 /** Who drives the trotro: a recent driver, or a phone number and a plate. */
 export function DriverStep({
   destination,
+  form,
+  onEdit,
   busy,
   action,
   error,
@@ -51,8 +55,7 @@ export function DriverStep({
   onSubmit,
 }: DriverStepProps): ReactElement {
   const m = useMessages();
-  const [phone, setPhone] = useState('');
-  const [plate, setPlate] = useState('');
+  const { phone, plate } = form;
   const [tried, setTried] = useState(false);
 
   const next = () => {
@@ -102,7 +105,7 @@ export function DriverStep({
         label="Driver's phone"
         placeholder="024 123 4567"
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={(typed) => onEdit({ ...form, phone: typed })}
         keyboardType="phone-pad"
         autoComplete="off"
         multiline={false}
@@ -113,7 +116,7 @@ export function DriverStep({
         label="Plate"
         placeholder="GR 1234-21"
         value={plate}
-        onChangeText={setPlate}
+        onChangeText={(typed) => onEdit({ ...form, plate: typed })}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={20}

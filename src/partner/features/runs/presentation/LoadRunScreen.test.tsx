@@ -219,7 +219,7 @@ describe('the code step', () => {
   it('counts the resend wait down every second, keeping the typed code, then sends a new code', async () => {
     await onVerifyStep();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
-    // The timer starts with the step: show it again under the fake clock.
+    // The timer starts with the step: show it again under the fake clock (back to the same code).
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     world.clock.now = new Date('2026-03-02T10:00:00.500Z');
     await nameDriver();
@@ -228,7 +228,7 @@ describe('the code step', () => {
     expect(screen.getByTestId('driver-resend')).toBeDisabled();
     await fireEvent.changeText(screen.getByTestId('driver-code'), '12');
 
-    world.clock.now = new Date('2026-03-02T10:00:02.000Z');
+    world.clock.now = new Date('2026-03-02T10:00:01.000Z');
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('driver-resend')).toHaveTextContent(messages.runResendIn(59));
     expect(screen.getByTestId('driver-code').props.value).toBe('12');
@@ -239,6 +239,19 @@ describe('the code step', () => {
     await fireEvent.press(screen.getByTestId('driver-resend'));
     await waitFor(() => expect(world.api.callsOf('resendDriverCode')).toHaveLength(1));
     expect(await screen.findByText(messages.runResendIn(60))).toBeOnTheScreen();
+  });
+
+  it('going back keeps the driver as typed, and Next goes on to the code already sent', async () => {
+    await onVerifyStep();
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(screen.getByTestId('run-driver-phone').props.value).toBe('024 410 0200');
+    expect(screen.getByTestId('run-plate').props.value).toBe('gr 2451-21');
+    world.clock.now = new Date('2026-03-02T10:00:20.000Z');
+    await fireEvent.press(screen.getByTestId('run-driver-next'));
+    expect(await screen.findByTestId('run-code-sent')).toBeOnTheScreen();
+    expect(screen.queryByTestId('run-error')).toBeNull();
+    expect(screen.getByTestId('driver-resend')).toHaveTextContent(messages.runResendIn(40));
+    expect(world.api.callsOf('handover')).toHaveLength(1);
   });
 
   it('shows a wrong code worded with the tries left, and stays on the step', async () => {
@@ -419,6 +432,9 @@ describe('after departure', () => {
 
     await fireEvent.press(screen.getByTestId('run-next'));
     expect(await screen.findByText(messages.runDriverTitle('Circle Phones & More'))).toBeOnTheScreen();
+    // Another trotro: the form starts empty.
+    expect(screen.getByTestId('run-driver-phone').props.value).toBe('');
+    expect(screen.getByTestId('run-plate').props.value).toBe('');
     await nameDriver();
     await screen.findByTestId('run-parcel-prc-9');
     expect(world.api.callsOf('loadParcel').map((c) => c.args[2])).toEqual(['VKL-000009', 'VKL-000009']);
@@ -594,6 +610,37 @@ describe('the driver code used up, and the departure', () => {
     expect(screen.getByTestId('run-error')).toHaveTextContent('That code has expired. Send a new one.');
     await fireEvent.press(screen.getByTestId('driver-resend'));
     await waitFor(() => expect(screen.getByTestId('driver-code').props.value).toBe(''));
+  });
+
+  it.each([
+    [
+      'locked by wrong tries is called so, not expired',
+      new AppException({
+        code: 'WRONG_CODE',
+        detail: 'That code is not right.',
+        details: { attemptsLeft: 0 },
+      }),
+      'Wrong code — no tries left. Send a new code.',
+    ],
+    [
+      'expired says when a new one can be sent',
+      new AppException({ code: 'CODE_EXPIRED', detail: 'That code has expired. Send a new one.' }),
+      'That code has expired. You can send a new one in 40 s.',
+    ],
+  ])('a code %s while the wait runs', async (_what, refusal, line) => {
+    world = await openLoadRun(outbound, (api) => {
+      api.answer = () => ({ driver: driverCard({ status: 'unverified' }), codeSent: true });
+    });
+    await nameDriver();
+    await screen.findByTestId('run-code-sent');
+    world.api.answer = () => {
+      throw refusal;
+    };
+    world.clock.now = new Date('2026-03-02T10:00:20.000Z');
+    await fireEvent.changeText(screen.getByTestId('driver-code'), '000000');
+    await fireEvent.press(screen.getByTestId('driver-verify'));
+    expect(await screen.findByTestId('run-error')).toHaveTextContent(line);
+    expect(screen.getByTestId('driver-resend')).toHaveTextContent(messages.runResendIn(40));
   });
 
   it('heads the confirmation plainly, with a sentence that starts with a capital for a driver without a name', async () => {

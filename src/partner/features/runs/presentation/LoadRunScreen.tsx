@@ -16,7 +16,7 @@ import { useWatch } from '@shared/core/graph';
 import { vkTheme } from '@shared/theme';
 
 import { type LoadRunStart, type LoadRunState } from '../data/load-run-state';
-import { codeUsedUp, heldByCopy, RUN_OFFLINE_TEXT, runErrorCopy } from '../data/run-error-copy';
+import { codeExpired, heldByCopy, RUN_OFFLINE_TEXT, runErrorCopy } from '../data/run-error-copy';
 import { type LoadRun, useLoadRun, useOpenRunOffers } from '../data/use-load-run';
 
 import { DepartedStep } from './DepartedStep';
@@ -127,6 +127,8 @@ function StepBody({ flow }: { readonly flow: LoadRun }): ReactElement | null {
       return state.destination ? (
         <DriverStep
           destination={state.destination}
+          form={flow.driverForm}
+          onEdit={flow.editDriverForm}
           busy={state.busy}
           action={state.action}
           error={error}
@@ -139,7 +141,7 @@ function StepBody({ flow }: { readonly flow: LoadRun }): ReactElement | null {
         <VerifyStep
           busy={state.busy}
           error={error}
-          codeUsedUp={codeUsedUp(state.error)}
+          codeExpired={codeExpired(state.error)}
           codeSentAt={state.codeSentAt}
           action={
             state.action?.name === 'verify' || state.action?.name === 'resend' ? state.action.name : undefined

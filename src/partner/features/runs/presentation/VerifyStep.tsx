@@ -14,8 +14,9 @@ export const SENDING_CODE_TEXT = 'Sending a new code…';
 const SIX_DIGITS = /^\d{6}$/;
 
 /**
- * The code is used up (too many wrong tries, or too old) while a new one may not be sent yet:
- * the line says when it may, rather than asking for something the disabled button refuses.
+ * The code has expired while a new one may not be sent yet: the line says when it may, rather
+ * than asking for something the disabled button refuses. A code locked by wrong tries is not
+ * called expired: its own sentence stands while the wait runs.
  */
 export function expiredWaitText(seconds: number): string {
   return `That code has expired. You can send a new one in ${seconds} s.`;
@@ -29,8 +30,8 @@ export function waitSeconds(ms: number): number {
 export interface VerifyStepProps {
   readonly busy: boolean;
   readonly error: string | undefined;
-  /** The last failure says the code can no longer be used (expired, or no tries left). */
-  readonly codeUsedUp: boolean;
+  /** The last failure says the code has expired. */
+  readonly codeExpired: boolean;
   /** When the last code was sent: a new code empties the field. */
   readonly codeSentAt: Date | null;
   /** What is in flight: the code check or a new code. */
@@ -44,7 +45,7 @@ export interface VerifyStepProps {
 export function VerifyStep({
   busy,
   error,
-  codeUsedUp,
+  codeExpired,
   codeSentAt,
   action,
   resendIn,
@@ -61,7 +62,7 @@ export function VerifyStep({
   useTicks();
   const ready = SIX_DIGITS.test(code) && !busy;
   const left = resendIn();
-  const shownError = codeUsedUp && left !== undefined ? expiredWaitText(waitSeconds(left)) : error;
+  const shownError = codeExpired && left !== undefined ? expiredWaitText(waitSeconds(left)) : error;
   const checking = action === 'verify';
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
