@@ -6,7 +6,7 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { normalize, promptLabel } from '@partner/capture';
+import { isOverlongCode, normalize, promptLabel } from '@partner/capture';
 import { LabelScanStep, PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import {
@@ -100,7 +100,8 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   const onCode = (raw: string) => {
     if (step !== 'label' || labelTaken.current) return;
     const code = normalize(raw);
-    if (code.startsWith(LABEL_PREFIX)) {
+    // A code longer than any label is some other QR code that begins like one.
+    if (code.startsWith(LABEL_PREFIX) && !isOverlongCode(code)) {
       labelTaken.current = true;
       setLabel(code);
       setLabelError(null);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { type ReactElement, useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { MAX_CODE_LENGTH } from '@partner/capture';
 import { QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
 import { messages } from '@partner/l10n';
@@ -115,6 +116,19 @@ describe('ArrivalScreen label match', () => {
     expectMessage(text, 'error');
     expect(world.played).toEqual(['error']);
     expect(screen.getByTestId('arrival-scan')).toBeOnTheScreen();
+  });
+
+  it('refuses a code longer than any label, even one that a listed parcel carries', async () => {
+    const long = `VKL-${'9'.repeat(MAX_CODE_LENGTH)}`;
+    const run = wireRun('r1', [false, false]);
+    const [first, second] = run.parcels as Record<string, unknown>[];
+    await open({ ...run, parcels: [{ ...first, labelCode: long }, second] });
+    await sameDriver();
+    await scan(long.toLowerCase());
+    expectMessage(NOT_ON_RUN, 'error');
+    expect(world.played).toEqual(['error']);
+    expect(screen.getByTestId('arrival-scan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('arrival-parcel')).toBeNull();
   });
 
   it('matches a label however it was typed, and ignores codes read on the photo step', async () => {
