@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 
 import { messages } from '@partner/l10n/messages';
+import { formatGhs } from '@shared/core/format/money';
 
-import { DEMO_PHONES, PICKUP_CODES, REFS, RETURN_CODES } from '../../dev-server/src/seed';
+import {
+  CASH_TO_COLLECT,
+  DEMO_PHONES,
+  FREE_LABELS,
+  PICKUP_CODES,
+  REFS,
+  RETURN_CODES,
+} from '../../dev-server/src/seed';
 import { snap } from '../browser';
 import {
+  gone,
   inSight,
   type Journey,
   journey,
@@ -15,6 +24,7 @@ import {
   typeAtHub,
   typedNumber,
 } from '../journey';
+import { takePhoto } from '../photo';
 
 async function staffAtHub(j: Journey): Promise<void> {
   await signIn(j.page, typedNumber(DEMO_PHONES.staff));
@@ -97,5 +107,60 @@ journey(
     await input.fill(RETURN_CODES[REFS.returnForSender]);
     await button.click();
     await readsExactly(page.getByTestId('custody-done'), 'Back with the sender ✓');
+  },
+);
+
+journey(
+  'a drop-off half done asks before the app bar’s back or the browser’s Back drops it; Cancel keeps it all',
+  'forms-leave-drop-off',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    await (await seen(page.getByTestId('action-accept'))).click();
+    await seen(page.getByTestId('drop-off-screen'));
+    await page.getByTestId('type-label').click();
+    await (await seen(page.getByTestId('manual-code'))).fill(FREE_LABELS[0]);
+    await page.getByTestId('manual-check').click();
+    await takePhoto(page);
+    await page.getByTestId('drop-next').click();
+    const cashBox = page.getByRole('checkbox', {
+      name: messages.cashCollectedConfirm(formatGhs(CASH_TO_COLLECT.dropOffCashSmall)),
+    });
+    await (await seen(cashBox)).click();
+
+    const stillThere = async () => {
+      await gone(page.getByTestId('drop-leave-dialog'));
+      await seen(page.getByText('STEP 3 OF 4'));
+      await readsExactly(page.getByTestId('label-scanned'), messages.labelScanned(FREE_LABELS[0]));
+      assert.equal(await cashBox.getAttribute('aria-checked'), 'true');
+      assert.equal(await page.getByTestId('drop-next').isEnabled(), true);
+    };
+
+    await page.getByTestId('app-bar-back').click();
+    const dialog = await seen(page.getByTestId('drop-leave-dialog'));
+    await readsExactly(dialog.getByRole('heading'), 'Leave this drop-off?');
+    await j.snap('asked');
+    await j.onSmallPhone(async () => {
+      await shownWhole(dialog);
+      await inSight(page.getByTestId('drop-leave-cancel'));
+      await inSight(page.getByTestId('drop-leave-confirm'));
+    });
+    await page.getByTestId('drop-leave-cancel').click();
+    await stillThere();
+
+    // The browser's own Back asks the same, and Cancel keeps the form again.
+    await page.goBack();
+    await seen(page.getByTestId('drop-leave-dialog'));
+    await page.getByTestId('drop-leave-cancel').click();
+    await stillThere();
+    await page.getByTestId('drop-next').click();
+    await seen(page.getByText('STEP 4 OF 4'));
+
+    // Leaving, once confirmed, goes back to the hub in one step.
+    await page.goBack();
+    await page.getByTestId('drop-leave-confirm').click();
+    await seen(page.getByTestId('scan-hub'));
+    await gone(page.getByTestId('drop-off-screen'));
   },
 );

@@ -10,6 +10,7 @@ import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { CodeBoxes } from '@shared/controls/CodeBoxes';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
 import { formatGhs } from '@shared/core/format/money';
@@ -23,6 +24,7 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
 import { codDue, type CollectionForm, collectionButtonLabel, collectionReady } from './custody-rules';
+import { LEAVE_QUESTIONS } from './leave-questions';
 import { useCustodyForm } from './use-custody-form';
 import { usePartInSight } from './use-in-sight';
 
@@ -48,6 +50,10 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
   const scroll = useRef<ScrollView>(null);
   const codePart = useRef<View>(null);
   const inSight = usePartInSight(scroll, codePart, refused);
+  const leave = useLeaveGuard(
+    !finished && (code !== '' || name !== '' || cashConfirmed || form.photoHeld),
+    LEAVE_QUESTIONS.collect,
+  );
 
   const handOver = async () => {
     let sentFor: string | undefined;
@@ -71,7 +77,7 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
 
   return (
     <View style={styles.page} testID="collection-screen">
-      <AppBar title={m.collectTitle(card.ref)} reference={card.ref} back={!finished} />
+      <AppBar title={m.collectTitle(card.ref)} reference={card.ref} back={!finished} onBack={leave.onBack} />
       {finished ? (
         <ScrollView contentContainerStyle={styles.outcome}>
           <CustodyOutcomeView outcome={outcome} doneText={COLLECT_DONE} queuedText={COLLECT_QUEUED} />
@@ -132,6 +138,7 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
           />
         </>
       )}
+      {leave.dialog}
     </View>
   );
 }

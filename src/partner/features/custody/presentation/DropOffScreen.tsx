@@ -21,6 +21,7 @@ import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
 import { useOpenWith } from '@partner/ui/route-input';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { formatGhs } from '@shared/core/format/money';
 import { useGraph, useWatch } from '@shared/core/graph';
@@ -44,6 +45,7 @@ import {
   refusedStep,
   SENDING,
 } from './custody-rules';
+import { LEAVE_QUESTIONS } from './leave-questions';
 import { useCustodyForm } from './use-custody-form';
 
 export const DROP_OFF_DONE = 'At your shop ✓';
@@ -173,12 +175,22 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   };
 
   const outcome = form.outcome;
+  // Anything done here would be lost by one tap on back.
+  const leave = useLeaveGuard(
+    outcome === null && (label !== null || photoHeld || cashConfirmed || bagSerial !== ''),
+    LEAVE_QUESTIONS.dropOff,
+  );
   const showButton = outcome === null && step !== 'label';
   const buttonLabel = last ? (form.sending ? SENDING : 'Finish') : 'Next';
 
   return (
     <View style={styles.page} testID="drop-off-screen">
-      <AppBar title={m.dropOffTitle(card.ref)} reference={card.ref} back={outcome === null} />
+      <AppBar
+        title={m.dropOffTitle(card.ref)}
+        reference={card.ref}
+        back={outcome === null}
+        onBack={leave.onBack}
+      />
       {outcome !== null ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={DROP_OFF_DONE} />
@@ -261,6 +273,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
           onPress={mayLeave && !form.busy ? next : undefined}
         />
       ) : null}
+      {leave.dialog}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { type PartnerParcelCard } from '@shared/models/scan';
 import { palette, vkTheme } from '@shared/theme';
 
@@ -16,6 +17,7 @@ import { useCustodyActions } from '../data/providers';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
 import { isWholeCode, SENDING } from './custody-rules';
+import { LEAVE_QUESTIONS } from './leave-questions';
 import { useCustodyForm } from './use-custody-form';
 import { usePartInSight } from './use-in-sight';
 
@@ -38,6 +40,7 @@ export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCar
   const scroll = useRef<ScrollView>(null);
   const codePart = useRef<View>(null);
   const inSight = usePartInSight(scroll, codePart, refused);
+  const leave = useLeaveGuard(!finished && (code !== '' || taker !== ''), LEAVE_QUESTIONS.collectReturn);
 
   const giveBack = async () => {
     const result = await form.send((shopId) =>
@@ -48,7 +51,7 @@ export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCar
 
   return (
     <View style={styles.page} testID="return-screen">
-      <AppBar title={m.returnTitle(card.ref)} reference={card.ref} back={!finished} />
+      <AppBar title={m.returnTitle(card.ref)} reference={card.ref} back={!finished} onBack={leave.onBack} />
       {finished ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={RETURN_DONE} queuedText={RETURN_QUEUED} />
@@ -99,6 +102,7 @@ export function ReturnToSenderScreen({ card }: { readonly card: PartnerParcelCar
           />
         </>
       )}
+      {leave.dialog}
     </View>
   );
 }
