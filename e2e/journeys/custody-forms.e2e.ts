@@ -7,6 +7,7 @@ import {
   CASH_TO_COLLECT,
   DEMO_PHONES,
   FREE_LABELS,
+  LABELS,
   PICKUP_CODES,
   REFS,
   RETURN_CODES,
@@ -21,6 +22,7 @@ import {
   seen,
   shownWhole,
   signIn,
+  titleReads,
   typeAtHub,
   typedNumber,
 } from '../journey';
@@ -162,5 +164,77 @@ journey(
     await page.getByTestId('drop-leave-confirm').click();
     await seen(page.getByTestId('scan-hub'));
     await gone(page.getByTestId('drop-off-screen'));
+  },
+);
+
+journey(
+  'a cash drop-off refused after it was queued says the cash was not recorded and offers the drop-off again',
+  'forms-late-drop-off',
+  async (j) => {
+    const { page } = j;
+    await staffAtHub(j);
+    await typeAtHub(page, REFS.dropOffCashSmall);
+    await (await seen(page.getByTestId('action-accept'))).click();
+    await seen(page.getByTestId('drop-off-screen'));
+    // A label that was never printed: the server refuses it when the queue sends the drop-off.
+    await page.getByTestId('type-label').click();
+    await (await seen(page.getByTestId('manual-code'))).fill(LABELS.unknown);
+    await page.getByTestId('manual-check').click();
+    await takePhoto(page);
+    await page.getByTestId('drop-next').click();
+    await (await seen(page.getByTestId('cash-collected'))).click();
+    await page.getByTestId('drop-next').click();
+    await j.dev('unreachable', { on: true });
+    await page.getByTestId('drop-finish').click();
+    await seen(page.getByTestId('custody-queued'));
+    await page.getByTestId('back-to-scan').click();
+    await seen(page.getByTestId('scan-hub'));
+
+    await j.dev('unreachable', { on: false });
+    await page.getByTestId('pill-queue').click();
+    await seen(page.getByTestId('queue-screen'));
+    await page
+      .getByTestId('send-now')
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await seen(page.locator('[data-testid^="ack-"]'), 20_000);
+    await page.getByTestId('app-bar-back').click();
+
+    const banner = await seen(page.locator('[data-testid^="late-"]'));
+    const reason = "Not done — this label can't be used. Use another label.";
+    const cash = formatGhs(CASH_TO_COLLECT.dropOffCashSmall);
+    await readsExactly(
+      banner,
+      [
+        `${messages.lateDropOffRefused(REFS.dropOffCashSmall, reason)} ${messages.lateCashNotRecorded(cash)}`,
+        'Do the drop-off again',
+        'Got it',
+      ].join('\n'),
+    );
+    await j.snap('late-banner');
+    await j.onSmallPhone(async () => {
+      await shownWhole(banner);
+      await inSight(banner.getByText('Do the drop-off again'));
+      for (const id of ['dock-load-run', 'dock-incoming', 'dock-shelf', 'dock-collect'])
+        await inSight(page.getByTestId(id));
+    });
+
+    // Done again from the start, with a good label this time.
+    await banner.getByText('Do the drop-off again').click();
+    await seen(page.getByTestId('drop-off-screen'));
+    await titleReads(page, messages.dropOffTitle(REFS.dropOffCashSmall), REFS.dropOffCashSmall);
+    await seen(page.getByText('STEP 1 OF 4'));
+    await page.getByTestId('type-label').click();
+    await (await seen(page.getByTestId('manual-code'))).fill(FREE_LABELS[1]);
+    await page.getByTestId('manual-check').click();
+    await takePhoto(page);
+    await page.getByTestId('drop-next').click();
+    await (await seen(page.getByTestId('cash-collected'))).click();
+    await page.getByTestId('drop-next').click();
+    await page.getByTestId('drop-finish').click();
+    await readsExactly(page.getByTestId('custody-done'), 'At your shop ✓');
+    await page.getByTestId('back-to-scan').click();
+    await seen(page.getByTestId('scan-hub'));
+    assert.equal(await page.locator('[data-testid^="late-"]').count(), 0);
   },
 );

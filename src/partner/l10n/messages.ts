@@ -43,8 +43,10 @@ export interface AppLocalizations {
   incomingDue(time: string): string;
   incomingFrom(shop: string): string;
   labelScanned(code: string): string;
+  lateCashNotRecorded(amount: string): string;
   lateCollectRefused(ref: string, reason: string): string;
   lateCollected(ref: string): string;
+  lateDropOffRefused(ref: string, reason: string): string;
   lateReturnRefused(ref: string, reason: string): string;
   lateReturned(ref: string): string;
   payoutPaid(date: string): string;
@@ -164,11 +166,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   labelScanned(code: string): string {
     return `Label ${code} ✓`;
   }
+  lateCashNotRecorded(amount: string): string {
+    return `The ${amount} cash taken from the sender was not recorded: do the drop-off again, or give the cash back.`;
+  }
   lateCollectRefused(ref: string, reason: string): string {
     return `${ref}: not handed over — ${reason}`;
   }
   lateCollected(ref: string): string {
     return `${ref}: the code was right — hand the parcel over now.`;
+  }
+  lateDropOffRefused(ref: string, reason: string): string {
+    return `${ref}: not taken in — ${reason}`;
   }
   lateReturnRefused(ref: string, reason: string): string {
     return `${ref}: not given back — ${reason}`;
