@@ -214,13 +214,13 @@ journey(
     await j.snap('late-banner');
     await j.onSmallPhone(async () => {
       await shownWhole(banner);
-      await inSight(banner.getByText('Do the drop-off again'));
+      await inSight(banner.getByText('Do the drop-off again', { exact: true }));
       for (const id of ['dock-load-run', 'dock-incoming', 'dock-shelf', 'dock-collect'])
         await inSight(page.getByTestId(id));
     });
 
     // Done again from the start, with a good label this time.
-    await banner.getByText('Do the drop-off again').click();
+    await banner.getByText('Do the drop-off again', { exact: true }).click();
     await seen(page.getByTestId('drop-off-screen'));
     await titleReads(page, messages.dropOffTitle(REFS.dropOffCashSmall), REFS.dropOffCashSmall);
     await seen(page.getByText('STEP 1 OF 4'));

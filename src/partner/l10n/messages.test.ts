@@ -102,10 +102,7 @@ describe('texts with parameters', () => {
     [en.lateCollected('VK-1'), 'VK-1: the code was right — hand the parcel over now.'],
     [en.lateReturnRefused('VK-1', 'wrong code'), 'VK-1: not given back — wrong code'],
     [en.lateDropOffRefused('VK-1', 'wrong label'), 'VK-1: not taken in — wrong label'],
-    [
-      en.lateCashNotRecorded('GHS 40.00'),
-      'The GHS 40.00 cash taken from the sender was not recorded: do the drop-off again, or give the cash back.',
-    ],
+    [en.lateCashNotRecorded('GHS 40.00'), 'The GHS 40.00 cash from the sender was not recorded.'],
     [
       en.runArrivesLate('08:00', '18:00', '19:30'),
       'The shop is open 08:00–18:00. A trotro leaving now arrives ~19:30: keep the parcels for a later trotro.',

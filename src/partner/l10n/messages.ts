@@ -167,7 +167,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Label ${code} ✓`;
   }
   lateCashNotRecorded(amount: string): string {
-    return `The ${amount} cash taken from the sender was not recorded: do the drop-off again, or give the cash back.`;
+    return `The ${amount} cash from the sender was not recorded.`;
   }
   lateCollectRefused(ref: string, reason: string): string {
     return `${ref}: not handed over — ${reason}`;

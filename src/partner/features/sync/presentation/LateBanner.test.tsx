@@ -69,7 +69,7 @@ describe('lateText', () => {
         cashCollectedPesewas: 123450,
       }),
       'VK-3: not taken in — Not done — this parcel is no longer at your shop. ' +
-        'The GHS 1,234.50 cash taken from the sender was not recorded: do the drop-off again, or give the cash back.',
+        'The GHS 1,234.50 cash from the sender was not recorded.',
     ],
     [
       'a drop-off paid by MoMo refused',
@@ -164,7 +164,7 @@ describe('a drop-off refused after its screen was left', () => {
       'a cash drop-off says the cash taken was not recorded',
       { cashCollectedPesewas: 4000 },
       "VK-QQ12-RR34: not taken in — Not done — this label can't be used. Use another label. " +
-        'The GHS 40.00 cash taken from the sender was not recorded: do the drop-off again, or give the cash back.',
+        'The GHS 40.00 cash from the sender was not recorded.',
     ],
     [
       'a drop-off paid by MoMo says why only',
