@@ -11,6 +11,8 @@ import {
   PICKUP_CODES,
   REFS,
   RETURN_CODES,
+  RUNS,
+  SHOPS,
 } from '../../dev-server/src/seed';
 import { snap } from '../browser';
 import {
@@ -236,5 +238,46 @@ journey(
     await page.getByTestId('back-to-scan').click();
     await seen(page.getByTestId('scan-hub'));
     assert.equal(await page.locator('[data-testid^="late-"]').count(), 0);
+  },
+);
+
+journey(
+  'a parcel half booked in off a Run is not dropped by the browser’s Back; once saved, back leaves at once',
+  'forms-leave-arrival',
+  async (j) => {
+    const { page } = j;
+    await signIn(page, typedNumber(DEMO_PHONES.owner));
+    await (await seen(page.getByTestId(`shop-${SHOPS.kaneshie}`))).click();
+    await seen(page.getByTestId('scan-hub'));
+    await (await seen(page.getByTestId('dock-incoming'))).click();
+    await (await seen(page.getByTestId(`incoming-run-${RUNS.partlyArrived}`))).click();
+    await seen(page.getByTestId('arrival-screen'));
+    await page.getByTestId('driver-same-yes').click();
+    await page.getByTestId('type-label').click();
+    await (await seen(page.getByTestId('manual-code'))).fill(LABELS.arrivalPartly2);
+    await page.getByTestId('manual-check').click();
+    await readsExactly(page.getByTestId('arrival-parcel'), REFS.arrivalPartly2);
+    await takePhoto(page);
+    await (await seen(page.getByTestId('shelf-slot'))).fill('B3');
+
+    await page.goBack();
+    const dialog = await seen(page.getByTestId('arrival-leave-dialog'));
+    await readsExactly(dialog.getByRole('heading'), 'Leave this arrival?');
+    await j.snap('asked');
+    await j.onSmallPhone(async () => {
+      await shownWhole(dialog);
+      await inSight(page.getByTestId('arrival-leave-cancel'));
+    });
+    await page.getByTestId('arrival-leave-cancel').click();
+    await gone(dialog);
+    await readsExactly(page.getByTestId('arrival-parcel'), REFS.arrivalPartly2);
+    await seen(page.getByTestId('photo-taken'));
+    assert.equal(await page.getByTestId('shelf-slot').inputValue(), 'B3');
+
+    await page.getByTestId('arrival-save').click();
+    await readsExactly(page.getByTestId('arrival-message'), messages.arrivalDone(REFS.arrivalPartly2));
+    await page.goBack();
+    await seen(page.getByTestId('incoming-screen'));
+    await gone(page.getByTestId('arrival-screen'));
   },
 );
