@@ -144,6 +144,12 @@ journey(
     await page.getByTestId('app-bar-back').click();
     const dialog = await seen(page.getByTestId('drop-leave-dialog'));
     await readsExactly(dialog.getByRole('heading'), 'Leave this drop-off?');
+    // The cash is ticked: the question says to give it back.
+    await seen(
+      dialog.getByText(messages.dropOffLeaveCash(formatGhs(CASH_TO_COLLECT.dropOffCashSmall)), {
+        exact: true,
+      }),
+    );
     await j.snap('asked');
     await j.onSmallPhone(async () => {
       await shownWhole(dialog);

@@ -61,6 +61,10 @@ describe('texts with parameters', () => {
     [en.cashHeld('GHS 80.00', 'GHS 500.00'), 'Cash held GHS 80.00 / cap GHS 500.00'],
     [en.codCashConfirm('GHS 45.50'), 'I collected exactly GHS 45.50 cash'],
     [en.declaredValue('GHS 50.00'), 'Declared value GHS 50.00'],
+    [
+      en.dropOffLeaveCash('GHS 25.00'),
+      'The parcel is not taken in, and what you did here is not kept. Give the GHS 25.00 back to the sender.',
+    ],
     [en.dropOffTitle('VK-1'), 'Drop-off · VK-1'],
     [en.earningsOwed('GHS 9.00'), 'Velkani owes you GHS 9.00'],
     [en.earningsWeek('Mon 6 Jan'), 'Week of Mon 6 Jan'],

@@ -34,6 +34,7 @@ export interface AppLocalizations {
   conflictWrongCode(triesLeft: number): string;
   declaredValue(amount: string): string;
   digitsMissing(count: number): string;
+  dropOffLeaveCash(amount: string): string;
   dropOffTitle(ref: string): string;
   earningsOwed(amount: string): string;
   earningsWeek(day: string): string;
@@ -138,6 +139,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   digitsMissing(count: number): string {
     return plural(count, { one: '1 digit missing', other: `${count} digits missing` });
+  }
+  dropOffLeaveCash(amount: string): string {
+    return `The parcel is not taken in, and what you did here is not kept. Give the ${amount} back to the sender.`;
   }
   dropOffTitle(ref: string): string {
     return `Drop-off · ${ref}`;

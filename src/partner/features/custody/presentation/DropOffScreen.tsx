@@ -178,7 +178,13 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   // Anything done here would be lost by one tap on back.
   const leave = useLeaveGuard(
     outcome === null && (label !== null || photoHeld || cashConfirmed || bagSerial !== ''),
-    LEAVE_QUESTIONS.dropOff,
+    cashConfirmed
+      ? {
+          ...LEAVE_QUESTIONS.dropOff,
+          body: m.dropOffLeaveCash(formatGhs(card.cashToCollectPesewas)),
+          keep: [formatGhs(card.cashToCollectPesewas)],
+        }
+      : LEAVE_QUESTIONS.dropOff,
   );
   const showButton = outcome === null && step !== 'label';
   const buttonLabel = last ? (form.sending ? SENDING : 'Finish') : 'Next';

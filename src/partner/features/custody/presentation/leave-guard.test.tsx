@@ -160,6 +160,23 @@ describe('Leaving a custody screen with work in it', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean, string]>([
+    [
+      'ticked, asks to give the cash back',
+      true,
+      'The parcel is not taken in, and what you did here is not kept. Give the GHS 40.00 back to the sender.',
+    ],
+    ['not ticked, says only what is lost', false, LEAVE_QUESTIONS.dropOff.body],
+  ])('a drop-off whose cash box is %s', async (_name, tick, body) => {
+    await showScreen(world, <DropOffScreen card={parcelCard(cashSmall)} />);
+    await act(async () => world.scanner.read('VKL-000123'));
+    await takePhoto();
+    await user().press(screen.getByTestId('drop-next'));
+    if (tick) await user().press(screen.getByTestId('cash-collected'));
+    await user().press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByText(body)).toBeOnTheScreen();
+  });
+
   it('a drop-off whose photo alone is left after a refused label still asks', async () => {
     world.queue.answer = { refused: { code: 'LABEL_NOT_BINDABLE', detail: 'This label cannot be used.' } };
     await showScreen(world, <DropOffScreen card={parcelCard()} />);

@@ -2,6 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { formatGhs } from '@shared/core/format/money';
 import { useGraph, useWatch } from '@shared/core/graph';
@@ -84,6 +85,8 @@ function LateDropOffBanner({ handover, dense = false }: LateBannerProps): ReactE
     if (why === undefined) dismiss();
     else setFailed(why);
   };
+  const cash = handover.cashNotRecorded;
+  const cashText = cash === undefined ? undefined : formatGhs(cash);
   const tone = noticeTones.danger;
   const words = [styles.message, dense && styles.denseMessage, { color: tone.accent }];
   return (
@@ -92,7 +95,7 @@ function LateDropOffBanner({ handover, dense = false }: LateBannerProps): ReactE
       style={[styles.band, dense && styles.denseBand, { backgroundColor: tone.background }]}
     >
       <Text accessibilityLiveRegion="polite" aria-live="polite" style={words}>
-        {lateText(handover, m)}
+        {keepWhole(lateText(handover, m), handover.result.op.label, cashText)}
       </Text>
       {failed !== undefined ? (
         <Text testID={`again-failed-${id}`} style={[words, styles.failed]}>
