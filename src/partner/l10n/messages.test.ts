@@ -61,6 +61,10 @@ describe('texts with parameters', () => {
     [en.cashHeld('GHS 80.00', 'GHS 500.00'), 'Cash held GHS 80.00 / cap GHS 500.00'],
     [en.codCashConfirm('GHS 45.50'), 'I collected exactly GHS 45.50 cash'],
     [en.declaredValue('GHS 50.00'), 'Declared value GHS 50.00'],
+    [
+      en.dropOffLeaveCash('GHS 25.00'),
+      'The parcel is not taken in, and what you did here is not kept. Give the GHS 25.00 back to the sender.',
+    ],
     [en.dropOffTitle('VK-1'), 'Drop-off · VK-1'],
     [en.earningsOwed('GHS 9.00'), 'Velkani owes you GHS 9.00'],
     [en.earningsWeek('Mon 6 Jan'), 'Week of Mon 6 Jan'],
@@ -101,6 +105,8 @@ describe('texts with parameters', () => {
     [en.incomingCount(2, 5), '2 of 5 in'],
     [en.lateCollected('VK-1'), 'VK-1: the code was right — hand the parcel over now.'],
     [en.lateReturnRefused('VK-1', 'wrong code'), 'VK-1: not given back — wrong code'],
+    [en.lateDropOffRefused('VK-1', 'wrong label'), 'VK-1: not taken in — wrong label'],
+    [en.lateCashNotRecorded('GHS 40.00'), 'The GHS 40.00 cash from the sender was not recorded.'],
     [
       en.runArrivesLate('08:00', '18:00', '19:30'),
       'The shop is open 08:00–18:00. A trotro leaving now arrives ~19:30: keep the parcels for a later trotro.',

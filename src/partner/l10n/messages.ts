@@ -34,6 +34,7 @@ export interface AppLocalizations {
   conflictWrongCode(triesLeft: number): string;
   declaredValue(amount: string): string;
   digitsMissing(count: number): string;
+  dropOffLeaveCash(amount: string): string;
   dropOffTitle(ref: string): string;
   earningsOwed(amount: string): string;
   earningsWeek(day: string): string;
@@ -43,8 +44,10 @@ export interface AppLocalizations {
   incomingDue(time: string): string;
   incomingFrom(shop: string): string;
   labelScanned(code: string): string;
+  lateCashNotRecorded(amount: string): string;
   lateCollectRefused(ref: string, reason: string): string;
   lateCollected(ref: string): string;
+  lateDropOffRefused(ref: string, reason: string): string;
   lateReturnRefused(ref: string, reason: string): string;
   lateReturned(ref: string): string;
   payoutPaid(date: string): string;
@@ -137,6 +140,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   digitsMissing(count: number): string {
     return plural(count, { one: '1 digit missing', other: `${count} digits missing` });
   }
+  dropOffLeaveCash(amount: string): string {
+    return `The parcel is not taken in, and what you did here is not kept. Give the ${amount} back to the sender.`;
+  }
   dropOffTitle(ref: string): string {
     return `Drop-off · ${ref}`;
   }
@@ -164,11 +170,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   labelScanned(code: string): string {
     return `Label ${code} ✓`;
   }
+  lateCashNotRecorded(amount: string): string {
+    return `The ${amount} cash from the sender was not recorded.`;
+  }
   lateCollectRefused(ref: string, reason: string): string {
     return `${ref}: not handed over — ${reason}`;
   }
   lateCollected(ref: string): string {
     return `${ref}: the code was right — hand the parcel over now.`;
+  }
+  lateDropOffRefused(ref: string, reason: string): string {
+    return `${ref}: not taken in — ${reason}`;
   }
   lateReturnRefused(ref: string, reason: string): string {
     return `${ref}: not given back — ${reason}`;

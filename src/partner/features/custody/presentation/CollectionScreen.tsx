@@ -3,13 +3,14 @@
  * delivery taken, and a photo of the recipient or their name. The server checks the code when
  * the queued operation is sent; a wrong code brings the form back with the code emptied.
  */
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { CodeBoxes } from '@shared/controls/CodeBoxes';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
 import { formatGhs } from '@shared/core/format/money';
@@ -23,7 +24,9 @@ import { CheckboxTile } from './CheckboxTile';
 import { CustodyNextButton } from './CustodyNextButton';
 import { CustodyFailureBanner, CustodyOutcomeBanner, CustodyOutcomeView } from './CustodyOutcomeView';
 import { codDue, type CollectionForm, collectionButtonLabel, collectionReady } from './custody-rules';
+import { LEAVE_QUESTIONS } from './leave-questions';
 import { useCustodyForm } from './use-custody-form';
+import { usePartInSight } from './use-in-sight';
 
 export const COLLECT_DONE = 'Handed over ✓';
 export const COLLECT_QUEUED =
@@ -43,6 +46,14 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
   const outcome = form.outcome;
   const refused = outcome?.kind === 'refused' ? outcome : null;
   const finished = outcome !== null && refused === null;
+  // After a refusal, its reason and the boxes to type the code again are what the person needs.
+  const scroll = useRef<ScrollView>(null);
+  const codePart = useRef<View>(null);
+  const inSight = usePartInSight(scroll, codePart, refused);
+  const leave = useLeaveGuard(
+    !finished && (code !== '' || name !== '' || cashConfirmed || form.photoHeld),
+    LEAVE_QUESTIONS.collect,
+  );
 
   const handOver = async () => {
     let sentFor: string | undefined;
@@ -66,20 +77,27 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
 
   return (
     <View style={styles.page} testID="collection-screen">
-      <AppBar title={m.collectTitle(card.ref)} reference={card.ref} back={!finished} />
+      <AppBar title={m.collectTitle(card.ref)} reference={card.ref} back={!finished} onBack={leave.onBack} />
       {finished ? (
         <ScrollView contentContainerStyle={styles.outcome}>
           <CustodyOutcomeView outcome={outcome} doneText={COLLECT_DONE} queuedText={COLLECT_QUEUED} />
         </ScrollView>
       ) : (
         <>
-          <ScrollView keyboardShouldPersistTaps="handled">
+          <ScrollView
+            ref={scroll}
+            keyboardShouldPersistTaps="handled"
+            onScroll={inSight.onScroll}
+            scrollEventThrottle={16}
+          >
             <CollectHeader card={card} />
             <View style={styles.column}>
               {form.failure !== null ? <CustodyFailureBanner error={form.failure} /> : null}
-              {refused !== null ? <CustodyOutcomeBanner refused={refused} /> : null}
-              <Text style={styles.codeTitle}>The recipient&apos;s 6-digit code</Text>
-              <CodeEntry code={code} refused={refused !== null} onChange={setCode} />
+              <View ref={codePart} style={styles.codePart}>
+                {refused !== null ? <CustodyOutcomeBanner refused={refused} /> : null}
+                <Text style={styles.codeTitle}>The recipient&apos;s 6-digit code</Text>
+                <CodeEntry code={code} refused={refused !== null} onChange={setCode} />
+              </View>
               <Text style={styles.tries}>5 tries, then the code locks and Velkani calls you.</Text>
               {due ? (
                 <CodCash
@@ -120,6 +138,7 @@ export function CollectionScreen({ card }: { readonly card: PartnerParcelCard })
           />
         </>
       )}
+      {leave.dialog}
     </View>
   );
 }
@@ -217,6 +236,7 @@ const styles = StyleSheet.create({
   recipient: { color: palette.white, fontSize: 17, fontWeight: '700' },
   origin: { color: palette.lightGrey, fontSize: 15 },
   column: { padding: 16, paddingBottom: 32, gap: 16 },
+  codePart: { gap: 16 },
   codeTitle: { fontSize: 18, fontWeight: '700', color: palette.ink },
   codeEntry: { position: 'relative' },
   invisible: { opacity: 0, color: 'transparent' },

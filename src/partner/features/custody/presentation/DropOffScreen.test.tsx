@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { MAX_CODE_LENGTH } from '@partner/capture';
 import { shopCashProvider } from '@partner/features/cash/data/shop-cash-provider';
 import { scanControllerProvider, ScanIdle } from '@partner/features/scan_hub/data/scan-controller';
 import { AppException } from '@shared/core/errors/app-exception';
@@ -113,6 +114,11 @@ describe('DropOffScreen label step', () => {
   it.each([
     ['a lower-case label with spaces', ' vkl - 00 12 ', 'VKL-0012'],
     ['a printed label', 'VKL-9', 'VKL-9'],
+    [
+      'a label as long as a code can be',
+      `VKL-${'7'.repeat(MAX_CODE_LENGTH - 4)}`,
+      `VKL-${'7'.repeat(MAX_CODE_LENGTH - 4)}`,
+    ],
   ])('accepts %s', async (_name, raw, label) => {
     await showScreen(world, <DropOffScreen card={parcelCard()} />);
     await scanLabel(raw);
@@ -120,19 +126,22 @@ describe('DropOffScreen label step', () => {
     expect(screen.queryByTestId('label-error')).toBeNull();
   });
 
-  it.each([['VK-AB12-CD34'], ['KL-123'], ['xvkl-1']])(
-    'refuses %s and stays on the label step',
-    async (raw) => {
-      await showScreen(world, <DropOffScreen card={parcelCard()} />);
-      await scanLabel(raw);
-      expect(screen.getByTestId('label-error')).toHaveTextContent(
-        "That's not a Velkani label. Scan the label (VKL-…).",
-      );
-      expect(screen.getByText('STEP 1 OF 2')).toBeOnTheScreen();
-      await scanLabel('VKL-1');
-      expect(screen.queryByTestId('label-error')).toBeNull();
-    },
-  );
+  it.each([
+    ['VK-AB12-CD34'],
+    ['KL-123'],
+    ['xvkl-1'],
+    // Longer than any label: some other QR code that happens to begin like one.
+    [`VKL-${'7'.repeat(MAX_CODE_LENGTH - 3)}`],
+  ])('refuses %s and stays on the label step', async (raw) => {
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await scanLabel(raw);
+    expect(screen.getByTestId('label-error')).toHaveTextContent(
+      "That's not a Velkani label. Scan the label (VKL-…).",
+    );
+    expect(screen.getByText('STEP 1 OF 2')).toBeOnTheScreen();
+    await scanLabel('VKL-1');
+    expect(screen.queryByTestId('label-error')).toBeNull();
+  });
 
   it('ignores codes read once the label step is left', async () => {
     await showScreen(world, <DropOffScreen card={parcelCard()} />);
@@ -148,6 +157,18 @@ describe('DropOffScreen label step', () => {
     await fireEvent.changeText(await screen.findByTestId('manual-code'), 'vkl- 77');
     await user().press(screen.getByTestId('manual-check'));
     expect(await screen.findByText('Label VKL-77 ✓')).toBeOnTheScreen();
+  });
+
+  it('refuses a typed label longer than any label, in the same words', async () => {
+    await showScreen(world, <DropOffScreen card={parcelCard()} />);
+    await user().press(screen.getByTestId('type-label'));
+    await fireEvent.changeText(await screen.findByTestId('manual-code'), `vkl-${'1'.repeat(40)}`);
+    await user().press(screen.getByTestId('manual-check'));
+    expect(await screen.findByTestId('label-error')).toHaveTextContent(
+      "That's not a Velkani label. Scan the label (VKL-…).",
+    );
+    expect(screen.getByText('STEP 1 OF 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('label-scanned')).toBeNull();
   });
 });
 

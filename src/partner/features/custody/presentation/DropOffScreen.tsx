@@ -6,7 +6,7 @@
 import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { normalize, promptLabel } from '@partner/capture';
+import { isOverlongCode, normalize, promptLabel } from '@partner/capture';
 import { LabelScanStep, PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import {
@@ -21,6 +21,7 @@ import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
 import { useOpenWith } from '@partner/ui/route-input';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { formatGhs } from '@shared/core/format/money';
 import { useGraph, useWatch } from '@shared/core/graph';
@@ -44,6 +45,7 @@ import {
   refusedStep,
   SENDING,
 } from './custody-rules';
+import { LEAVE_QUESTIONS } from './leave-questions';
 import { useCustodyForm } from './use-custody-form';
 
 export const DROP_OFF_DONE = 'At your shop ✓';
@@ -100,7 +102,8 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   const onCode = (raw: string) => {
     if (step !== 'label' || labelTaken.current) return;
     const code = normalize(raw);
-    if (code.startsWith(LABEL_PREFIX)) {
+    // A code longer than any label is some other QR code that begins like one.
+    if (code.startsWith(LABEL_PREFIX) && !isOverlongCode(code)) {
       labelTaken.current = true;
       setLabel(code);
       setLabelError(null);
@@ -172,12 +175,28 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
   };
 
   const outcome = form.outcome;
+  // Anything done here would be lost by one tap on back.
+  const leave = useLeaveGuard(
+    outcome === null && (label !== null || photoHeld || cashConfirmed || bagSerial !== ''),
+    cashConfirmed
+      ? {
+          ...LEAVE_QUESTIONS.dropOff,
+          body: m.dropOffLeaveCash(formatGhs(card.cashToCollectPesewas)),
+          keep: [formatGhs(card.cashToCollectPesewas)],
+        }
+      : LEAVE_QUESTIONS.dropOff,
+  );
   const showButton = outcome === null && step !== 'label';
   const buttonLabel = last ? (form.sending ? SENDING : 'Finish') : 'Next';
 
   return (
     <View style={styles.page} testID="drop-off-screen">
-      <AppBar title={m.dropOffTitle(card.ref)} reference={card.ref} back={outcome === null} />
+      <AppBar
+        title={m.dropOffTitle(card.ref)}
+        reference={card.ref}
+        back={outcome === null}
+        onBack={leave.onBack}
+      />
       {outcome !== null ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={DROP_OFF_DONE} />
@@ -260,6 +279,7 @@ export function DropOffScreen({ card }: { readonly card: PartnerParcelCard }): R
           onPress={mayLeave && !form.busy ? next : undefined}
         />
       ) : null}
+      {leave.dialog}
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { PhotoFailedLine, PhotoStep } from '@partner/capture/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { LabelledField } from '@partner/ui/LabelledField';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { ChoicePressable } from '@shared/controls';
 import { useGraph } from '@shared/core/graph';
 import { REFUSE_REASONS, RefuseReason } from '@shared/models/enums';
@@ -29,6 +30,7 @@ import {
   refusedFormPart,
   SENDING,
 } from './custody-rules';
+import { LEAVE_QUESTIONS } from './leave-questions';
 import { useCustodyForm } from './use-custody-form';
 
 export const REFUSE_DONE = 'Refused — the sender is told.';
@@ -73,9 +75,18 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
   };
 
   const outcome = form.outcome;
+  const leave = useLeaveGuard(
+    outcome === null && (reason !== null || note !== '' || photoHeld),
+    LEAVE_QUESTIONS.refuse,
+  );
   return (
     <View style={styles.page} testID="refuse-screen">
-      <AppBar title={m.refuseTitle(card.ref)} reference={card.ref} back={outcome === null} />
+      <AppBar
+        title={m.refuseTitle(card.ref)}
+        reference={card.ref}
+        back={outcome === null}
+        onBack={leave.onBack}
+      />
       {outcome !== null ? (
         <ScrollView contentContainerStyle={styles.body}>
           <CustodyOutcomeView outcome={outcome} doneText={REFUSE_DONE} />
@@ -123,6 +134,7 @@ export function RefuseScreen({ card }: { readonly card: PartnerParcelCard }): Re
           />
         </>
       )}
+      {leave.dialog}
     </View>
   );
 }

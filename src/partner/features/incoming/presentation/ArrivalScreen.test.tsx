@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { type ReactElement, useState } from 'react';
-import { Pressable } from 'react-native';
+import { BackHandler, Pressable } from 'react-native';
 
+import { MAX_CODE_LENGTH } from '@partner/capture';
 import { QUEUED_TEXT } from '@partner/features/custody/presentation/CustodyOutcomeView';
 import { conflictCopy } from '@partner/features/sync/data/conflict-copy';
 import { messages } from '@partner/l10n';
@@ -80,7 +82,7 @@ describe('ArrivalScreen driver step', () => {
   it('takes the other driver’s phone in the hint form and sends it normalised with each arrival', async () => {
     await open();
     await user().press(screen.getByTestId('driver-same-no'));
-    fireEvent.changeText(screen.getByTestId('arrival-driver-phone'), '024 123 4567');
+    await fireEvent.changeText(screen.getByTestId('arrival-driver-phone'), '024 123 4567');
     await user().press(screen.getByTestId('arrival-driver-next'));
     await screen.findByTestId('arrival-scan');
     await scan('VKL-R1-2');
@@ -115,6 +117,19 @@ describe('ArrivalScreen label match', () => {
     expectMessage(text, 'error');
     expect(world.played).toEqual(['error']);
     expect(screen.getByTestId('arrival-scan')).toBeOnTheScreen();
+  });
+
+  it('refuses a code longer than any label, even one that a listed parcel carries', async () => {
+    const long = `VKL-${'9'.repeat(MAX_CODE_LENGTH)}`;
+    const run = wireRun('r1', [false, false]);
+    const [first, second] = run.parcels as Record<string, unknown>[];
+    await open({ ...run, parcels: [{ ...first, labelCode: long }, second] });
+    await sameDriver();
+    await scan(long.toLowerCase());
+    expectMessage(NOT_ON_RUN, 'error');
+    expect(world.played).toEqual(['error']);
+    expect(screen.getByTestId('arrival-scan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('arrival-parcel')).toBeNull();
   });
 
   it('matches a label however it was typed, and ignores codes read on the photo step', async () => {
@@ -227,5 +242,67 @@ describe('Leaving the arrival screen', () => {
     await user().press(screen.getByTestId('close-arrival'));
     await waitFor(() => expect(world.incomingRequests()).toBe(before + 1));
     expect(screen.queryByTestId('arrival-screen')).toBeNull();
+  });
+});
+
+describe('Going back from the arrival screen', () => {
+  let phoneBack: (() => boolean | null | undefined)[];
+  beforeEach(() => {
+    phoneBack = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      phoneBack.push(handler);
+      return { remove: () => (phoneBack = phoneBack.filter((h) => h !== handler)) };
+    });
+    jest.spyOn(router, 'canGoBack').mockReturnValue(true);
+    jest.spyOn(router, 'back').mockImplementation(() => {});
+  });
+
+  async function pressPhoneBack(): Promise<boolean> {
+    let took = false;
+    await act(async () => {
+      took = phoneBack.at(-1)?.() === true;
+    });
+    return took;
+  }
+
+  it('asks before dropping a parcel half booked in; Cancel keeps the parcel and its photo', async () => {
+    await open();
+    await sameDriver();
+    await scan('VKL-R1-2');
+    await user().press(screen.getByTestId('photo-capture'));
+    await screen.findByTestId('photo-taken');
+    await fireEvent.changeText(screen.getByTestId('shelf-slot'), 'B3');
+
+    await user().press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByTestId('arrival-leave-dialog')).toBeOnTheScreen();
+    await user().press(screen.getByTestId('arrival-leave-cancel'));
+    expect(screen.queryByTestId('arrival-leave-dialog')).toBeNull();
+    expect(screen.getByTestId('arrival-parcel')).toHaveTextContent('VK-R1-0002');
+    expect(screen.getByTestId('photo-taken')).toBeOnTheScreen();
+    expect(screen.getByTestId('shelf-slot')).toHaveDisplayValue('B3');
+    expect(router.back).not.toHaveBeenCalled();
+
+    expect(await pressPhoneBack()).toBe(true);
+    await user().press(await screen.findByTestId('arrival-leave-confirm'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once another driver’s phone is typed', async () => {
+    await open();
+    await user().press(screen.getByTestId('driver-same-no'));
+    await fireEvent.changeText(screen.getByTestId('arrival-driver-phone'), '024 123 4567');
+    expect(await pressPhoneBack()).toBe(true);
+    expect(await screen.findByTestId('arrival-leave-dialog')).toBeOnTheScreen();
+  });
+
+  it('leaves at once between parcels: what was saved is queued already', async () => {
+    await open();
+    await sameDriver();
+    await scan('VKL-R1-2');
+    await takePhotoAndSave();
+    expect(await pressPhoneBack()).toBe(false);
+    await user().press(screen.getByTestId('app-bar-back'));
+    expect(screen.queryByTestId('arrival-leave-dialog')).toBeNull();
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,7 @@ import { LabelScanStep } from '@partner/capture/views';
 import { CustodyFailureBanner } from '@partner/features/custody/views';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { useLeaveGuard } from '@partner/ui/use-leave-guard';
 import { ScanResultBanner } from '@shared/controls/ScanResultBanner';
 import { type IncomingRun } from '@shared/models/runs';
 import { palette, vkTheme } from '@shared/theme';
@@ -21,14 +22,25 @@ import { useArrivalFlow } from './use-arrival-flow';
 
 export const ALL_IN_TEXT = 'All parcels of this Run are in.';
 
+export const ARRIVAL_LEAVE = {
+  title: 'Leave this arrival?',
+  body: 'The parcels you saved stay booked in. The one you are booking in now is not saved.',
+  testIDPrefix: 'arrival-leave',
+} as const;
+
 export function ArrivalScreen({ run: given }: { readonly run: IncomingRun }): ReactElement {
   const m = useMessages();
   const flow = useArrivalFlow(given);
   const { run, step, said, form } = flow;
+  // Saved parcels are queued already; a parcel half booked in, or a phone typed, is not.
+  const leave = useLeaveGuard(
+    step === 'photo' || (step === 'driver' && flow.otherDriver && flow.phoneField.trim() !== ''),
+    ARRIVAL_LEAVE,
+  );
 
   return (
     <View style={styles.page} testID="arrival-screen">
-      <AppBar title={m.arrivalTitle(run.origin.name)} back />
+      <AppBar title={m.arrivalTitle(run.origin.name)} back onBack={leave.onBack} />
       <View style={styles.countBar}>
         <Text testID="arrival-count" style={styles.count} aria-live="polite" accessibilityLiveRegion="polite">
           {m.incomingCount(flow.arrived, flow.total)}
@@ -65,6 +77,7 @@ export function ArrivalScreen({ run: given }: { readonly run: IncomingRun }): Re
           ))}
         </View>
       </ScrollView>
+      {leave.dialog}
     </View>
   );
 }

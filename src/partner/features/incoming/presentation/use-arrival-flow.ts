@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { normalize, scanFeedbackProvider, promptLabel } from '@partner/capture';
+import { isOverlongCode, normalize, scanFeedbackProvider, promptLabel } from '@partner/capture';
 import { chosenShopId, type CustodyForm, useCustodyForm } from '@partner/features/custody';
 import { QUEUED_TEXT } from '@partner/features/custody/views';
 import { conflictCopy } from '@partner/features/sync';
@@ -98,7 +98,8 @@ export function useArrivalFlow(given: IncomingRun): ArrivalFlow {
   const onCodeNow = (raw: string) => {
     if (step !== 'scan' || form.busy || matching.current) return;
     const code = normalize(raw);
-    const parcel = run.parcels.find((p) => p.labelCode === code);
+    // A code longer than any label is some other QR code, whatever the list says.
+    const parcel = isOverlongCode(code) ? undefined : run.parcels.find((p) => p.labelCode === code);
     if (parcel === undefined) {
       say(NOT_ON_RUN, 'error');
       return;

@@ -9,6 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { useMessages } from '@partner/l10n';
 import { AppBar, closeScreen } from '@partner/ui/AppBar';
+import { useAndroidBack } from '@partner/ui/use-android-back';
+import { useBrowserBack } from '@partner/ui/use-browser-back';
 import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { NetworkException } from '@shared/core/errors/app-exception';
@@ -24,8 +26,6 @@ import { DestinationStep } from './DestinationStep';
 import { DriverStep } from './DriverStep';
 import { ScanOutStep } from './ScanOutStep';
 import { VerifyStep } from './VerifyStep';
-import { useAndroidBack } from './use-android-back';
-import { useBrowserBack } from './use-browser-back';
 
 export const LOAD_RUN_TITLE = 'Load a Run';
 export const RETURN_RUN_TITLE = 'Return Run';

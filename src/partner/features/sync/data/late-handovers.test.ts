@@ -200,16 +200,38 @@ describe('LateHandovers', () => {
     expect(played).toEqual(['error']);
   });
 
-  it.each<[string, OfflineOpType, string]>([
-    ['an accepted drop-off', 'dropOff', 'A'],
-    ['an arrival', 'arrival', 'A'],
-    ['a collection of another shop than the chosen one', 'collect', 'B'],
-  ])('ignores %s answered later', async (_name, type, shopId) => {
+  it.each<[string, OfflineOpType, string, SyncMode]>([
+    ['an accepted drop-off', 'dropOff', 'A', 'apply'],
+    ['an arrival', 'arrival', 'A', 'apply'],
+    ['a refused arrival', 'arrival', 'A', 'refuse'],
+    ['a refused refusal', 'refuse', 'A', 'refuse'],
+    ['a collection of another shop than the chosen one', 'collect', 'B', 'apply'],
+    ['a refused drop-off of another shop than the chosen one', 'dropOff', 'B', 'refuse'],
+  ])('ignores %s answered later', async (_name, type, shopId, answer) => {
     await recordWhileBusy(type, shopId);
-    await laterPass('apply');
+    await laterPass(answer);
     expect(graph.read(lateHandoversProvider)).toEqual([]);
     expect(played).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown>, number | undefined]>([
+    ['a cash drop-off', { cashCollectedPesewas: 4000 }, 4000],
+    ['a drop-off paid by MoMo', {}, undefined],
+    ['a cash drop-off of nothing to take', { cashCollectedPesewas: 0 }, undefined],
+  ])(
+    'lists %s refused by a later pass, with the cash it took, and plays error',
+    async (_name, extra, cash) => {
+      const id = await recordWhileBusy('dropOff', 'A', 'p-9', extra);
+      await laterPass('refuse');
+      const [entry] = graph.read(lateHandoversProvider);
+      expect(entry.clientOpId).toBe(id);
+      expect(entry.isDropOff).toBe(true);
+      expect(entry.cashNotRecorded).toBe(cash);
+      // A drop-off that was not taken in marks nothing on the shelf.
+      expect(entry.parcelId).toBeUndefined();
+      expect(played).toEqual(['error']);
+    },
+  );
 
   it('ignores a collection whose screen still waited for it', async () => {
     mode = 'apply';

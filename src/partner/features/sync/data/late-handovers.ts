@@ -6,7 +6,10 @@ import { offlineQueueProvider } from '@shared/core/offline/providers';
 
 import { chosenShopIdProvider } from './chosen-shop';
 
-/** A collection or return whose answer came after its screen was left. */
+/**
+ * A collection or return whose answer came after its screen was left, or a drop-off refused after
+ * its screen was left (the sender may be gone, the parcel and any cash still at the counter).
+ */
 export class LateHandover {
   constructor(readonly result: OpResult) {
     Object.freeze(this);
@@ -16,17 +19,38 @@ export class LateHandover {
     return this.result.op.clientOpId;
   }
 
-  /** The operation's "parcelId" when it is text. */
+  /**
+   * The operation's "parcelId" when it is text, for a handover: a refused drop-off says nothing
+   * about a parcel on the shelf.
+   */
   get parcelId(): string | undefined {
+    if (this.isDropOff) return undefined;
     const id = this.result.op.payload.parcelId;
     return typeof id === 'string' ? id : undefined;
   }
+
+  get isDropOff(): boolean {
+    return this.result.op.type === 'dropOff';
+  }
+
+  /** The cash a refused drop-off took from the sender that the shop's cash does not count. */
+  get cashNotRecorded(): number | undefined {
+    const cash = this.result.op.payload.cashCollectedPesewas;
+    return this.isDropOff && typeof cash === 'number' && cash > 0 ? cash : undefined;
+  }
+}
+
+/** Which late answers the counter must hear about. */
+function heardLate(result: OpResult): boolean {
+  const type = result.op.type;
+  return type === 'collect' || type === 'collectReturn' || (type === 'dropOff' && !result.accepted);
 }
 
 /**
- * The chosen shop's late handovers, in arrival order. Only collections and returns count: their
- * answer decides whether the parcel may be handed over, so the counter must hear about it even
- * when the screen that recorded it is gone. Built afresh (empty) for each chosen shop.
+ * The chosen shop's late handovers, in arrival order. Collections and returns count: their answer
+ * decides whether the parcel may be handed over, so the counter must hear about it even when the
+ * screen that recorded it is gone. So do refused drop-offs: the parcel is not taken in, and it is
+ * to be done again. Built afresh (empty) for each chosen shop.
  */
 export class LateHandovers extends Controller<readonly LateHandover[]> {
   constructor(private readonly ref: Ref) {
@@ -42,8 +66,7 @@ export class LateHandovers extends Controller<readonly LateHandover[]> {
           this._changed(result.op.shopId, 'cash');
         }
         if (!result.late || result.op.shopId !== shopId) return;
-        if (result.op.type !== 'collect' && result.op.type !== 'collectReturn') return;
-        this._add(result);
+        if (heardLate(result)) this._add(result);
       }),
     );
   }

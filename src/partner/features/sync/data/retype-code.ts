@@ -8,8 +8,13 @@ import { UNOPENED_SEAL_REFUSAL } from '@shared/core/offline/sealed-fields';
 /** When the parcel is no longer waiting for that handover. */
 export const RETYPE_MOVED_ON = 'Not done — this parcel has moved on. Scan it again.';
 
-const SCREENS = { collect: '/scan/collect', collectReturn: '/scan/collect-return' } as const;
-const ACTIONS = { collect: 'collection', collectReturn: 'collectReturn' } as const;
+const SCREENS = {
+  dropOff: '/scan/drop-off',
+  collect: '/scan/collect',
+  collectReturn: '/scan/collect-return',
+} as const;
+const ACTIONS = { dropOff: 'dropOff', collect: 'collection', collectReturn: 'collectReturn' } as const;
+type Redone = keyof typeof SCREENS;
 
 /**
  * A collection or return that the phone could not send because it lost the code: the recipient
@@ -34,9 +39,37 @@ export async function openForCodeAgain(
 ): Promise<string | undefined> {
   const type = op.type;
   if (!needsCodeAgain(op) || (type !== 'collect' && type !== 'collectReturn')) return RETYPE_MOVED_ON;
+  return openAgain(graph, shopId, type, op.label!);
+}
+
+/** A drop-off refused after its screen was left: the parcel is still at the counter to take in. */
+export function needsDropOffAgain(op: QueuedOp): boolean {
+  return op.type === 'dropOff' && op.label !== undefined;
+}
+
+/**
+ * Looks the parcel up by its reference and opens its drop-off again, from the first step (a new
+ * label, photo and cash). Gives the sentence to show when that cannot be done now.
+ */
+export async function openForDropOffAgain(
+  graph: Graph,
+  shopId: string,
+  op: QueuedOp,
+): Promise<string | undefined> {
+  if (!needsDropOffAgain(op)) return RETYPE_MOVED_ON;
+  return openAgain(graph, shopId, 'dropOff', op.label!);
+}
+
+/** Opens the screen of `type` for the parcel `ref` names, when the server still offers that action. */
+async function openAgain(
+  graph: Graph,
+  shopId: string,
+  type: Redone,
+  ref: string,
+): Promise<string | undefined> {
   let parcel;
   try {
-    const result = await graph.read(partnerApiProvider).scan(shopId, op.label!);
+    const result = await graph.read(partnerApiProvider).scan(shopId, ref);
     if (result.action !== ACTIONS[type] || result.parcel === undefined) return RETYPE_MOVED_ON;
     parcel = result.parcel;
   } catch (error) {
