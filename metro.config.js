@@ -1,10 +1,12 @@
 const crypto = require('crypto');
+const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { assertReleaseSettings } = require('./scripts/release-settings');
+const { assertReleaseSettings, refuseDevelopmentSettings } = require('./scripts/release-settings');
 
-// A build for phones stops here when its settings would point it at the development server.
+// An EAS release profile stops here, before anything is bundled, when its settings would point it
+// at the development server.
 assertReleaseSettings(process.env);
 
 const config = getDefaultConfig(__dirname);
@@ -32,9 +34,27 @@ config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 // a release bundle gets an empty module in its place. Only this public entry point is replaced,
 // and only where the library itself never runs it; no library's private files are touched.
 const developmentOnly = new Set(['expo/devtools']);
+
+// The development server's addresses live in one module. A bundle for a phone made without
+// development mode (`expo export`, `expo run:android --variant release`, Gradle's release task,
+// an EAS build) gets an empty module in its place, so no development address ships; and such a
+// bundle is a release however it was started, so its settings are checked here, where Metro knows
+// the platform and the mode. The web build keeps the defaults: it is the demo's and the tests'.
+const developmentSettingsFile = path.join(__dirname, 'src', 'shared', 'development-settings.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && developmentOnly.has(moduleName)) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    !context.dev &&
+    platform !== 'web' &&
+    resolution.type === 'sourceFile' &&
+    path.resolve(resolution.filePath) === developmentSettingsFile
+  ) {
+    refuseDevelopmentSettings(process.env);
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 // In the browser, each import is evaluated where it is first used, not when the importing module

@@ -7,10 +7,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { EXAMPLE_RELEASE_SETTINGS } from '../scripts/release-settings';
+
 export const root = path.join(__dirname, '..');
 
 /** The Android Hermes bundle may be at most this many times the blank app's. */
-export const BUNDLE_BUDGET = 1.5;
+export const BUNDLE_BUDGET = 1.45;
 
 /** Writes the blank app under bench/out (inside the project, so it resolves the same node_modules). */
 export function blankApp(): string {
@@ -51,18 +53,26 @@ export function blankApp(): string {
 /**
  * Exports `cwd` for `platform` into `dir`. Android goes the way a release build compiles it: with
  * source maps, which Hermes builds with `-output-source-map` (a slightly bigger bytecode than an
- * export without them), so the budget counts the bundle that ships.
+ * export without them), and with release settings (the example ones: an Android bundle made
+ * without development mode needs them), so the budget counts the bundle that ships. Every export
+ * clears Metro's transform cache first: the cache is shared by every project on the machine, and
+ * another project's cached transforms made the blank app 2 % smaller.
  */
 export function exportApp(cwd: string, platform: 'android' | 'web', dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
-  const maps = platform === 'android' ? ['--source-maps'] : [];
+  const android = platform === 'android';
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, ...maps, '--output-dir', dir],
+    ['export', '--platform', platform, ...(android ? ['--source-maps'] : []), '--clear', '--output-dir', dir],
     {
       cwd,
       stdio: 'ignore',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        ...(android ? EXAMPLE_RELEASE_SETTINGS : {}),
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
     },
   );
 }

@@ -1,7 +1,8 @@
 /**
  * CI's bundle check: the app's Android Hermes bundle against the blank app's, both exported as a
- * release build compiles them (`expo export --platform android --source-maps`). Bytes do not
- * depend on the machine, so this is a check, not a benchmark.
+ * release build compiles them (`expo export --platform android --source-maps --clear`, the app
+ * with release settings: `scripts/check-release-bundle.ts` makes CI's). Bytes do not depend on
+ * the machine, so this is a check, not a benchmark.
  *
  *   tsx bench/bundle-budget.ts <android export of the app, made with --source-maps>
  */

@@ -1,7 +1,7 @@
 /**
- * Where the Android bundle's bytes go: exports the app for Android with source maps (the flavour a
- * release build ships) and gives every byte of the Hermes bytecode file to a package (the app's own
- * code by folder):
+ * Where the Android bundle's bytes go: exports the app for Android as a release build ships it
+ * (`exportApp`: source maps, release settings) and gives every byte of the Hermes bytecode file to
+ * a package (the app's own code by folder):
  * - function bytecode to the source the map gives it;
  * - each string (its storage, table entry and identifier hash) to the packages whose sources hold
  *   it, shared evenly, as read from the compiler's own dump of the file (`hermesc -dump-bytecode`);
@@ -18,7 +18,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..');
+import { exportApp, root } from './blank-app';
 
 type SourceMap = { mappings: string; sources: string[]; sourcesContent?: (string | null)[] };
 
@@ -180,20 +180,11 @@ function hermesc(): string {
   return path.join(base, dir, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
 
-function exportWithMaps(dir: string): void {
-  fs.rmSync(dir, { recursive: true, force: true });
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--source-maps', '--output-dir', dir],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } },
-  );
-}
-
 function main(): void {
   const byFile = process.env.BENCH_BUNDLE_BY === 'file';
   const top = Number(process.argv[2] ?? 25);
   const dir = process.env.BENCH_BUNDLE_DIR ?? path.join(__dirname, 'out', 'attribute-android');
-  if (!process.env.BENCH_BUNDLE_DIR) exportWithMaps(dir);
+  if (!process.env.BENCH_BUNDLE_DIR) exportApp(root, 'android', dir);
   const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
   const bundle = fs.readdirSync(bundles).find((name) => name.endsWith('.hbc'));
   if (!bundle) throw new Error(`no .hbc bundle under ${bundles}`);

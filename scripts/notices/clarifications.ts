@@ -53,6 +53,8 @@ export const CLARIFICATIONS: Readonly<Record<string, Clarification>> = {
   'metro-runtime@0.84.x': META,
   'expo-router@56.x': EXPO,
   '@expo/ui@56.x': EXPO,
+  // Linked by the development client (expo-manifests reads its JSON helpers).
+  'expo-json-utils@56.x': EXPO,
   // MIT by its package.json, author Satyajit Sahoo; its README is what the checker reads.
   'standard-navigation@0.0.5': {
     licenceText: `MIT License\n\nCopyright (c) Satyajit Sahoo\n\n${MIT_PERMISSION}`,

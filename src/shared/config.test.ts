@@ -38,4 +38,30 @@ describe('build-time settings', () => {
   it('the module loads outside the bundler with development defaults', () => {
     expect(appConfig.apiBaseUrl).toMatch(/^https?:\/\//);
   });
+
+  describe('in a bundle for a phone, which has no development defaults', () => {
+    const given = {
+      apiBaseUrl: 'https://api.example/',
+      phoneVerifyBaseUrl: 'https://verify.example',
+      mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+    };
+
+    it('uses the settings it was given', () => {
+      expect(readConfig(given, undefined, null)).toMatchObject({
+        apiBaseUrl: 'https://api.example',
+        phoneVerifyBaseUrl: 'https://verify.example',
+        mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+      });
+    });
+
+    it.each([
+      ['apiBaseUrl', 'EXPO_PUBLIC_VELKANI_API_BASE_URL'],
+      ['phoneVerifyBaseUrl', 'EXPO_PUBLIC_VELKANI_PHONE_VERIFY_URL'],
+      ['mapTileUrl', 'EXPO_PUBLIC_VELKANI_MAP_TILE_URL'],
+    ])('never falls back on the development server for %s', (setting, name) => {
+      expect(() => readConfig({ ...given, [setting]: ' ' }, undefined, null)).toThrow(
+        `${name} is not set, and this build has no development defaults`,
+      );
+    });
+  });
 });
