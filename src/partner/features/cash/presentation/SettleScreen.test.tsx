@@ -20,8 +20,8 @@ let graph: Graph;
 let server: ScriptedServer;
 let back: jest.SpyInstance;
 
-beforeEach(() => {
-  ({ graph, server } = cashWorld());
+beforeEach(async () => {
+  ({ graph, server } = await cashWorld());
   ({ back } = stubNavigation());
 });
 afterEach(() => {
@@ -207,7 +207,7 @@ describe('SettleScreen after paying', () => {
       const start = new Date('2024-03-04T09:00:00.000Z');
       let now = start;
       graph.dispose();
-      ({ graph, server } = cashWorld({ overrides: [settleClockProvider.overrideWith(() => now)] }));
+      ({ graph, server } = await cashWorld({ overrides: [settleClockProvider.overrideWith(() => now)] }));
       server.answer = (request) =>
         request.url.endsWith('/cash')
           ? { status: 200, body: cashJson({ heldPesewas: 0 }) }
