@@ -209,7 +209,8 @@ describe('CashScreen with cash not sent yet', () => {
     expect(screen.getByTestId('cash-cap-fill')).toHaveStyle({ width: `${(11300 / 30000) * 100}%` });
     const fee = screen.getByTestId('cash-unsent-op-d');
     expect(within(fee).getByText('Fee · VK-DROP-CASH')).toBeOnTheScreen();
-    expect(within(fee).getByText('Mon 4 Mar, 09:05 · Not sent yet')).toBeOnTheScreen();
+    expect(within(fee).getByText('Mon 4 Mar, 09:05')).toBeOnTheScreen();
+    expect(within(fee).getByTestId('cash-unsent-op-d-note')).toHaveTextContent('Not sent yet');
     expect(within(fee).getByText('GHS 25.00')).toBeOnTheScreen();
     expect(within(screen.getByTestId('cash-unsent-op-c')).getByText('COD · VK-COLL-0001')).toBeOnTheScreen();
     // A refused booking left no cash here.

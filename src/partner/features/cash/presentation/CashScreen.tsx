@@ -205,15 +205,16 @@ function UnsentTile({ cash }: { readonly cash: UnsentCash }): ReactElement {
       testID={`cash-unsent-${cash.id}`}
       kind={cash.kind}
       reference={cash.ref}
-      when={`${formatAccraDayTime(cash.takenAt)} · ${NOT_SENT_TEXT}`}
+      when={formatAccraDayTime(cash.takenAt)}
       pesewas={cash.amountPesewas}
+      note={NOT_SENT_TEXT}
     />
   );
 }
 
 /**
  * One amount of the cash held: kind and reference across the whole tile, so that a small phone
- * still reads them on one line; under them the time and the open amount.
+ * still reads them on one line; under them the time and the open amount, and any note.
  */
 function CashTile({
   testID,
@@ -221,12 +222,14 @@ function CashTile({
   reference,
   when,
   pesewas,
+  note,
 }: {
   readonly testID: string;
   readonly kind: CashItemKind;
   readonly reference: string | undefined;
   readonly when: string;
   readonly pesewas: number;
+  readonly note?: string;
 }): ReactElement {
   const m = useMessages();
   const amount = formatGhs(pesewas);
@@ -242,6 +245,11 @@ function CashTile({
           {keepWhole(amount, amount)}
         </Text>
       </View>
+      {note !== undefined ? (
+        <Text testID={`${testID}-note`} style={styles.tileNote}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -266,5 +274,6 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 16, fontWeight: '500', color: palette.ink },
   tileLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
   tileSubtitle: { flexShrink: 1, fontSize: 14, color: palette.muted },
+  tileNote: { fontSize: 14, fontWeight: '600', color: noticeTones.warning.accent },
   tileAmount: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
 });
