@@ -91,6 +91,7 @@ export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOp
           whole={[formatGhs(cash.heldPesewas), formatGhs(cash.capPesewas)]}
           colour={cashColour(cash)}
           bar={cashBar(cash)}
+          figures
           onPress={onOpenCash}
         />
       ) : null}
@@ -98,11 +99,15 @@ export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOp
   );
 }
 
+/** Two lines rather than a cut text when a small phone has no room. */
+const UP_TO_TWO_LINES: TextProps = { numberOfLines: 2 };
+
 /**
- * One line always: a phone shrinks the figures a little rather than wrap or cut them; a browser
- * cannot shrink them, and there the line may break between the two amounts, never inside one.
+ * The cash figures keep one line: a phone shrinks them a little rather than wrap or cut them; a
+ * browser cannot shrink them, and there the line may break between the two amounts, never inside one.
  */
-const ONE_LINE: TextProps = Platform.OS === 'web' ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true };
+const FIGURES_ON_ONE_LINE: TextProps =
+  Platform.OS === 'web' ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true };
 
 function Pill({
   text,
@@ -110,6 +115,7 @@ function Pill({
   colour,
   bar,
   whole = [],
+  figures = false,
   onPress,
   testID,
 }: {
@@ -120,6 +126,8 @@ function Pill({
   whole?: readonly string[];
   colour: string;
   bar?: CashBar;
+  /** The text is figures that must stay on one line. */
+  figures?: boolean;
   onPress: () => void;
   testID: string;
 }): ReactElement {
@@ -136,7 +144,7 @@ function Pill({
         <View style={[styles.dot, { backgroundColor: colour }]} testID={`${testID}-dot`} />
         {/* The bar lies under the text, so that the figures have the chip's whole width. */}
         <View style={styles.texts}>
-          <Text {...ONE_LINE} style={styles.text} aria-live="polite">
+          <Text {...(figures ? FIGURES_ON_ONE_LINE : UP_TO_TWO_LINES)} style={styles.text} aria-live="polite">
             {keepWhole(text, ...whole)}
           </Text>
           {bar !== undefined ? (

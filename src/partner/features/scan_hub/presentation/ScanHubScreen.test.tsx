@@ -336,6 +336,9 @@ describe('ScanHubScreen pills and banners', () => {
     );
     expect(screen.getByTestId('pill-cash-fill')).toHaveStyle({ width: `${(11300 / 30000) * 100}%` });
     expect(screen.getByTestId('pill-cash-unsent')).toHaveStyle({ width: `${(4000 / 11300) * 100}%` });
+    // On a phone the figures shrink to fit rather than wrap to a second line.
+    const figures = within(pill).getByText('Cash GHS 113.00 / GHS 300.00');
+    expect([figures.props.numberOfLines, figures.props.adjustsFontSizeToFit]).toEqual([1, true]);
   });
 
   it('stacks the banners in order: offline, each late handover, the not-verified notice', async () => {
