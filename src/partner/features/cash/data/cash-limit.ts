@@ -44,23 +44,23 @@ export function unsentCash(ops: readonly QueuedOp[], exceptParcelId?: string): U
     if (op.conflict !== undefined) continue;
     const parcelId = typeof op.payload.parcelId === 'string' ? op.payload.parcelId : undefined;
     if (exceptParcelId !== undefined && parcelId === exceptParcelId) continue;
-    const [kind, amount] =
-      op.type === 'dropOff'
-        ? (['fee', op.payload.cashCollectedPesewas] as const)
-        : op.type === 'collect'
-          ? (['cod', op.payload.codCashPesewas] as const)
-          : [undefined, undefined];
-    if (kind === undefined || typeof amount !== 'number' || !(amount > 0)) continue;
-    found.push({
-      id: op.clientOpId,
-      kind,
-      parcelId,
-      ref: op.label,
-      amountPesewas: amount,
-      takenAt: op.clientAt,
-    });
+    const cash = cashTaken(op);
+    if (cash === undefined) continue;
+    found.push({ id: op.clientOpId, ...cash, parcelId, ref: op.label, takenAt: op.clientAt });
   }
   return found;
+}
+
+/** The cash a booking took at the counter: a drop-off's fee, a collection's COD. */
+function cashTaken(op: QueuedOp): Pick<UnsentCash, 'kind' | 'amountPesewas'> | undefined {
+  const [kind, amount] =
+    op.type === 'dropOff'
+      ? (['fee', op.payload.cashCollectedPesewas] as const)
+      : op.type === 'collect'
+        ? (['cod', op.payload.codCashPesewas] as const)
+        : [undefined, undefined];
+  if (kind === undefined || typeof amount !== 'number' || !(amount > 0)) return undefined;
+  return { kind, amountPesewas: amount };
 }
 
 /** The sum of `unsentCash(ops, exceptParcelId)`. */
