@@ -59,6 +59,7 @@ describe('texts with parameters', () => {
     [en.cardArrival('Kaneshie'), 'Arriving from Kaneshie'],
     [en.cashCollectedConfirm('GHS 12.00'), 'I collected GHS 12.00'],
     [en.cashHeld('GHS 80.00', 'GHS 500.00'), 'Cash held GHS 80.00 / cap GHS 500.00'],
+    [en.cashUnsent('GHS 40.00'), 'GHS 40.00 of it is not sent yet — it waits on this phone.'],
     [en.codCashConfirm('GHS 45.50'), 'I collected exactly GHS 45.50 cash'],
     [en.declaredValue('GHS 50.00'), 'Declared value GHS 50.00'],
     [

@@ -26,6 +26,7 @@ export interface AppLocalizations {
   cardArrival(shop: string): string;
   cashCollectedConfirm(amount: string): string;
   cashHeld(held: string, cap: string): string;
+  cashUnsent(amount: string): string;
   checking(code: string): string;
   codCashConfirm(amount: string): string;
   codeSentTo(phone: string): string;
@@ -111,6 +112,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   cashHeld(held: string, cap: string): string {
     return `Cash held ${held} / cap ${cap}`;
+  }
+  cashUnsent(amount: string): string {
+    return `${amount} of it is not sent yet — it waits on this phone.`;
   }
   checking(code: string): string {
     return `Checking ${code}…`;

@@ -1,9 +1,9 @@
 import { type QueuedOp } from '@shared/core/offline/queue-store';
 import { type OfflineOpType } from '@shared/models/enums';
 
-import { dropOffOverCap, pastCashCap, queuedCashPesewas } from './cash-limit';
+import { cashCapReached, dropOffOverCap, queuedCashPesewas, unsentCash } from './cash-limit';
 
-const cap = { heldPesewas: 18000, capPesewas: 20000 };
+const cap = { heldPesewas: 29000, capPesewas: 30000 };
 const cashDue = { paymentStatus: 'cashDue', cashToCollectPesewas: 2000 } as const;
 
 function op(
@@ -21,19 +21,16 @@ function op(
   };
 }
 
-describe('pastCashCap', () => {
+describe('cashCapReached', () => {
+  // The server refuses cash once the shop holds its cap, not before.
   it.each<[string, number, number, boolean]>([
-    ['room for exactly the amount', 18000, 2000, false],
-    ['one pesewa too much', 18001, 2000, true],
-    ['at the cap', 20000, 2000, true],
-    ['at the cap, nothing to take', 20000, 0, false],
-    ['over the cap already, nothing to take', 25000, 0, false],
-  ])('%s', (_name, held, amount, past) => {
-    expect(pastCashCap({ heldPesewas: held, capPesewas: 20000 }, amount)).toBe(past);
-  });
-
-  it('a cap of 0 holds back any cash', () => {
-    expect(pastCashCap({ heldPesewas: 0, capPesewas: 0 }, 1)).toBe(true);
+    ['well below the cap', 4800, 30000, false],
+    ['one pesewa below the cap', 29999, 30000, false],
+    ['at the cap', 30000, 30000, true],
+    ['over the cap', 30500, 30000, true],
+    ['a cap of 0', 0, 0, true],
+  ])('%s', (_name, held, cap, reached) => {
+    expect(cashCapReached({ heldPesewas: held, capPesewas: cap })).toBe(reached);
   });
 });
 
@@ -55,14 +52,48 @@ describe('queuedCashPesewas', () => {
   });
 });
 
+describe('unsentCash', () => {
+  it('names each waiting cash booking by kind, reference, amount and time, oldest first', () => {
+    const at = new Date('2025-03-04T08:00:00.000Z');
+    const ops = [
+      { ...op('dropOff', { parcelId: 'a', cashCollectedPesewas: 1500 }), label: 'VK-AAAA-0001' },
+      op('collect', { parcelId: 'c', codCashPesewas: 4000 }),
+      op('refuse', { parcelId: 'r', cashCollectedPesewas: 900 }),
+      op('dropOff', { parcelId: 'z', cashCollectedPesewas: 0 }),
+    ];
+    expect(unsentCash(ops)).toEqual([
+      {
+        id: 'op-dropOff-a',
+        kind: 'fee',
+        parcelId: 'a',
+        ref: 'VK-AAAA-0001',
+        amountPesewas: 1500,
+        takenAt: at,
+      },
+      { id: 'op-collect-c', kind: 'cod', parcelId: 'c', ref: undefined, amountPesewas: 4000, takenAt: at },
+    ]);
+    expect(unsentCash(ops, 'c').map((cash) => cash.id)).toEqual(['op-dropOff-a']);
+  });
+});
+
 describe('dropOffOverCap', () => {
+  // As the server counts: the shop's cash and what the queue sends before this booking.
   it.each<[string, Parameters<typeof dropOffOverCap>, boolean]>([
     ['cash unknown holds nothing back', [cashDue, undefined, 0], false],
-    ['room for it', [cashDue, cap, 0], false],
-    ['room for it but for what waits in the queue', [cashDue, cap, 1], true],
+    ['GHS 290 of 300 takes a GHS 20 parcel, which the server accepts', [cashDue, cap, 0], false],
+    ['with what waits still below the cap', [cashDue, cap, 999], false],
+    ['what waits in the queue brings it to the cap', [cashDue, cap, 1000], true],
+    ['at the cap', [cashDue, { ...cap, heldPesewas: 30000 }, 0], true],
+    ['over the cap', [cashDue, { ...cap, heldPesewas: 31000 }, 0], true],
+    ['a cap of 0', [cashDue, { heldPesewas: 0, capPesewas: 0 }, 0], true],
     [
       'paid by MoMo at the cap',
-      [{ ...cashDue, paymentStatus: 'paidMomo' }, { ...cap, heldPesewas: 20000 }, 0],
+      [{ ...cashDue, paymentStatus: 'paidMomo' }, { ...cap, heldPesewas: 30000 }, 0],
+      false,
+    ],
+    [
+      'nothing to collect at the cap',
+      [{ ...cashDue, cashToCollectPesewas: 0 }, { ...cap, heldPesewas: 30000 }, 0],
       false,
     ],
   ])('%s', (_name, args, over) => {

@@ -1,4 +1,5 @@
 import { type QueuedOp } from '@shared/core/offline/queue-store';
+import { type CashItemKind } from '@shared/models/enums';
 import { type ShopCash } from '@shared/models/money';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
@@ -11,45 +12,74 @@ export const SETTLE_CASH = 'Settle cash';
 /** Refusal code of a cash booking that the shop's cap does not allow. */
 export const CASH_CAP_REACHED = 'CASH_CAP_REACHED';
 
-/** Whether taking `amountPesewas` more in cash would take the shop past its cap. */
-export function pastCashCap(
-  cash: Pick<ShopCash, 'heldPesewas' | 'capPesewas'>,
-  amountPesewas: number,
-): boolean {
-  return amountPesewas > 0 && cash.heldPesewas + amountPesewas > cash.capPesewas;
+/**
+ * Whether the shop's cash has reached its cap. The server refuses a cash booking exactly then:
+ * a shop below its cap may take one more cash parcel, whatever its amount.
+ */
+export function cashCapReached(cash: Pick<ShopCash, 'heldPesewas' | 'capPesewas'>): boolean {
+  return cash.heldPesewas >= cash.capPesewas;
+}
+
+/** Cash taken at the counter by one booking that still waits on the phone to be sent. */
+export interface UnsentCash {
+  /** The booking's client op id. */
+  readonly id: string;
+  /** `fee` for a drop-off paid at the counter, `cod` for a collection whose COD was paid in cash. */
+  readonly kind: CashItemKind;
+  readonly parcelId?: string;
+  /** The parcel reference the booking was recorded with. */
+  readonly ref?: string;
+  readonly amountPesewas: number;
+  readonly takenAt: Date;
 }
 
 /**
- * The cash taken at the counter by bookings still waiting on the phone to be sent (the server's
- * figure does not count them yet), apart from those of the parcel `exceptParcelId`, whose own
+ * The cash taken at the counter by bookings still waiting on the phone (the server's figure does
+ * not count them yet), oldest first, apart from those of the parcel `exceptParcelId`, whose own
  * booking is no cash on top of itself. Refused ones left no cash with the shop.
  */
-export function queuedCashPesewas(ops: readonly QueuedOp[], exceptParcelId?: string): number {
-  let sum = 0;
+export function unsentCash(ops: readonly QueuedOp[], exceptParcelId?: string): UnsentCash[] {
+  const found: UnsentCash[] = [];
   for (const op of ops) {
-    if (op.conflict !== undefined || op.payload.parcelId === exceptParcelId) continue;
-    const amount =
-      op.type === 'dropOff'
-        ? op.payload.cashCollectedPesewas
-        : op.type === 'collect'
-          ? op.payload.codCashPesewas
-          : undefined;
-    if (typeof amount === 'number' && amount > 0) sum += amount;
+    if (op.conflict !== undefined) continue;
+    const parcelId = typeof op.payload.parcelId === 'string' ? op.payload.parcelId : undefined;
+    if (exceptParcelId !== undefined && parcelId === exceptParcelId) continue;
+    const cash = cashTaken(op);
+    if (cash === undefined) continue;
+    found.push({ id: op.clientOpId, ...cash, parcelId, ref: op.label, takenAt: op.clientAt });
   }
-  return sum;
+  return found;
+}
+
+/** The cash a booking took at the counter: a drop-off's fee, a collection's COD. */
+function cashTaken(op: QueuedOp): Pick<UnsentCash, 'kind' | 'amountPesewas'> | undefined {
+  const [kind, amount] =
+    op.type === 'dropOff'
+      ? (['fee', op.payload.cashCollectedPesewas] as const)
+      : op.type === 'collect'
+        ? (['cod', op.payload.codCashPesewas] as const)
+        : [undefined, undefined];
+  if (kind === undefined || typeof amount !== 'number' || !(amount > 0)) return undefined;
+  return { kind, amountPesewas: amount };
+}
+
+/** The sum of `unsentCash(ops, exceptParcelId)`. */
+export function queuedCashPesewas(ops: readonly QueuedOp[], exceptParcelId?: string): number {
+  return unsentCash(ops, exceptParcelId).reduce((sum, cash) => sum + cash.amountPesewas, 0);
 }
 
 /**
  * Whether the drop-off of `card` must wait until the shop settles, as far as the phone knows: the
- * shop's cash and what waits in the queue (`queuedPesewas`). Cash not known (not read yet,
- * nothing saved) holds nothing back: the server decides at the end.
+ * server would refuse its cash, because the shop's cash together with what waits in the queue
+ * (`queuedPesewas`, sent before it) has reached the cap. Cash not known (not read yet, nothing
+ * saved) holds nothing back: the server decides at the end.
  */
 export function dropOffOverCap(
   card: Pick<PartnerParcelCard, 'paymentStatus' | 'cashToCollectPesewas'>,
   cash: Pick<ShopCash, 'heldPesewas' | 'capPesewas'> | undefined,
   queuedPesewas = 0,
 ): boolean {
-  if (cash === undefined || card.paymentStatus !== 'cashDue') return false;
-  const held = { heldPesewas: cash.heldPesewas + queuedPesewas, capPesewas: cash.capPesewas };
-  return pastCashCap(held, card.cashToCollectPesewas);
+  if (cash === undefined || card.paymentStatus !== 'cashDue' || !(card.cashToCollectPesewas > 0))
+    return false;
+  return cashCapReached({ heldPesewas: cash.heldPesewas + queuedPesewas, capPesewas: cash.capPesewas });
 }

@@ -1,9 +1,7 @@
-import { queuedOpsProvider } from '@partner/features/sync';
 import { Controller, controllerFamily, type Ref, useWatch, valueEntry } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { readShopCash, type ShopCash } from '@shared/models/money';
 
-import { queuedCashPesewas } from './cash-limit';
 import { shopCashCacheKey, shopCashProvider } from './shop-cash-provider';
 
 /**
@@ -34,10 +32,12 @@ export class KnownShopCash extends Controller<ShopCash | undefined> {
   }
 
   private async readSaved(): Promise<void> {
+    const store = this.ref.graph.read(queueStoreProvider);
     let saved: unknown;
     try {
-      saved = await this.ref.graph.read(queueStoreProvider).cacheGet(shopCashCacheKey(this.shopId));
+      saved = await store.cacheGet(shopCashCacheKey(this.shopId));
     } catch {
+      // A copy that cannot be read tells nothing; the server's answer will.
       return;
     }
     // An answer of the server that came meanwhile is newer than the saved copy.
@@ -61,13 +61,4 @@ const noShopCash = valueEntry<ShopCash | undefined>('noShopCash', () => undefine
 /** The shop's cash as far as the phone knows it; undefined without a shop or before any answer. */
 export function useKnownShopCash(shopId: string | undefined): ShopCash | undefined {
   return useWatch(shopId === undefined ? noShopCash : knownShopCashProvider(shopId));
-}
-
-/**
- * Cash taken by the chosen shop's bookings that still wait on the phone, apart from those of
- * `exceptParcelId`; 0 while the queue has not been read.
- */
-export function useQueuedCash(exceptParcelId?: string): number {
-  const ops = useWatch(queuedOpsProvider);
-  return ops.state === 'data' ? queuedCashPesewas(ops.value, exceptParcelId) : 0;
 }

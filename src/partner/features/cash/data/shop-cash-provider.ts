@@ -1,6 +1,6 @@
 import { partnerApiProvider } from '@partner/api/partner-api';
 import { type ListPage, usePullRefresh, useRetry } from '@shared/app/pull-refresh';
-import { futureFamily, type Ref } from '@shared/core/graph';
+import { futureFamily } from '@shared/core/graph';
 import { lateChangesProvider } from '@shared/core/offline/late-changes';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
@@ -22,22 +22,13 @@ export function shopCashCacheKey(shopId: string): string {
 export const shopCashProvider = futureFamily<string, ShopCash>('shopCashProvider', async (ref, shopId) => {
   // A booking the queue sends later moves the cash as much as one sent at once.
   ref.watch(lateChangesProvider({ shopId, change: 'cash' }));
-  const store = storeOf(ref);
+  const store = ref.read(queueStoreProvider);
   // An answer that comes after sign-out is not saved: it belongs to the session that ended.
-  const epoch = store?.cacheEpoch();
+  const epoch = store.cacheEpoch();
   const cash = await ref.watch(partnerApiProvider).cash(shopId);
-  if (store !== undefined) await saveCash(store, shopId, cash, epoch);
+  await saveCash(store, shopId, cash, epoch);
   return cash;
 });
-
-/** The queue store, where there is one (screen tests of the cash pages run without it). */
-function storeOf(ref: Ref): QueueStore | undefined {
-  try {
-    return ref.read(queueStoreProvider);
-  } catch {
-    return undefined;
-  }
-}
 
 async function saveCash(store: QueueStore, shopId: string, cash: ShopCash, epoch?: number): Promise<void> {
   try {

@@ -4,6 +4,7 @@ import { type RefreshControlProps } from 'react-native';
 
 import { routeInputsProvider } from '@partner/ui/route-input';
 import { type Graph } from '@shared/core/graph';
+import { type QueueStore } from '@shared/core/offline/queue-store';
 import { type ShopMemberRole } from '@shared/models/enums';
 import { type ShopCash } from '@shared/models/money';
 
@@ -33,9 +34,13 @@ const user = () => userEvent.setup();
 /** Shows the Cash screen of a shop holding `cash`, with MoMo settlement on or off. */
 async function showCash(
   cash: Partial<ShopCash> | Answer,
-  { momo = false, role = 'shopOwner' }: { momo?: boolean; role?: ShopMemberRole } = {},
+  {
+    momo = false,
+    role = 'shopOwner',
+    fill,
+  }: { momo?: boolean; role?: ShopMemberRole; fill?: (store: QueueStore) => Promise<void> } = {},
 ) {
-  ({ graph, server } = cashWorld({ role }));
+  ({ graph, server } = await cashWorld({ role, fill }));
   server.answer = (request) => {
     if (request.url === '/config/public') return { status: 200, body: { data: { payments: { momo } } } };
     if (cash === 'hold' || cash instanceof Promise || 'status' in cash) return cash as Answer;
@@ -163,6 +168,72 @@ describe('CashScreen items', () => {
   it('shows the unverified notice for an unverified shop', async () => {
     await showCash({ verified: false, parcelLimit: 20, capPesewas: 30000 });
     expect(await screen.findByTestId('unverified-notice')).toBeOnTheScreen();
+  });
+});
+
+describe('CashScreen with cash not sent yet', () => {
+  const takenAt = new Date('2024-03-04T09:05:00.000Z');
+  /** Cash bookings recorded offline by the signed-in person: a drop-off, a COD collection and a refused one. */
+  const waiting = async (store: QueueStore) => {
+    const op = { shopId: 'shop-1', clientAt: takenAt, owner: 'u1' };
+    await store.add({
+      ...op,
+      clientOpId: 'op-d',
+      type: 'dropOff',
+      label: 'VK-DROP-CASH',
+      payload: { parcelId: 'pd', labelCode: 'VKL-1', cashCollectedPesewas: 2500 },
+    });
+    await store.add({
+      ...op,
+      clientOpId: 'op-c',
+      type: 'collect',
+      label: 'VK-COLL-0001',
+      payload: { parcelId: 'pc', codCashPesewas: 1500 },
+    });
+    await store.add({
+      ...op,
+      clientOpId: 'op-r',
+      type: 'dropOff',
+      label: 'VK-REFU-0001',
+      payload: { parcelId: 'pr', cashCollectedPesewas: 900 },
+    });
+    await store.markConflict('op-r', { code: 'LABEL_NOT_BINDABLE' });
+  };
+
+  it('holds it with the server figure, says that part is not sent yet and lists it', async () => {
+    await showCash({ heldPesewas: 7300, warnPesewas: 24000, capPesewas: 30000 }, { fill: waiting });
+    expect(await screen.findByTestId('cash-unsent')).toHaveTextContent(
+      'GHS 40.00 of it is not sent yet — it waits on this phone.',
+    );
+    expect(screen.getByTestId('cash-held')).toHaveTextContent('Cash held GHS 113.00 / cap GHS 300.00');
+    expect(screen.getByTestId('cash-cap-fill')).toHaveStyle({ width: `${(11300 / 30000) * 100}%` });
+    const fee = screen.getByTestId('cash-unsent-op-d');
+    expect(within(fee).getByText('Fee · VK-DROP-CASH')).toBeOnTheScreen();
+    expect(within(fee).getByText('Mon 4 Mar, 09:05')).toBeOnTheScreen();
+    expect(within(fee).getByTestId('cash-unsent-op-d-note')).toHaveTextContent('Not sent yet');
+    expect(within(fee).getByText('GHS 25.00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cash-unsent-op-c')).getByText('COD · VK-COLL-0001')).toBeOnTheScreen();
+    // A refused booking left no cash here.
+    expect(screen.queryByTestId('cash-unsent-op-r')).toBeNull();
+    expect(screen.queryByTestId('cash-empty')).toBeNull();
+  });
+
+  it('counts it against the cap, and offers to settle only what the server counts', async () => {
+    const push = await showCash(
+      { heldPesewas: 27000, warnPesewas: 24000, capPesewas: 30000 },
+      { fill: waiting, momo: true },
+    );
+    expect(await screen.findByTestId('cash-at-cap')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-held')).toHaveTextContent('Cash held GHS 310.00 / cap GHS 300.00');
+    await user().press(await screen.findByTestId('settle-btn'));
+    const [[href]] = push.mock.calls as [[{ pathname: string; params: { in: string } }]];
+    expect(graph.read(routeInputsProvider).get(href.params.in)).toBe(27000);
+  });
+
+  it('says nothing of it when nothing waits', async () => {
+    await showCash({ heldPesewas: 7300, capPesewas: 30000 });
+    expect(await screen.findByTestId('cash-held')).toHaveTextContent('Cash held GHS 73.00 / cap GHS 300.00');
+    expect(screen.queryByTestId('cash-unsent')).toBeNull();
   });
 });
 

@@ -20,6 +20,8 @@ import { type CashItem, openPesewas, type ShopCash } from '@shared/models/money'
 import { palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
+import { type CashFigure, cashFigure, useUnsentCash } from '../data/cash-figure';
+import { type UnsentCash } from '../data/cash-limit';
 import { isMomoOn, momoEnabledProvider } from '../data/momo-enabled-provider';
 import { useShopCash } from '../data/shop-cash-provider';
 
@@ -29,6 +31,8 @@ export const AT_CAP_TEXT = 'At your cash limit — cash bookings are paused unti
 export const NEAR_CAP_TEXT = 'Close to your cash limit — settle soon.';
 export const SETTLE_BY_HAND_TEXT =
   "To settle, hand the cash to Velkani's agent. It is also taken from your weekly earnings.";
+/** Said of cash taken by a booking that still waits on the phone: the server does not count it yet. */
+export const NOT_SENT_TEXT = 'Not sent yet';
 
 export const KIND_LABELS: Readonly<Record<CashItemKind, string>> = Object.freeze({
   fee: 'Fee',
@@ -69,6 +73,8 @@ export function CashScreen(): ReactElement {
 function CashBody({ shopId, owner }: { readonly shopId: string; readonly owner: boolean }): ReactElement {
   const momo = isMomoOn(useWatch(momoEnabledProvider));
   const { shown, refreshing, refresh, retry } = useShopCash(shopId);
+  // Cash taken here whose booking still waits to be sent is in the drawer all the same.
+  const unsent = useUnsentCash();
   return (
     <AsyncBody
       shown={shown}
@@ -81,14 +87,22 @@ function CashBody({ shopId, owner }: { readonly shopId: string; readonly owner: 
       {(value) => (
         <>
           {!value.verified ? <UnverifiedNotice shopId={shopId} /> : null}
-          <CashHeader cash={value} />
+          <CashHeader cash={cashFigure(value, unsent)} />
+          {/* Only what the server counts can be settled. */}
           <SettleOffer held={value.heldPesewas} momo={momo} owner={owner} />
-          {value.items.length === 0 ? (
+          {value.items.length === 0 && unsent.length === 0 ? (
             <Text testID="cash-empty" style={styles.empty}>
               No cash waiting to be settled.
             </Text>
           ) : (
-            value.items.map((item) => <ItemTile key={item.id} item={item} />)
+            <>
+              {unsent.map((cash) => (
+                <UnsentTile key={cash.id} cash={cash} />
+              ))}
+              {value.items.map((item) => (
+                <ItemTile key={item.id} item={item} />
+              ))}
+            </>
           )}
         </>
       )}
@@ -96,16 +110,22 @@ function CashBody({ shopId, owner }: { readonly shopId: string; readonly owner: 
   );
 }
 
-/** Held against cap: the line, the bar and, near or at the cap, a notice. */
-function CashHeader({ cash }: { readonly cash: ShopCash }): ReactElement {
+/**
+ * Held against cap (with the cash not sent yet, which is held all the same): the line, the bar,
+ * the part not sent yet and, near or at the cap, a notice.
+ */
+function CashHeader({ cash }: { readonly cash: CashFigure }): ReactElement {
   const m = useMessages();
   const level = cashLevel(cash);
   const colours = LEVEL_COLOURS[level];
   const fill = capFill(cash);
+  const held = formatGhs(cash.heldPesewas);
+  const cap = formatGhs(cash.capPesewas);
+  const unsent = formatGhs(cash.unsentPesewas);
   return (
     <View style={styles.header}>
       <Text testID="cash-held" style={[styles.held, { color: colours.line }]}>
-        {m.cashHeld(formatGhs(cash.heldPesewas), formatGhs(cash.capPesewas))}
+        {keepWhole(m.cashHeld(held, cap), held, cap)}
       </Text>
       <View
         testID="cash-cap-bar"
@@ -121,6 +141,11 @@ function CashHeader({ cash }: { readonly cash: ShopCash }): ReactElement {
           style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: colours.bar }]}
         />
       </View>
+      {cash.unsentPesewas > 0 ? (
+        <Text testID="cash-unsent" style={styles.unsent}>
+          {keepWhole(m.cashUnsent(unsent), unsent)}
+        </Text>
+      ) : null}
       {level === 'danger' ? (
         <NoticeBanner testID="cash-at-cap" tone="danger" message={AT_CAP_TEXT} />
       ) : level === 'warning' ? (
@@ -162,17 +187,69 @@ function SettleOffer({
 }
 
 function ItemTile({ item }: { readonly item: CashItem }): ReactElement {
-  const m = useMessages();
   return (
-    <View testID={`cash-item-${item.id}`} style={styles.tile}>
-      <View style={styles.tileText}>
-        {/* Two lines: the ref is what the person matches against the parcel, so it is not cut. */}
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
-          {keepWhole(m.incomingDriver(KIND_LABELS[item.kind], item.ref ?? '—'), item.ref)}
+    <CashTile
+      testID={`cash-item-${item.id}`}
+      kind={item.kind}
+      reference={item.ref}
+      when={formatAccraDayTime(item.createdAt)}
+      pesewas={openPesewas(item)}
+    />
+  );
+}
+
+/** Cash of a booking that still waits on the phone, told apart from what the server counts. */
+function UnsentTile({ cash }: { readonly cash: UnsentCash }): ReactElement {
+  return (
+    <CashTile
+      testID={`cash-unsent-${cash.id}`}
+      kind={cash.kind}
+      reference={cash.ref}
+      when={formatAccraDayTime(cash.takenAt)}
+      pesewas={cash.amountPesewas}
+      note={NOT_SENT_TEXT}
+    />
+  );
+}
+
+/**
+ * One amount of the cash held: kind and reference across the whole tile, so that a small phone
+ * still reads them on one line; under them the time and the open amount, and any note.
+ */
+function CashTile({
+  testID,
+  kind,
+  reference,
+  when,
+  pesewas,
+  note,
+}: {
+  readonly testID: string;
+  readonly kind: CashItemKind;
+  readonly reference: string | undefined;
+  readonly when: string;
+  readonly pesewas: number;
+  readonly note?: string;
+}): ReactElement {
+  const m = useMessages();
+  const amount = formatGhs(pesewas);
+  return (
+    <View testID={testID} style={styles.tile}>
+      {/* Two lines at most: the ref is what the person matches against the parcel, so it is not cut. */}
+      <Text testID={`${testID}-title`} numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
+        {keepWhole(m.incomingDriver(KIND_LABELS[kind], reference ?? '—'), reference)}
+      </Text>
+      <View style={styles.tileLine}>
+        <Text style={styles.tileSubtitle}>{when}</Text>
+        <Text testID={`${testID}-amount`} style={styles.tileAmount}>
+          {keepWhole(amount, amount)}
         </Text>
-        <Text style={styles.tileSubtitle}>{formatAccraDayTime(item.createdAt)}</Text>
       </View>
-      <Text style={styles.tileAmount}>{formatGhs(openPesewas(item))}</Text>
+      {note !== undefined ? (
+        <Text testID={`${testID}-note`} style={styles.tileNote}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -184,10 +261,9 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: 999 },
   byHand: { fontSize: 16, color: palette.ink },
   empty: { textAlign: 'center', fontSize: 16, color: palette.muted, marginTop: 24 },
+  unsent: { fontSize: 15, color: palette.ink },
   tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    gap: 2,
     paddingVertical: 10,
     paddingHorizontal: 12,
     backgroundColor: palette.white,
@@ -195,8 +271,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.line,
   },
-  tileText: { flex: 1, gap: 2 },
   tileTitle: { fontSize: 16, fontWeight: '500', color: palette.ink },
-  tileSubtitle: { fontSize: 14, color: palette.muted },
+  tileLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  tileSubtitle: { flexShrink: 1, fontSize: 14, color: palette.muted },
+  tileNote: { fontSize: 14, fontWeight: '600', color: noticeTones.warning.accent },
   tileAmount: { fontSize: 16, fontWeight: '700', color: palette.ink, fontVariant: ['tabular-nums'] },
 });

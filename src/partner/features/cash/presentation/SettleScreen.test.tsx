@@ -20,8 +20,8 @@ let graph: Graph;
 let server: ScriptedServer;
 let back: jest.SpyInstance;
 
-beforeEach(() => {
-  ({ graph, server } = cashWorld());
+beforeEach(async () => {
+  ({ graph, server } = await cashWorld());
   ({ back } = stubNavigation());
 });
 afterEach(() => {
@@ -51,6 +51,7 @@ describe('SettleScreen form', () => {
   it.each([
     ['1234.50', undefined, 123450],
     ['1,234.50', undefined, 123450],
+    ['1,000', undefined, 100000],
     ['1234.51', 'At most GHS 1,234.50.', null],
     ['0', 'Enter an amount.', null],
     ['', 'Enter an amount.', null],
@@ -78,8 +79,14 @@ describe('SettleScreen form', () => {
     ['abc', '', 'Pay'],
     ['-5', '5', 'Pay GHS 5.00'],
     ['12a.3b', '12.3', 'Pay GHS 12.30'],
-    ['20,5', '20.5', 'Pay GHS 20.50'],
+    // "," is grouping wherever it stands, never a decimal mark.
+    ['1,000', '1000', 'Pay GHS 1,000.00'],
+    ['20,5', '205', 'Pay GHS 205.00'],
+    ['1,2,3,4', '1234', 'Pay GHS 1,234.00'],
+    [',50', '50', 'Pay GHS 50.00'],
     ['1,234.50', '1234.50', 'Pay GHS 1,234.50'],
+    ['1,234.5,0', '1234.50', 'Pay GHS 1,234.50'],
+    ['10,000', '10000', 'Pay'],
     ['12.345', '12.34', 'Pay GHS 12.34'],
     ['1.2.3', '1.23', 'Pay GHS 1.23'],
     [' 7 0 ', '70', 'Pay GHS 70.00'],
@@ -200,7 +207,7 @@ describe('SettleScreen after paying', () => {
       const start = new Date('2024-03-04T09:00:00.000Z');
       let now = start;
       graph.dispose();
-      ({ graph, server } = cashWorld({ overrides: [settleClockProvider.overrideWith(() => now)] }));
+      ({ graph, server } = await cashWorld({ overrides: [settleClockProvider.overrideWith(() => now)] }));
       server.answer = (request) =>
         request.url.endsWith('/cash')
           ? { status: 200, body: cashJson({ heldPesewas: 0 }) }

@@ -1,14 +1,13 @@
 /**
  * What the settle form's amount field keeps of what is typed or pasted: digits and one decimal
- * separator with at most two decimals. A "," is the separator when the text has no "." (phones
- * whose keypad offers a comma); beside a ".", commas are thousands grouping ("1,234.50" pasted)
- * and are dropped. Anything else (letters, signs, spaces) never reaches the field.
+ * point with at most two decimals. "." is the only decimal mark; every "," is thousands grouping,
+ * wherever it is typed ("1,000" is one thousand, "1,234.50" pasted is 1234.50), and is dropped.
+ * Anything else (letters, signs, spaces) never reaches the field.
  */
 export function amountInput(text: string): string {
-  const separated = text.includes('.') ? text.replace(/,/g, '') : text.replace(/,/g, '.');
   let whole = '';
   let fraction: string | undefined;
-  for (const char of separated) {
+  for (const char of text) {
     if (char === '.') {
       if (fraction === undefined) fraction = '';
     } else if (char >= '0' && char <= '9') {

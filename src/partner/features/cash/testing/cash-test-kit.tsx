@@ -1,21 +1,28 @@
 /**
  * Test support for the cash screens (never imported by the app): the real partner API and API
- * client, with the HTTP transport replaced by a scripted server that records every request.
+ * client, with the HTTP transport replaced by a scripted server that records every request, and
+ * the real queue store on a SQLite file of the test's own, with the queue over it.
  */
 import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
-import { PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth/data/partner-session';
 import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
-import { ApiClient } from '@shared/core/network/api-client';
+import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { type FetchFunction } from '@shared/core/network/http-client';
-import { SecureStore } from '@shared/core/storage/secure-store';
+import {
+  connectivityProvider,
+  queuePersonProvider,
+  queueStoreProvider,
+} from '@shared/core/offline/providers';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type ShopMemberRole } from '@shared/models/enums';
 import { type User } from '@shared/models/identity';
 import { type Charge, type ShopCash, writeCharge, writeShopCash } from '@shared/models/money';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 export const SHOP_ID = 'shop-1';
 
@@ -37,9 +44,16 @@ export type Answer = Reply | Promise<Reply> | 'hold';
 
 /** Drops the requests still held when a test ends. */
 const held = new Set<() => void>();
-afterEach(() => {
+/** What a test's world opened: its graph goes first, then the store under it and its folder. */
+const opened: { graph: Graph; store: QueueStore; dir: string }[] = [];
+afterEach(async () => {
   for (const drop of held) drop();
   held.clear();
+  for (const world of opened.splice(0)) {
+    world.graph.dispose();
+    await world.store.close();
+    removeTestDir(world.dir);
+  }
 });
 
 /** Plays the server: `answer` decides each reply; requests are kept in `seen`. */
@@ -110,22 +124,38 @@ export function chargeJson(state: Charge['state'], extra: Partial<Charge> = {}):
   };
 }
 
-export function cashWorld(options: { role?: ShopMemberRole; overrides?: readonly Override[] } = {}) {
+/**
+ * A signed-in shop whose server is scripted, over a real queue store (empty, or filled by `fill`)
+ * and the queue that reads it; the graph and store are closed when the test ends.
+ */
+export async function cashWorld(
+  options: {
+    role?: ShopMemberRole;
+    overrides?: readonly Override[];
+    fill?: (store: QueueStore) => Promise<void>;
+  } = {},
+) {
   const server = new ScriptedServer();
-  const client = new ApiClient(
-    new SecureStore(new MemoryKeyValueBackend({ access_token: 'a1', refresh_token: 'r1' })),
-    'http://velkani.test',
-  );
+  const secure = new SecureStore(new MemoryKeyValueBackend({ access_token: 'a1', refresh_token: 'r1' }));
+  const client = new ApiClient(secure, 'http://velkani.test');
   client.http.defaults.fetch = server.fetch;
+  const dir = makeTestDir();
+  const store = await openTestStore(dir);
+  await options.fill?.(store);
   const user = userWith(options.role ?? 'shopOwner');
   const graph = createGraph({
     overrides: [
       partnerSessionProvider.overrideWith(new SignedIn(user, user.memberships[0])),
-      partnerApiProvider.overrideWith(new PartnerApi(client)),
+      secureStoreProvider.overrideWith(secure),
+      apiClientProvider.overrideWith(client),
+      queueStoreProvider.overrideWith(store),
+      connectivityProvider.overrideWith(undefined),
+      queuePersonProvider.overrideWith(async () => user.id),
       ...(options.overrides ?? []),
     ],
   });
-  return { graph, server };
+  opened.push({ graph, store, dir });
+  return { graph, server, store };
 }
 
 export async function showWith(graph: Graph, screen: ReactElement) {

@@ -486,7 +486,9 @@ describe("DropOffScreen at the shop's cash limit", () => {
 
   it.each<[string, Partial<ShopCash>, Partial<PartnerParcelCard>, boolean]>([
     ['at the cap with cash due, it is told', {}, small, true],
-    ['one pesewa short of room for the cash, it is told', { heldPesewas: 18501 }, small, true],
+    ['over the cap with cash due, it is told', { heldPesewas: 20500 }, small, true],
+    // The server takes cash until the shop is at its cap, even cash that takes it past the cap.
+    ['one pesewa below the cap, it is not told', { heldPesewas: 19999 }, small, false],
     ['with exactly room for the cash, it is not told', { heldPesewas: 18500 }, small, false],
     [
       'at the cap, a parcel paid by MoMo is not held back',

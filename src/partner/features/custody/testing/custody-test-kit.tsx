@@ -1,7 +1,8 @@
 /**
  * Test support for the custody screens (never imported by the app): a parcel card, stand-ins for
  * the camera seams (photo capture and code scanner), and a queue whose answer each test chooses,
- * under the real custody actions and photo draft.
+ * under the real custody actions and photo draft. The queue store under what the screens read
+ * (the shop's saved cash, what waits) is the real one, on a SQLite file of the test's own.
  */
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
@@ -17,12 +18,18 @@ import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph, GraphScope, type Override } from '@shared/core/graph';
 import { type EnqueueOp, type OpResult } from '@shared/core/offline/offline-queue';
-import { type JsonMap } from '@shared/core/offline/queue-store';
+import {
+  connectivityProvider,
+  queuePersonProvider,
+  queueStoreProvider,
+} from '@shared/core/offline/providers';
+import { type JsonMap, type QueueStore } from '@shared/core/offline/queue-store';
 import { NotAnImageError } from '@shared/core/photo/image-codec';
 import { keepPhoto } from '@shared/core/photo/photo-files';
 import { type CodeScanner, codeScannerProvider, type CodeScannerViewOptions } from '@shared/core/scanner';
 import { type User } from '@shared/models/identity';
 import { type PartnerParcelCard } from '@shared/models/scan';
+import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 
 import { type CodeSeals, CustodyActions, type CustodyQueue } from '../data/custody-actions';
 import { custodyActionsProvider } from '../data/providers';
@@ -168,6 +175,7 @@ export interface CustodyWorld {
   readonly camera: FakePhotoCapture;
   readonly scanner: FakeCodeScanner;
   readonly queue: ScriptedQueue;
+  readonly store: QueueStore;
 }
 
 export interface CustodyWorldOptions {
@@ -176,7 +184,7 @@ export interface CustodyWorldOptions {
   readonly overrides?: readonly Override[];
 }
 
-export function custodyWorld(options: CustodyWorldOptions = {}): CustodyWorld {
+export function custodyWorld(store: QueueStore, options: CustodyWorldOptions = {}): CustodyWorld {
   const files = new MemoryAppFiles();
   const camera = new FakePhotoCapture(files);
   const scanner = new FakeCodeScanner();
@@ -189,10 +197,13 @@ export function custodyWorld(options: CustodyWorldOptions = {}): CustodyWorld {
       photoCaptureProvider.overrideWith(camera),
       codeScannerProvider.overrideWith(scanner),
       custodyActionsProvider.overrideWith(new CustodyActions(queue, codesAsTyped)),
+      queueStoreProvider.overrideWith(store),
+      connectivityProvider.overrideWith(undefined),
+      queuePersonProvider.overrideWith(async () => owner.id),
       ...(options.overrides ?? []),
     ],
   });
-  return { graph, files, camera, scanner, queue };
+  return { graph, files, camera, scanner, queue, store };
 }
 
 /** Shows a screen the way the app does, with the typed-code dialog host beside it. */
@@ -229,17 +240,22 @@ export function custodyWorldPerTest(options: { navigation?: boolean } = {}): Cus
   const stubbed = options.navigation !== false;
   let current: CustodyWorld | undefined;
   let replace: jest.SpyInstance | undefined;
+  let dir: string | undefined;
   const now = (): CustodyWorld => {
     if (current === undefined) throw new Error('the world exists only inside a test');
     return current;
   };
-  beforeEach(() => {
-    current = custodyWorld();
+  beforeEach(async () => {
+    dir = makeTestDir();
+    current = custodyWorld(await openTestStore(dir));
     if (stubbed) replace = stubNavigation();
   });
-  afterEach(() => {
-    now().graph.dispose();
+  afterEach(async () => {
+    const world = now();
+    world.graph.dispose();
     current = undefined;
+    await world.store.close();
+    if (dir !== undefined) removeTestDir(dir);
     if (stubbed) jest.restoreAllMocks();
   });
   return {
@@ -258,13 +274,17 @@ export function custodyWorldPerTest(options: { navigation?: boolean } = {}): Cus
     get queue() {
       return now().queue;
     },
+    get store() {
+      return now().store;
+    },
     get replace() {
       if (replace === undefined) throw new Error('navigation is not stubbed');
       return replace;
     },
     restart(next) {
-      now().graph.dispose();
-      current = custodyWorld(next);
+      const { graph, store } = now();
+      graph.dispose();
+      current = custodyWorld(store, next);
     },
   };
 }

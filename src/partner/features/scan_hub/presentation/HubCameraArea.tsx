@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { shopCashProvider } from '@partner/features/cash';
+import { useCashFigure } from '@partner/features/cash';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { useIsTopRoute } from '@shared/app/refresh-on-return';
 import { VkIcon } from '@shared/controls/VkIcon';
-import { useGraph, useWatch } from '@shared/core/graph';
+import { useGraph } from '@shared/core/graph';
 import { codeScannerProvider } from '@shared/core/scanner';
 import { palette } from '@shared/theme';
 
@@ -143,7 +143,7 @@ function PillsWithCash({
   shopId,
   ...pills
 }: Omit<Parameters<typeof HubPills>[0], 'cash'> & { shopId: string }) {
-  const cash = useWatch(shopCashProvider(shopId));
+  const cash = useCashFigure(shopId);
   return <HubPills {...pills} cash={cash} />;
 }
 

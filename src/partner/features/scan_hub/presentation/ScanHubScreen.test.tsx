@@ -282,29 +282,63 @@ describe('ScanHubScreen pills and banners', () => {
       'below the warning level',
       { heldPesewas: 1000, warnPesewas: 24000, capPesewas: 30000 },
       '#86EFAC',
-      28 / 30,
+      1000 / 30000,
     ],
-    [
-      'at the warning level',
-      { heldPesewas: 24000, warnPesewas: 24000, capPesewas: 30000 },
-      '#FFC21A',
-      28 * 0.8,
-    ],
-    ['at the cap', { heldPesewas: 30000, warnPesewas: 24000, capPesewas: 30000 }, '#F87171', 28],
+    ['at the warning level', { heldPesewas: 24000, warnPesewas: 24000, capPesewas: 30000 }, '#FFC21A', 0.8],
+    ['at the cap', { heldPesewas: 30000, warnPesewas: 24000, capPesewas: 30000 }, '#F87171', 1],
     ['with no cap', { heldPesewas: 0, warnPesewas: 0, capPesewas: 0 }, '#F87171', null],
-  ])('the cash pill %s', async (_name, amounts, colour, barWidth) => {
+  ])('the cash pill %s', async (_name, amounts, colour, fill) => {
     cash = { heldPesewas: 0, capPesewas: 0, warnPesewas: 0, items: [], verified: true, ...amounts };
     await showHub([staffShop], 's1');
     const pill = await screen.findByTestId('pill-cash');
     expect(screen.getByTestId('pill-cash-dot')).toHaveStyle({ backgroundColor: colour });
-    if (barWidth === null) {
+    if (fill === null) {
       expect(screen.queryByTestId('pill-cash-bar')).not.toBeOnTheScreen();
     } else {
       expect(within(screen.getByTestId('pill-cash-bar')).getByTestId('pill-cash-fill')).toHaveStyle({
-        width: barWidth,
+        width: `${fill * 100}%`,
       });
     }
     expect(pill).toHaveTextContent(/^Cash GHS/);
+    expect(screen.queryByTestId('pill-cash-unsent')).not.toBeOnTheScreen();
+  });
+
+  it('the cash pill counts the cash still waiting on the phone, and says that part is not sent yet', async () => {
+    cash = { heldPesewas: 7300, capPesewas: 30000, warnPesewas: 24000, items: [], verified: true };
+    await showHub([staffShop], 's1', 0, async (s) => {
+      const waiting = { shopId: 's1', clientAt: new Date('2025-03-04T08:00:00.000Z') };
+      await s.add({
+        ...waiting,
+        clientOpId: 'op-d',
+        type: 'dropOff',
+        payload: { parcelId: 'pd', cashCollectedPesewas: 2500 },
+      });
+      await s.add({
+        ...waiting,
+        clientOpId: 'op-c',
+        type: 'collect',
+        payload: { parcelId: 'pc', codCashPesewas: 1500 },
+      });
+      // Refused: no cash changed hands.
+      await s.add({
+        ...waiting,
+        clientOpId: 'op-r',
+        type: 'dropOff',
+        payload: { parcelId: 'pr', cashCollectedPesewas: 900 },
+      });
+      await s.markConflict('op-r', { code: 'LABEL_NOT_BINDABLE' });
+    });
+    const pill = await screen.findByTestId('pill-cash');
+    await waitFor(() => expect(pill).toHaveTextContent('Cash GHS 113.00 / GHS 300.00', { exact: true }));
+    expect(pill).toHaveProp(
+      'accessibilityLabel',
+      'Cash GHS 113.00 / GHS 300.00. GHS 40.00 of it is not sent yet — it waits on this phone.',
+    );
+    expect(screen.getByTestId('pill-cash-fill')).toHaveStyle({ width: `${(11300 / 30000) * 100}%` });
+    expect(screen.getByTestId('pill-cash-unsent')).toHaveStyle({ width: `${(4000 / 11300) * 100}%` });
+    // On a phone the figures shrink to fit rather than wrap to a second line.
+    const figures = within(pill).getByText('Cash GHS 113.00 / GHS 300.00');
+    expect([figures.props.numberOfLines, figures.props.adjustsFontSizeToFit]).toEqual([1, true]);
   });
 
   it('stacks the banners in order: offline, each late handover, the not-verified notice', async () => {
@@ -396,9 +430,21 @@ describe('ScanHubScreen at the cash limit', () => {
     items: [],
     verified: true,
   });
+  const cashReads = () =>
+    server?.seen.filter((r) => r.path.startsWith('/api/v1/partner/shops/s1/cash')).length;
+
+  /** Scans the parcel; a drop-off shown reads the shop's cash again, and the check waits for it. */
+  async function scanDropOff(): Promise<void> {
+    await act(async () => {
+      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
+    });
+    await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).not.toBe('loading'));
+  }
 
   it.each<[string, number, Partial<PartnerParcelCard>, boolean]>([
-    ['a cash-due drop-off that would pass the cap', 19000, {}, true],
+    ['a cash-due drop-off at the cap', 20000, {}, true],
+    // The server takes its cash, though it takes the shop past the cap.
+    ['a cash-due drop-off just below the cap', 19000, {}, false],
     ['a cash-due drop-off that fits under the cap', 18500, {}, false],
     ['a drop-off paid by MoMo at the cap', 20000, { paymentStatus: 'paidMomo' }, false],
   ])('%s: told on the card, with Settle cash in place of Accept = %s', async (_name, held, card, told) => {
@@ -406,10 +452,11 @@ describe('ScanHubScreen at the cash limit', () => {
     scanAnswer = { action: 'dropOff', parcel: { ...atOriginCard, ...card } };
     await showHub([staffShop], 's1');
     await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).toBe('data'));
-    await act(async () => {
-      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
-    });
+    const readsBefore = cashReads();
+    await scanDropOff();
     expect(await screen.findByTestId('scan-result')).toBeOnTheScreen();
+    // Online, the check stands on the cash as the server has it now.
+    expect(cashReads()).toBe((readsBefore ?? 0) + 1);
     expect(screen.queryByTestId('cash-limit-notice') !== null).toBe(told);
     expect(screen.queryByTestId('action-settle') !== null).toBe(told);
     expect(screen.queryByTestId('action-accept') !== null).toBe(!told);
@@ -421,21 +468,31 @@ describe('ScanHubScreen at the cash limit', () => {
     }
   });
 
+  it('reads the cash again before telling it: settled on another phone, the parcel is offered', async () => {
+    cash = capped(20000);
+    scanAnswer = { action: 'dropOff', parcel: atOriginCard };
+    await showHub([staffShop], 's1');
+    await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).toBe('data'));
+    cash = capped(5000);
+    await scanDropOff();
+    expect(await screen.findByTestId('action-accept')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash-limit-notice')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('pill-cash')).toHaveTextContent('Cash GHS 50.00 / GHS 200.00');
+  });
+
   it('offline, with the cash saved by an earlier answer, still tells it; with nothing known it does not', async () => {
     scanAnswer = { action: 'dropOff', parcel: atOriginCard };
     // An earlier session saw the shop at its cap; the server cannot be reached for the cash now.
     await showHub([staffShop], 's1', 0, async (s) => {
       await s.cachePut(shopCashCacheKey('s1'), writeShopCash(capped(20000)), new Date());
     });
-    await act(async () => {
-      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
-    });
+    await scanDropOff();
     expect(await screen.findByTestId('cash-limit-notice')).toBeOnTheScreen();
     expect(screen.getByTestId('action-settle')).toBeOnTheScreen();
   });
 
   it('counts the cash of bookings still waiting on the phone, but not the parcel itself', async () => {
-    cash = capped(18000);
+    cash = capped(18500);
     scanAnswer = { action: 'dropOff', parcel: atOriginCard };
     const waiting = (clientOpId: string, parcelId: string) => ({
       clientOpId,
@@ -450,12 +507,10 @@ describe('ScanHubScreen at the cash limit', () => {
       await s.add(waiting('op-own', atOriginCard.id));
     });
     await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).toBe('data'));
-    await act(async () => {
-      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
-    });
+    await scanDropOff();
     expect(await screen.findByTestId('action-accept')).toBeOnTheScreen();
 
-    // Another cash booking waiting to be sent leaves no room for this one.
+    // Another cash booking waiting to be sent brings the shop to its cap.
     await act(async () => {
       await store.add(waiting('op-other', 'p-other'));
       await graph.read(offlineQueueProvider).flush();
@@ -467,9 +522,7 @@ describe('ScanHubScreen at the cash limit', () => {
   it('with the cash unknown, offers Accept as before', async () => {
     scanAnswer = { action: 'dropOff', parcel: atOriginCard };
     await showHub([staffShop], 's1');
-    await act(async () => {
-      await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
-    });
+    await scanDropOff();
     expect(await screen.findByTestId('action-accept')).toBeOnTheScreen();
     expect(screen.queryByTestId('cash-limit-notice')).not.toBeOnTheScreen();
   });
