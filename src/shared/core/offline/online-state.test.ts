@@ -42,7 +42,13 @@ afterEach(async () => {
   removeTestDir(dir);
 });
 
-const dropOff = { type: 'dropOff' as const, shopId: 'A', payload: { parcelId: 'p1' }, label: 'VK-1' };
+const dropOff = {
+  type: 'dropOff' as const,
+  shopId: 'A',
+  payload: { parcelId: 'p1' },
+  label: 'VK-1',
+  owner: 'u1',
+};
 
 describe('onlineProvider', () => {
   it('follows the queue: offline after a pass that cannot get through, online after one that does', async () => {

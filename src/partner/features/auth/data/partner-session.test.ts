@@ -366,15 +366,20 @@ describe('PartnerSessionController transitions', () => {
 
   it('signs out: both shops’ operations and lists gone, server told, secure store empty', async () => {
     const { graph, backend, queue, server } = await world({ ...tokens, shop_id: 'A' }, meOk([shopA, shopB]));
-    await restored(graph);
     const at = new Date('2024-06-01T10:00:00.000Z');
-    for (const [clientOpId, shopId] of [
-      ['op-1', 'A'],
-      ['op-2', 'B'],
-    ]) {
-      await queue.add({ clientOpId, shopId, type: 'dropOff', clientAt: at, payload: { labelCode: 'VKL-1' } });
-      await queue.cachePut(`shelf:${shopId}`, [{ id: clientOpId }], at);
-    }
+    // One recorded by this person, one by an earlier version that named nobody (theirs once
+    // they, a member of its shop, sign in).
+    await queue.add({ clientOpId: 'op-2', shopId: 'B', type: 'dropOff', clientAt: at, payload: {} });
+    await restored(graph);
+    await queue.add({
+      clientOpId: 'op-1',
+      shopId: 'A',
+      type: 'dropOff',
+      clientAt: at,
+      payload: {},
+      owner: 'u1',
+    });
+    for (const shopId of ['A', 'B']) await queue.cachePut(`shelf:${shopId}`, [], at, undefined, 'u1');
 
     await graph.read(partnerSessionProvider.controller).signOut();
 
@@ -466,8 +471,9 @@ describe('PartnerSessionController transitions', () => {
       type: 'collect',
       clientAt: at,
       payload: { parcelId: 'p1', code: '483920', receiverName: name },
+      owner: 'u1',
     });
-    await queue.cachePut('scan:A:VK-1', { parcel: { recipient: { name } } }, at);
+    await queue.cachePut('scan:A:VK-1', { parcel: { recipient: { name } } }, at, undefined, 'u1');
     const files = new NodeAppFiles(dir);
     const photo = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), files);
     const draft = graph.read(photoDraftsProvider).create({ take: async () => photo }, files);
