@@ -394,6 +394,26 @@ describe('PartnerSessionController transitions', () => {
     expect(backend.entries.size).toBe(0);
   });
 
+  it('gives events that name nobody to a member of their own shop only, at sign-in', async () => {
+    const at = new Date('2024-06-01T10:00:00.000Z');
+    const { graph, queue } = await world({ ...tokens, shop_id: 'A' }, meOk([shopA]));
+    for (const [clientOpId, shopId] of [
+      ['from-a', 'A'],
+      ['from-b', 'B'],
+    ]) {
+      await queue.add({ clientOpId, shopId, type: 'dropOff', clientAt: at, payload: {} });
+    }
+
+    expect(await restored(graph)).toBeInstanceOf(SignedIn);
+
+    expect(await queue.counts('A', 'u1')).toEqual({ queued: 1, conflicts: 0 });
+    expect(await queue.shopsWithPending('u1')).toEqual(['A']);
+    expect(await queue.heldForOthers('u1')).toBe(1);
+    await graph.read(partnerSessionProvider.controller).signOut();
+    expect((await queue.all('B')).map((op) => [op.clientOpId, op.owner])).toEqual([['from-b', undefined]]);
+    expect(await queue.all('A')).toEqual([]);
+  });
+
   describe('the key that seals queued codes lives as long as the queued rows', () => {
     const sealKey = { queue_seal_key: 'ab'.repeat(32) };
 
