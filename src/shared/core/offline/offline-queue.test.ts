@@ -1209,6 +1209,29 @@ describe('whose rows a pass sends', () => {
     expect(retries).toEqual([]);
   });
 
+  it('a person who is back starts the back-off afresh', async () => {
+    const source = personSource('u-ama');
+    const retries: number[] = [];
+    queue = makeQueue({
+      person: source.current,
+      signIns: source.signIns,
+      backoff: (attempt) => {
+        retries.push(attempt);
+        return 60_000;
+      },
+    });
+    await queueOffline(1, 'shop-a', undefined, 'u-ama');
+    server.syncScripts.push(...Array.from({ length: 4 }, () => () => ({ status: 503 })));
+    for (let i = 0; i < 3; i++) await queue.flush();
+    expect(retries).toEqual([0, 1, 2]);
+
+    source.signOut();
+    const failed = passEnded();
+    source.signIn('u-ama');
+    await failed;
+    expect(retries).toEqual([0, 1, 2, 0]);
+  });
+
   it('sends only the signed-in person’s rows, never rows that name nobody, and stops hearing sign-ins once disposed', async () => {
     const source = personSource('u-kofi');
     queue = makeQueue({ person: source.current, signIns: source.signIns });

@@ -218,7 +218,13 @@ export class OfflineQueue {
         if (online) this.flushQuietly();
       });
     }
-    if (options.signIns) this.signInSubscription = options.signIns.subscribe(() => this.flushQuietly());
+    if (options.signIns) {
+      this.signInSubscription = options.signIns.subscribe(() => {
+        // A person who is back starts their own back-off afresh.
+        this.attempt = 0;
+        this.flushQuietly();
+      });
+    }
   }
 
   /** Every shop's status, whenever it is published. */
