@@ -392,9 +392,13 @@ describe('QueueStore', () => {
       await store.cachePut('shelf:shop-a', [{ id: 'p1' }], at, undefined, 'u1');
       await store.cachePut('scan:shop-a:VKL-1', { ok: 1 }, at, undefined, 'u2');
       await store.cachePut('cash:shop-a', { held: 1 }, at);
+      // Saved for nobody, it is still a scan answer, with whatever it names.
+      await store.cachePut('scan:shop-a:VKL-2', { ok: 2 }, at);
       const epoch = store.cacheEpoch();
 
       await store.forgetSaved();
+
+      expect(await store.cacheGet('scan:shop-a:VKL-2')).toBeUndefined();
 
       expect(await store.cacheGet('shelf:shop-a', 'u1')).toBeUndefined();
       expect(await store.cacheGet('scan:shop-a:VKL-1', 'u2')).toBeUndefined();

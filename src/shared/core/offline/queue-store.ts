@@ -95,8 +95,12 @@ export const QUEUE_MIGRATIONS: readonly SchemaStep[] = [
 ];
 export const QUEUE_SCHEMA_VERSION = QUEUE_MIGRATIONS.length;
 
-/** The saved copies that were fetched for a person (lists, scan answers). */
-const PERSONAL_COPIES = 'DELETE FROM cache WHERE owner IS NOT NULL';
+/**
+ * The saved copies that were fetched for a person: every copy that names one, and the saved lists
+ * and scan answers whoever they name.
+ */
+const PERSONAL_COPIES =
+  "DELETE FROM cache WHERE owner IS NOT NULL OR key LIKE 'shelf:%' OR key LIKE 'incoming:%' OR key LIKE 'scan:%'";
 
 const OP_COLUMNS =
   'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict, owner';
