@@ -388,21 +388,22 @@ describe('QueueStore', () => {
       expect(await store.cacheGet('openRuns:shop-a')).toBeUndefined();
     });
 
-    it("forgets every person's saved copies and nothing queued, and drops copies fetched before", async () => {
+    it("forgets the session's saved copies and nothing queued, and drops copies fetched before", async () => {
       await store.cachePut('shelf:shop-a', [{ id: 'p1' }], at, undefined, 'u1');
       await store.cachePut('scan:shop-a:VKL-1', { ok: 1 }, at, undefined, 'u2');
       await store.cachePut('cash:shop-a', { held: 1 }, at);
+      await store.cachePut('openRuns:shop-a', [], at);
       // Saved for nobody, it is still a scan answer, with whatever it names.
       await store.cachePut('scan:shop-a:VKL-2', { ok: 2 }, at);
       const epoch = store.cacheEpoch();
 
       await store.forgetSaved();
 
-      expect(await store.cacheGet('scan:shop-a:VKL-2')).toBeUndefined();
-
-      expect(await store.cacheGet('shelf:shop-a', 'u1')).toBeUndefined();
-      expect(await store.cacheGet('scan:shop-a:VKL-1', 'u2')).toBeUndefined();
-      expect(await store.cacheGet('cash:shop-a')).toEqual({ held: 1 });
+      for (const key of ['shelf:shop-a', 'scan:shop-a:VKL-1', 'cash:shop-a', 'scan:shop-a:VKL-2']) {
+        expect([key, await store.cacheGet(key)]).toEqual([key, undefined]);
+      }
+      // The shop's notes of its open Runs name no person: they stay for its next one.
+      expect(await store.cacheGet('openRuns:shop-a')).toEqual([]);
       expect(await store.all('shop-a')).toHaveLength(4);
       // An answer fetched for the session that ended is not written back.
       expect(await store.cachePut('shelf:shop-a', [], at, epoch, 'u1')).toBe(false);

@@ -96,11 +96,13 @@ export const QUEUE_MIGRATIONS: readonly SchemaStep[] = [
 export const QUEUE_SCHEMA_VERSION = QUEUE_MIGRATIONS.length;
 
 /**
- * The saved copies that were fetched for a person: every copy that names one, and the saved lists
- * and scan answers whoever they name.
+ * The saved copies that went with a session: every copy fetched for a person, and the saved lists,
+ * scan answers and cash figures whoever they name. The shop's own notes (its open Runs), which
+ * name no person, stay for the shop's next person.
  */
 const PERSONAL_COPIES =
-  "DELETE FROM cache WHERE owner IS NOT NULL OR key LIKE 'shelf:%' OR key LIKE 'incoming:%' OR key LIKE 'scan:%'";
+  'DELETE FROM cache WHERE owner IS NOT NULL OR ' +
+  "key LIKE 'shelf:%' OR key LIKE 'incoming:%' OR key LIKE 'scan:%' OR key LIKE 'cash:%'";
 
 const OP_COLUMNS =
   'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict, owner';
@@ -310,7 +312,7 @@ export class QueueStore {
    * Empties the database at sign-out: first the photo files the queue still owns, then the
    * operations, then the saved copies. With `of`, only that person's operations go (another
    * person's, held since their session ended, stay until they sign in again and send them) and
-   * only the saved copies fetched for a person (as `forgetSaved`); without it, everything. Not
+   * the saved copies that went with the session (as `forgetSaved`); without it, everything. Not
    * atomic: the files go before the rows. Then the file is rebuilt and the write-ahead log
    * emptied, so no page of the file (nor a logged copy of one) still holds the text of a deleted
    * row.
@@ -333,8 +335,8 @@ export class QueueStore {
   }
 
   /**
-   * Forgets the saved lists and scan answers fetched for a person, whoever it was, when a session
-   * ends and its queued rows stay (the server ended it). The shop's own notes, which name nobody,
+   * Forgets the saved copies that went with a session (lists, scan answers, cash figures) when it
+   * ends and its queued rows stay (the server ended it). The shop's own notes of its open Runs
    * stay. The file is rebuilt as in `clear`.
    */
   async forgetSaved(): Promise<void> {
