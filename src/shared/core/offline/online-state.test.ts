@@ -10,6 +10,7 @@ import {
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { nodeFetch } from '@shared/testing/node-fetch';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 import { TestSyncServer } from '@shared/testing/test-sync-server';
 
@@ -25,6 +26,8 @@ beforeEach(async () => {
   store = await openTestStore(dir);
   server = await TestSyncServer.start();
   const client = new ApiClient(new SecureStore(new MemoryKeyValueBackend({ access_token: 'a' })), server.url);
+  // Node's HTTP client: a connection the offline server closes fails at once, as on a phone.
+  client.http.defaults.fetch = nodeFetch;
   graph = createGraph({
     overrides: [
       queueStoreProvider.overrideWith(store),
