@@ -359,6 +359,10 @@ describe('QueueStore', () => {
       ]);
       await store.clear('u2');
       expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0001', 'op-0004', 'op-0005']);
+      // Nobody (an applicant signing out) holds no rows, so clears none.
+      expect(await store.heldByShop(null)).toEqual([]);
+      await store.clear(null);
+      expect(await store.all('shop-a')).toHaveLength(3);
       await store.claimUnowned('u1', []);
       await store.claimUnowned('u1', ['shop-a']);
       expect(await store.counts('shop-a', 'u1')).toEqual({ queued: 2, conflicts: 1 });

@@ -244,10 +244,10 @@ export class QueueStore {
    * what `clear(of)` would delete: that person's rows.
    */
   async heldByShop(of?: RowsOf): Promise<HeldOps[]> {
-    const mine = of === undefined ? '' : ' WHERE owner IS ?';
+    const owner = ownerWhere(of);
     const rows = await this.db.query(
-      `SELECT shopId, type, COUNT(*) AS count FROM ops${mine} GROUP BY shopId, type ORDER BY shopId, type`,
-      of === undefined ? [] : [of],
+      `SELECT shopId, type, COUNT(*) AS count FROM ops WHERE 1${owner.sql} GROUP BY shopId, type ORDER BY shopId, type`,
+      owner.params,
     );
     return rows.map((row) => ({
       shopId: textOf(row, 'shopId'),
@@ -310,8 +310,9 @@ export class QueueStore {
 
   /**
    * Empties the database at sign-out: first the photo files the queue still owns, then the
-   * operations, then the saved copies. With `of`, only that person's operations go (another
-   * person's, held since their session ended, stay until they sign in again and send them) and
+   * operations, then the saved copies. With `of`, only that person's operations go (none for
+   * nobody; another person's, held since their session ended, stay until they sign in again and
+   * send them) and
    * the saved copies that went with the session (as `forgetSaved`); without it, everything. Not
    * atomic: the files go before the rows. Then the file is rebuilt and the write-ahead log
    * emptied, so no page of the file (nor a logged copy of one) still holds the text of a deleted
@@ -320,16 +321,15 @@ export class QueueStore {
   async clear(of?: RowsOf): Promise<void> {
     // From here on, saved copies fetched for the session that is ending are not written.
     this.clears += 1;
-    const rows = of === undefined ? '' : ' AND owner IS ?';
-    const params = of === undefined ? [] : [of];
+    const owner = ownerWhere(of);
     const photos = await this.db.query(
-      `SELECT photoPath FROM ops WHERE photoPath IS NOT NULL${rows}`,
-      params,
+      `SELECT photoPath FROM ops WHERE photoPath IS NOT NULL${owner.sql}`,
+      owner.params,
     );
     for (const row of photos) {
       if (typeof row.photoPath === 'string') await deleteIfPresent(row.photoPath, this.files);
     }
-    await this.db.run(`DELETE FROM ops WHERE 1${rows}`, params);
+    await this.db.run(`DELETE FROM ops WHERE 1${owner.sql}`, owner.params);
     await this.db.run(of === undefined ? 'DELETE FROM cache' : PERSONAL_COPIES);
     await this._compact();
   }

@@ -414,6 +414,17 @@ describe('PartnerSessionController transitions', () => {
     expect(await queue.all('A')).toEqual([]);
   });
 
+  it('an applicant’s sign-out leaves the events that name nobody for a member of their shop', async () => {
+    const { graph, queue } = await world({ ...tokens }, meOk([]));
+    const at = new Date('2024-06-01T10:00:00.000Z');
+    await queue.add({ clientOpId: 'from-a', shopId: 'A', type: 'dropOff', clientAt: at, payload: {} });
+    expect(await restored(graph)).toBeInstanceOf(Applicant);
+
+    await graph.read(partnerSessionProvider.controller).signOut();
+
+    expect((await queue.all('A')).map((op) => [op.clientOpId, op.owner])).toEqual([['from-a', undefined]]);
+  });
+
   describe('every end of a session forgets what was the person’s alone and keeps what waits', () => {
     const at = new Date('2024-06-01T10:00:00.000Z');
 
