@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RunVelkaniApp, velkaniGraphFor } from '@shared/app/run-velkani-app';
 import { type Override } from '@shared/core/graph';
-import { queuePersonProvider, queueStoreProvider } from '@shared/core/offline/providers';
+import { queueStoreProvider } from '@shared/core/offline/providers';
 import { startFontLoading } from '@shared/theme/font-loading';
 
 import { partnerSessionProvider } from './features/auth/data/partner-session';
-import { signedInPersonProvider } from './features/auth/data/signed-in-person';
+import { sessionQueueOverrides } from './features/auth/data/signed-in-person';
 import { startQueueStore } from './startup/queue-start';
 import { keepSessionHolders } from './startup/session-holders';
 
@@ -40,8 +40,9 @@ queueStart.store.then(
   (store) => {
     const overrides = [
       queueStoreProvider.overrideWith(store),
-      // The queue sends the rows of the person the session shows, and holds everyone else's.
-      queuePersonProvider.overrideWithFactory((ref) => async () => ref.graph.read(signedInPersonProvider)),
+      // The queue sends the rows of the person the session shows, holds everyone else's, and
+      // sends what waited for a person as soon as they sign in.
+      ...sessionQueueOverrides(),
     ];
     // The session starts restoring with the graph, not at the root's first render, so that the
     // first location the guard picks is usually already the right one (no stop at the splash).

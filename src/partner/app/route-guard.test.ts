@@ -63,6 +63,14 @@ describe('guardTarget', () => {
     ],
     ['signed out stays on sign-in', signedOut, '/sign-in', undefined, false, null],
     [
+      'a session the server ended leaves a screen below the hub for sign-in',
+      new SignedOut(undefined, true),
+      '/scan/shelf',
+      undefined,
+      false,
+      '/sign-in',
+    ],
+    [
       'a blocked person goes to the blocked screen',
       blocked,
       '/sign-in',

@@ -9,7 +9,7 @@ import { MemoryAppFiles } from '@shared/core/files/memory-app-files';
 import { appFilesProvider } from '@shared/core/files/providers';
 import { createGraph, type Graph, type Override } from '@shared/core/graph';
 import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
-import { connectivityProvider, queuePersonProvider } from '@shared/core/offline/providers';
+import { connectivityProvider } from '@shared/core/offline/providers';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { type Membership, type User, writeUser } from '@shared/models/identity';
@@ -17,7 +17,7 @@ import { nodeFetch } from '@shared/testing/node-fetch';
 import { deadServerUrl } from '@shared/testing/test-http-server';
 
 import { partnerSessionProvider, SignedIn } from '../features/auth/data/partner-session';
-import { signedInPersonProvider } from '../features/auth/data/signed-in-person';
+import { sessionQueueOverrides } from '../features/auth/data/signed-in-person';
 
 /**
  * The React Native test environment's `fetch` is a stand-in; Node's own HTTP client talks to the
@@ -66,7 +66,7 @@ export async function testGraph(
       appFilesProvider.overrideWith(new MemoryAppFiles()),
       connectivityProvider.overrideWith(undefined),
       // As start-up gives it: the queue sends the rows of the person the session shows.
-      queuePersonProvider.overrideWithFactory((ref) => async () => ref.graph.read(signedInPersonProvider)),
+      ...sessionQueueOverrides(),
       ...overrides,
     ],
   });

@@ -1,6 +1,10 @@
 import { type Ref, valueEntry } from '../core/graph';
 
-/** When something of the person must be forgotten: at sign-out, or once they belong to a shop. */
+/**
+ * When something of the person must be forgotten: `'signOut'` when their session ends, whichever
+ * way it ends (they sign out, or the server refuses their tokens, at start-up or while they work),
+ * and `'member'` once they belong to a shop.
+ */
 export type SessionMoment = 'signOut' | 'member';
 
 interface Forget {
@@ -10,8 +14,8 @@ interface Forget {
 
 /**
  * What must be forgotten when the session ends, registered by whoever holds it, where it is
- * defined: the session controller runs the list and knows none of its members, so a new feature
- * with something to forget adds no import to sign-out.
+ * defined: the session controller runs the list at every end of a session and knows none of its
+ * members, so a new feature with something to forget adds no import to sign-out.
  */
 export class SessionEnd {
   private readonly steps = new Set<Forget>();

@@ -246,21 +246,33 @@ describe('ApiClient token renewal', () => {
       registration_draft: '{"name":"Ama"}',
     });
 
-    const failure = await failureOf(new ApiClient(store, server.url).http.get('/items'));
+    const client = new ApiClient(store, server.url);
+    // Told once the store is empty, so whoever listens finds the session gone.
+    const keysWhenTold: number[] = [];
+    client.onSessionEnded(() => keysWhenTold.push(backend.entries.size));
+
+    const failure = await failureOf(client.http.get('/items'));
 
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(backend.entries.size).toBe(0);
+    expect(keysWhenTold).toEqual([0]);
   });
 
   it('ends the session without asking the server when no refresh token is stored', async () => {
     const server = await startServer(() => ({ status: 401 }));
     const { backend, store } = storeWith({ access_token: 'access-1', shop_id: 'shop-1' });
+    const client = new ApiClient(store, server.url);
+    const ends: string[] = [];
+    const stop = client.onSessionEnded(() => ends.push('first'));
+    client.onSessionEnded(() => ends.push('second'));
+    stop();
 
-    const failure = await failureOf(new ApiClient(store, server.url).http.get('/items'));
+    const failure = await failureOf(client.http.get('/items'));
 
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(refreshCalls(server)).toHaveLength(0);
     expect(backend.entries.size).toBe(0);
+    expect(ends).toEqual(['second']);
   });
 
   it('leaves the tokens alone when the renewal fails on the server, and reports that failure', async () => {
@@ -271,11 +283,14 @@ describe('ApiClient token renewal', () => {
     );
     const { store } = storeWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
     const client = new ApiClient(store, server.url);
+    const ended = jest.fn();
+    client.onSessionEnded(ended);
 
     const failure = await failureOf(client.http.get('/items'));
 
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure.detail).toBe('Maintenance');
+    expect(ended).not.toHaveBeenCalled();
     const direct = await client.refreshAccessToken().catch((error: unknown) => error);
     expect(appExceptionOf(direct)).toBeInstanceOf(ServerException);
     expect(inspect(direct, { depth: 8 })).not.toContain('refresh-1');
@@ -341,6 +356,8 @@ describe('a renewal that outlives its session', () => {
       shop_id: 'shop-1',
     });
     const client = new ApiClient(store, server.url);
+    const ended = jest.fn();
+    client.onSessionEnded(ended);
 
     const failure = failureOf(client.http.get('/items'));
     await untilSeen(server, (s) => s.path === '/api/v1/auth/refresh');
@@ -349,6 +366,8 @@ describe('a renewal that outlives its session', () => {
 
     expect(await failure).toBeInstanceOf(UnauthorizedException);
     expect(Object.fromEntries(backend.entries)).toEqual(left);
+    // The session that ended is not the one in the store now: nobody is told it ended.
+    expect(ended).not.toHaveBeenCalled();
     // The next start asks the same store whether anybody is signed in.
     expect(await new AuthRepository(client).hasSession()).toBe(Object.keys(left).length > 0);
   });

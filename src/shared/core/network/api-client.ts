@@ -112,6 +112,7 @@ export class ApiClient {
   private readonly baseUrl: string;
   private renewal: Promise<string | null> | undefined;
   private made: { http: HttpClient; plain: HttpClient } | undefined;
+  private readonly endListeners = new Set<() => void>();
 
   constructor(
     /** Where the session's tokens live; the endpoint classes read and clear it through here. */
@@ -119,6 +120,16 @@ export class ApiClient {
     baseUrl: string = appConfig.apiBaseUrl,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /**
+   * Calls `listener` each time this client ends the session because the server will not renew
+   * it (or no refresh token is left): the secure store is already emptied by then. The returned
+   * function stops it.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   /** The main client: paths are relative to base URL + `/api/v1`; bodies are already unwrapped. */
@@ -188,7 +199,7 @@ export class ApiClient {
     // Read after a sign-out or a new sign-in, it would be someone else's to spend.
     if (session !== this.store.session) return null;
     if (!refreshToken) {
-      await this.store.clearSession(session);
+      await this._endSession(session);
       return null;
     }
     let body: unknown;
@@ -201,7 +212,7 @@ export class ApiClient {
       const status = isHttpError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 403) {
         // The server will not renew: forget everything the session left in the secure store.
-        await this.store.clearSession(session);
+        await this._endSession(session);
         return null;
       }
       // Mapped here so the refresh token it was sent with never leaves this method.
@@ -218,6 +229,18 @@ export class ApiClient {
       typeof newRefresh === 'string' && newRefresh !== '' ? newRefresh : refreshToken,
     );
     return saved ? accessToken : null;
+  }
+
+  /** Empties the secure store for `session`; when that ended it (not a later one), says so. */
+  private async _endSession(session: number): Promise<void> {
+    if (!(await this.store.clearSession(session))) return;
+    for (const listener of [...this.endListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's trouble is its own: the request still ends as "Please sign in again.".
+      }
+    }
   }
 }
 

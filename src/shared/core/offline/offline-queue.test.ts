@@ -90,6 +90,7 @@ async function queueOffline(
   count: number,
   shopId = 'shop-a',
   photo?: (n: number) => string | undefined,
+  owner?: string,
 ): Promise<string[]> {
   const ids: string[] = [];
   for (let n = 0; n < count; n++) {
@@ -102,6 +103,7 @@ async function queueOffline(
       payload: { parcelId: `p${nextId}` },
       photoPath,
       photoPurpose: photoPath ? 'DROP_OFF_PHOTO' : undefined,
+      owner,
     });
     ids.push(`op-${String(nextId).padStart(4, '0')}`);
   }
@@ -1158,6 +1160,97 @@ describe('deviceOnline', () => {
   });
 });
 
+describe('whose rows a pass sends', () => {
+  /** Sign-ins as the session tells them, and the person the queue asks for. */
+  function personSource(first: string | null) {
+    let person = first;
+    const listeners = new Set<(person: string) => void>();
+    const signIns: Subscribable<string> = {
+      subscribe(next) {
+        listeners.add(next);
+        return () => listeners.delete(next);
+      },
+    };
+    return {
+      current: async () => person,
+      signIns,
+      signIn(next: string) {
+        person = next;
+        for (const listener of listeners) listener(next);
+      },
+      signOut() {
+        person = null;
+      },
+    };
+  }
+
+  it('with nobody signed in arms no timer, and a sign-in of their person sends what waited at once', async () => {
+    const source = personSource(null);
+    const retries: number[] = [];
+    queue = makeQueue({
+      person: source.current,
+      signIns: source.signIns,
+      backoff: (attempt) => {
+        retries.push(attempt);
+        return 60_000;
+      },
+    });
+    await queueOffline(2, 'shop-a', undefined, 'u-ama');
+
+    await queue.flush();
+    expect(server.syncCalls).toEqual([]);
+    expect(retries).toEqual([]);
+
+    const sent = passEnded();
+    source.signIn('u-ama');
+    await sent;
+    expect(server.syncCalls.map((c) => c.ops.length)).toEqual([2]);
+    expect(await store.all('shop-a')).toEqual([]);
+    expect(retries).toEqual([]);
+  });
+
+  it('a person who is back starts the back-off afresh', async () => {
+    const source = personSource('u-ama');
+    const retries: number[] = [];
+    queue = makeQueue({
+      person: source.current,
+      signIns: source.signIns,
+      backoff: (attempt) => {
+        retries.push(attempt);
+        return 60_000;
+      },
+    });
+    await queueOffline(1, 'shop-a', undefined, 'u-ama');
+    server.syncScripts.push(...Array.from({ length: 4 }, () => () => ({ status: 503 })));
+    for (let i = 0; i < 3; i++) await queue.flush();
+    expect(retries).toEqual([0, 1, 2]);
+
+    source.signOut();
+    const failed = passEnded();
+    source.signIn('u-ama');
+    await failed;
+    expect(retries).toEqual([0, 1, 2, 0]);
+  });
+
+  it('sends only the signed-in person’s rows, never rows that name nobody, and stops hearing sign-ins once disposed', async () => {
+    const source = personSource('u-kofi');
+    queue = makeQueue({ person: source.current, signIns: source.signIns });
+    const [kofi] = await queueOffline(1, 'shop-a', undefined, 'u-kofi');
+    const [ama] = await queueOffline(1, 'shop-a', undefined, 'u-ama');
+    const [earlier] = await queueOffline(1, 'shop-b');
+
+    await queue.flush();
+    expect(server.syncCalls.flatMap((c) => c.ops.map((o) => o.clientOpId))).toEqual([kofi]);
+    expect((await store.all('shop-b')).map((o) => [o.clientOpId, o.owner])).toEqual([[earlier, undefined]]);
+
+    await queue.dispose();
+    source.signIn('u-ama');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.syncCalls).toHaveLength(1);
+    expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual([ama]);
+  });
+});
+
 describe('graph entries', () => {
   it('queueStoreProvider fails unless start-up overrides it', () => {
     const graph = createGraph({ onError: () => undefined });
@@ -1166,7 +1259,7 @@ describe('graph entries', () => {
   });
 
   it('offlineQueueProvider builds the queue, starts a flush and disposes the queue with the graph', async () => {
-    await queueOffline(1);
+    await queueOffline(1, 'shop-a', undefined, 'u1');
     const online: Subscribable<boolean> = { subscribe: () => () => undefined };
     const graph = createGraph({
       overrides: [

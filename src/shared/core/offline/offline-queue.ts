@@ -78,6 +78,11 @@ export interface OfflineQueueOptions {
    * it every row goes, whoever recorded it.
    */
   readonly person?: () => Promise<string | null>;
+  /**
+   * Tells of every sign-in while the app runs: each value starts a pass at once, so what waited
+   * for that person goes without waiting for a timer or a new event.
+   */
+  readonly signIns?: Subscribable<unknown>;
 }
 
 export interface EnqueueOp {
@@ -182,6 +187,7 @@ export class OfflineQueue {
   private readonly reachChannel = new Broadcast<boolean>();
   private readonly waiters = new Map<string, Waiter>();
   private connectivitySubscription: (() => void) | undefined;
+  private signInSubscription: (() => void) | undefined;
   private running: Promise<void> | undefined;
   private again = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -210,6 +216,13 @@ export class OfflineQueue {
     if (options.connectivity) {
       this.connectivitySubscription = options.connectivity.subscribe((online) => {
         if (online) this.flushQuietly();
+      });
+    }
+    if (options.signIns) {
+      this.signInSubscription = options.signIns.subscribe(() => {
+        // A person who is back starts their own back-off afresh.
+        this.attempt = 0;
+        this.flushQuietly();
       });
     }
   }
@@ -319,6 +332,8 @@ export class OfflineQueue {
     this.cancelRetry();
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;
+    this.signInSubscription?.();
+    this.signInSubscription = undefined;
     if (this.running) await this.running.catch(() => undefined);
     this.statusChannel.close();
     this.resultsChannel.close();
@@ -362,12 +377,9 @@ export class OfflineQueue {
       if (this.unsavedRefusals.size > 0) await this._saveRefusals();
       // Whose rows this pass may send: the person the requests speak for, and nobody else.
       const person = this.person === undefined ? undefined : await this.person();
-      if (person === null) {
-        // Nobody to send for (the session ended): look again later, as after a refused renewal.
-        if ((await this.store.shopsWithPending()).length > 0) this._scheduleRetry();
-        return;
-      }
-      if (person !== undefined) await this.store.claimUnowned(person);
+      // Nobody to send for (the session ended): what waits goes when its person signs in again,
+      // which starts a pass (`signIns`); until then there is nothing to wake up for.
+      if (person === null) return;
       const shops = await this.store.shopsWithPending(person);
       for (const shop of shops) {
         // The shop before is done: its final counts go out now, not only at the end of the pass.

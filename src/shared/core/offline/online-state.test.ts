@@ -10,6 +10,7 @@ import {
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { SecureStore } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
+import { nodeFetch } from '@shared/testing/node-fetch';
 import { makeTestDir, openTestStore, removeTestDir } from '@shared/testing/test-store';
 import { TestSyncServer } from '@shared/testing/test-sync-server';
 
@@ -25,6 +26,8 @@ beforeEach(async () => {
   store = await openTestStore(dir);
   server = await TestSyncServer.start();
   const client = new ApiClient(new SecureStore(new MemoryKeyValueBackend({ access_token: 'a' })), server.url);
+  // Node's HTTP client: a connection the offline server closes fails at once, as on a phone.
+  client.http.defaults.fetch = nodeFetch;
   graph = createGraph({
     overrides: [
       queueStoreProvider.overrideWith(store),
@@ -42,7 +45,13 @@ afterEach(async () => {
   removeTestDir(dir);
 });
 
-const dropOff = { type: 'dropOff' as const, shopId: 'A', payload: { parcelId: 'p1' }, label: 'VK-1' };
+const dropOff = {
+  type: 'dropOff' as const,
+  shopId: 'A',
+  payload: { parcelId: 'p1' },
+  label: 'VK-1',
+  owner: 'u1',
+};
 
 describe('onlineProvider', () => {
   it('follows the queue: offline after a pass that cannot get through, online after one that does', async () => {

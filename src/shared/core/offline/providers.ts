@@ -48,6 +48,16 @@ export const queuePersonProvider = valueEntry<() => Promise<string | null>>(
   (ref) => () => signedInPerson(ref.graph.read(secureStoreProvider)),
 );
 
+/**
+ * Every sign-in while the app runs, each starting a queue pass for the person who is back. The
+ * app gives its session's (start-up overrides this); by default there is none, and the queue
+ * sends at its first build, on connectivity, on its timer and with every new event.
+ */
+export const queueSignInsProvider = valueEntry<Subscribable<unknown> | undefined>(
+  'queueSignInsProvider',
+  () => undefined,
+);
+
 /** How long after the queue is made the orphan photos are swept: clear of the first frame. */
 export const PHOTO_SWEEP_DELAY_MS = 5_000;
 
@@ -66,6 +76,7 @@ export const offlineQueueProvider = valueEntry<OfflineQueue>('offlineQueueProvid
     connectivity: ref.watch(connectivityProvider),
     seals: ref.watch(queueSealsProvider),
     person: ref.watch(queuePersonProvider),
+    signIns: ref.watch(queueSignInsProvider),
   });
   const sweep = setTimeout(() => {
     sweepOrphanPhotos({

@@ -46,7 +46,7 @@ describe('QueueStore', () => {
   describe('opening', () => {
     it('creates the newest schema: the ops table first, then the cache table, then each later step', async () => {
       const db = new NodeSqlDatabase(testStorePath(dir));
-      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: QUEUE_MIGRATIONS.length }]);
       const tables = await db.query(
         "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name IN ('ops', 'cache') ORDER BY rowid",
       );
@@ -128,11 +128,13 @@ describe('QueueStore', () => {
         null,
         '{"code":"NOT_CUSTODIAN"}',
       ]);
-      await db.run('INSERT INTO cache (key, json, savedAt) VALUES (?, ?, ?)', [
-        'shelf:shop-a',
-        '[{"id":"p1"}]',
-        at.toISOString(),
-      ]);
+      for (const key of ['shelf:shop-a', 'incoming:shop-a', 'scan:shop-a:VKL-1', 'cash:shop-a']) {
+        await db.run('INSERT INTO cache (key, json, savedAt) VALUES (?, ?, ?)', [
+          key,
+          '[{"id":"p1"}]',
+          at.toISOString(),
+        ]);
+      }
       await db.close();
     }
 
@@ -143,20 +145,26 @@ describe('QueueStore', () => {
       const db = new NodeSqlDatabase(testStorePath(dir));
       store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, later]);
 
-      expect(await versionOf(db)).toBe(3);
+      expect(await versionOf(db)).toBe(QUEUE_MIGRATIONS.length + 1);
       expect((await db.query('PRAGMA table_info(ops)')).map((c) => c.name)).toContain('note');
       expect((await store.all('shop-a')).map((o) => o.owner)).toEqual([undefined]);
-      // The first person to send them takes them over.
-      await store.claimUnowned('u1');
+      // A member of the rows' shop takes them over; another shop's rows stay nobody's.
+      await store.claimUnowned('u1', ['shop-b']);
       expect((await store.all('shop-b', 'u1')).map((o) => o.clientOpId)).toEqual(['op-0002']);
+      expect(await store.all('shop-a', 'u1')).toEqual([]);
       const [pending] = await store.pending('shop-a');
       expect(pending).toMatchObject({ clientOpId: 'op-0001', photoPath: path.join(dir, 'a.jpg') });
       expect(await store.all('shop-b')).toEqual([
         expect.objectContaining({ clientOpId: 'op-0002', conflict: { code: 'NOT_CUSTODIAN' } }),
       ]);
-      expect(await store.cacheGet('shelf:shop-a')).toEqual([{ id: 'p1' }]);
+      // Saved lists and scan answers of that version could be anybody's: they are gone. The
+      // shop's own copies, which name no person, stay.
+      const keys = await db.query('SELECT key FROM cache ORDER BY key');
+      expect(keys.map((row) => row.key)).toEqual(['cash:shop-a']);
       // The upgraded file works as before.
       await store.add(op(3, { owner: 'u1' }));
+      expect(await store.counts('shop-a', 'u1')).toEqual({ queued: 1, conflicts: 0 });
+      await store.claimUnowned('u1', ['shop-a']);
       expect(await store.counts('shop-a', 'u1')).toEqual({ queued: 2, conflicts: 0 });
     });
 
@@ -167,14 +175,14 @@ describe('QueueStore', () => {
       await expect(
         QueueStore.openWith(first, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, later, broken]),
       ).rejects.toThrow(/already exists/);
-      expect(await versionOf(first)).toBe(3);
+      expect(await versionOf(first)).toBe(QUEUE_MIGRATIONS.length + 1);
       expect((await first.query('PRAGMA table_info(ops)')).map((c) => c.name)).not.toContain('extra');
       await first.close();
 
       const fixed: SchemaStep = ['ALTER TABLE ops ADD COLUMN extra TEXT'];
       const db = new NodeSqlDatabase(testStorePath(dir));
       store = await QueueStore.openWith(db, new NodeAppFiles(dir), [...QUEUE_MIGRATIONS, later, fixed]);
-      expect(await versionOf(db)).toBe(4);
+      expect(await versionOf(db)).toBe(QUEUE_MIGRATIONS.length + 2);
       expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0001']);
     });
 
@@ -182,7 +190,7 @@ describe('QueueStore', () => {
       const other = makeTestDir();
       const db = new NodeSqlDatabase(testStorePath(other));
       const fresh = await QueueStore.openWith(db, new NodeAppFiles(other), [...QUEUE_MIGRATIONS, later]);
-      expect(await versionOf(db)).toBe(3);
+      expect(await versionOf(db)).toBe(QUEUE_MIGRATIONS.length + 1);
       await fresh.add(op(1));
       expect(await fresh.counts('shop-a')).toEqual({ queued: 1, conflicts: 0 });
       await fresh.close();
@@ -313,9 +321,9 @@ describe('QueueStore', () => {
 
     it.each<[string, string | null | undefined, string[], string[], { queued: number; conflicts: number }]>([
       // reader, all of shop-a, shops with pending, counts of shop-a
-      // op-0005 names nobody (an earlier version's row): it counts as whoever reads.
-      ['one person', 'u1', ['op-0001', 'op-0004', 'op-0005'], ['shop-a'], { queued: 2, conflicts: 1 }],
-      ['another person', 'u2', ['op-0002', 'op-0005'], ['shop-a', 'shop-b'], { queued: 2, conflicts: 0 }],
+      // op-0005 names nobody (an earlier version's row): it is nobody's until a member takes it.
+      ['one person', 'u1', ['op-0001', 'op-0004'], ['shop-a'], { queued: 1, conflicts: 1 }],
+      ['another person', 'u2', ['op-0002'], ['shop-a', 'shop-b'], { queued: 1, conflicts: 0 }],
       ['nobody', null, [], [], { queued: 0, conflicts: 0 }],
       [
         'everyone',
@@ -333,33 +341,76 @@ describe('QueueStore', () => {
       expect(await store.counts('shop-a', of)).toEqual(counts);
     });
 
-    it('counts the rows held for others, and gives the rows that name nobody to the next sender', async () => {
-      expect([await store.heldForOthers('u1'), await store.heldForOthers('u2')]).toEqual([2, 2]);
-      expect(await store.heldForOthers(null)).toBe(4);
-      await store.claimUnowned('u2');
-      expect((await store.all('shop-a', 'u2')).map((o) => [o.clientOpId, o.owner])).toEqual([
-        ['op-0002', 'u2'],
-        ['op-0005', 'u2'],
+    it('counts the rows held for others, and gives the rows that name nobody to a member of their shop only', async () => {
+      await store.add(op(8, { shopId: 'shop-b' }));
+      // The rows that name nobody wait for somebody too.
+      expect([await store.heldForOthers('u1'), await store.heldForOthers('u2')]).toEqual([4, 4]);
+      expect(await store.heldForOthers(null)).toBe(6);
+      await store.claimUnowned('u2', ['shop-b']);
+      expect((await store.all('shop-b', 'u2')).map((o) => [o.clientOpId, o.owner])).toEqual([
+        ['op-0003', 'u2'],
+        ['op-0008', 'u2'],
       ]);
-      expect(await store.heldForOthers('u1')).toBe(3);
+      // shop-a's row is not theirs to send, count or clear.
+      expect((await store.all('shop-a', 'u2')).map((o) => o.clientOpId)).toEqual(['op-0002']);
+      expect(await store.heldByShop('u2')).toEqual([
+        { shopId: 'shop-a', type: 'dropOff', count: 1 },
+        { shopId: 'shop-b', type: 'dropOff', count: 2 },
+      ]);
+      await store.clear('u2');
+      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0001', 'op-0004', 'op-0005']);
+      // Nobody (an applicant signing out) holds no rows, so clears none.
+      expect(await store.heldByShop(null)).toEqual([]);
+      await store.clear(null);
+      expect(await store.all('shop-a')).toHaveLength(3);
+      await store.claimUnowned('u1', []);
+      await store.claimUnowned('u1', ['shop-a']);
+      expect(await store.counts('shop-a', 'u1')).toEqual({ queued: 2, conflicts: 1 });
     });
 
-    it("clearing one person's rows keeps everyone else's, with their photos, and drops every saved copy", async () => {
+    it("clearing one person's rows keeps everyone else's, with their photos, and drops every person's saved copy", async () => {
       const mine = writePhoto(dir, 'mine.jpg');
       const theirs = writePhoto(dir, 'theirs.jpg');
       await store.add(op(6, { owner: 'u1', photoPath: mine }));
       await store.add(op(7, { owner: 'u2', photoPath: theirs }));
       await store.cachePut('shelf:shop-a', [], at, undefined, 'u2');
+      await store.cachePut('openRuns:shop-a', [], at);
 
       await store.clear('u1');
 
-      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0002', 'op-0007']);
+      expect((await store.all('shop-a')).map((o) => o.clientOpId)).toEqual(['op-0002', 'op-0005', 'op-0007']);
       expect((await store.all('shop-b')).map((o) => o.clientOpId)).toEqual(['op-0003']);
       expect([fs.existsSync(mine), fs.existsSync(theirs)]).toEqual([false, true]);
       expect(await store.cacheGet('shelf:shop-a')).toBeUndefined();
+      // The shop's own notes name no person: they stay for the shop's next person.
+      expect(await store.cacheGet('openRuns:shop-a')).toEqual([]);
       expect(await store.hasOps()).toBe(true);
       await store.clear('u2');
+      expect(await store.hasOps()).toBe(true);
+      await store.clear();
       expect(await store.hasOps()).toBe(false);
+      expect(await store.cacheGet('openRuns:shop-a')).toBeUndefined();
+    });
+
+    it("forgets the session's saved copies and nothing queued, and drops copies fetched before", async () => {
+      await store.cachePut('shelf:shop-a', [{ id: 'p1' }], at, undefined, 'u1');
+      await store.cachePut('scan:shop-a:VKL-1', { ok: 1 }, at, undefined, 'u2');
+      await store.cachePut('cash:shop-a', { held: 1 }, at);
+      await store.cachePut('openRuns:shop-a', [], at);
+      // Saved for nobody, it is still a scan answer, with whatever it names.
+      await store.cachePut('scan:shop-a:VKL-2', { ok: 2 }, at);
+      const epoch = store.cacheEpoch();
+
+      await store.forgetSaved();
+
+      for (const key of ['shelf:shop-a', 'scan:shop-a:VKL-1', 'cash:shop-a', 'scan:shop-a:VKL-2']) {
+        expect([key, await store.cacheGet(key)]).toEqual([key, undefined]);
+      }
+      // The shop's notes of its open Runs name no person: they stay for its next one.
+      expect(await store.cacheGet('openRuns:shop-a')).toEqual([]);
+      expect(await store.all('shop-a')).toHaveLength(4);
+      // An answer fetched for the session that ended is not written back.
+      expect(await store.cachePut('shelf:shop-a', [], at, epoch, 'u1')).toBe(false);
     });
 
     it('reads a saved copy back only for the person it was saved for', async () => {
@@ -367,6 +418,9 @@ describe('QueueStore', () => {
       expect(await store.cacheGet('scan:shop-a:VKL-1', 'u1')).toEqual({ ok: 1 });
       expect(await store.cacheGet('scan:shop-a:VKL-1', 'u2')).toBeUndefined();
       expect(await store.cacheGet('scan:shop-a:VKL-1', null)).toBeUndefined();
+      // A copy that names nobody is nobody's to read back.
+      await store.cachePut('scan:shop-a:VKL-2', { ok: 2 }, at);
+      expect(await store.cacheGet('scan:shop-a:VKL-2', 'u1')).toBeUndefined();
     });
   });
 

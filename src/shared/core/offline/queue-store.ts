@@ -47,8 +47,8 @@ export type RowsOf = string | null | undefined;
 function ownerWhere(of: RowsOf): { sql: string; params: SqlValue[] } {
   if (of === undefined) return { sql: '', params: [] };
   if (of === null) return { sql: ' AND 0', params: [] };
-  // Rows of earlier versions name nobody: they are the next sender's (see `claimUnowned`).
-  return { sql: ' AND (owner IS NULL OR owner = ?)', params: [of] };
+  // A row that names nobody is nobody's until a member of its shop takes it (`claimUnowned`).
+  return { sql: ' AND owner = ?', params: [of] };
 }
 
 export interface QueueCounts {
@@ -66,7 +66,7 @@ export interface HeldOps {
 export const QUEUE_DATABASE_NAME = 'offline_queue.db';
 /**
  * Saved copies under keys that begin so are the shop's, not the person's (notes every member of
- * the shop needs, holding nothing of anybody's): `clear` keeps them.
+ * the shop needs, holding nothing of anybody's), saved for nobody: no end of a session forgets them.
  */
 export const SHOP_KEY_PREFIX = 'shop:';
 /** The most operations one batch (and one sync request) carries. */
@@ -91,8 +91,23 @@ export const QUEUE_MIGRATIONS: readonly SchemaStep[] = [
   // Each row belongs to the person who recorded (or fetched) it: a phone passed to another person
   // after a session the server ended must not send, or show, the first person's rows.
   ['ALTER TABLE ops ADD COLUMN owner TEXT', 'ALTER TABLE cache ADD COLUMN owner TEXT'],
+  // Saved lists and scan answers from before they had an owner could be anybody's: they go, rather
+  // than being shown to the next person. Queued rows stay (they wait for a member of their shop),
+  // and so do the shop's own notes, which never name a person.
+  [
+    "DELETE FROM cache WHERE owner IS NULL AND (key LIKE 'shelf:%' OR key LIKE 'incoming:%' OR key LIKE 'scan:%')",
+  ],
 ];
 export const QUEUE_SCHEMA_VERSION = QUEUE_MIGRATIONS.length;
+
+/**
+ * The saved copies that went with a session: every copy fetched for a person, and the saved lists,
+ * scan answers and cash figures whoever they name. The shop's own notes (its open Runs), which
+ * name no person, stay for the shop's next person.
+ */
+const PERSONAL_COPIES =
+  'DELETE FROM cache WHERE owner IS NOT NULL OR ' +
+  "key LIKE 'shelf:%' OR key LIKE 'incoming:%' OR key LIKE 'scan:%' OR key LIKE 'cash:%'";
 
 const OP_COLUMNS =
   'clientOpId, shopId, type, clientAt, payload, label, photoPath, photoPurpose, conflict, owner';
@@ -122,7 +137,7 @@ export async function deleteIfPresent(path: string, files: AppFiles = queueFiles
  * caught here: they reach the caller.
  */
 export class QueueStore {
-  /** How many times `clear` has started; see `cacheEpoch`. */
+  /** How many times `clear` or `forgetSaved` has started; see `cacheEpoch`. */
   private clears = 0;
 
   /** `files` is what `clear` (and the offline queue) delete photo files with. */
@@ -231,13 +246,13 @@ export class QueueStore {
   /**
    * Every operation the store holds, waiting or refused, counted by shop and type (shops in
    * ascending id order): what `clear` would delete, for the warning before sign-out. With `of`,
-   * what `clear(of)` would delete: that person's rows and those that name nobody.
+   * what `clear(of)` would delete: that person's rows.
    */
   async heldByShop(of?: RowsOf): Promise<HeldOps[]> {
-    const mine = of === undefined ? '' : ' WHERE owner IS NULL OR owner IS ?';
+    const owner = ownerWhere(of);
     const rows = await this.db.query(
-      `SELECT shopId, type, COUNT(*) AS count FROM ops${mine} GROUP BY shopId, type ORDER BY shopId, type`,
-      of === undefined ? [] : [of],
+      `SELECT shopId, type, COUNT(*) AS count FROM ops WHERE 1${owner.sql} GROUP BY shopId, type ORDER BY shopId, type`,
+      owner.params,
     );
     return rows.map((row) => ({
       shopId: textOf(row, 'shopId'),
@@ -248,22 +263,27 @@ export class QueueStore {
 
   /**
    * How many operations, of every shop, wait for someone other than `person` to sign in again.
-   * Rows of earlier versions name nobody and count as the next sender's (see `claimUnowned`).
+   * Rows of earlier versions that name nobody wait for a member of their shop (`claimUnowned`).
    */
   async heldForOthers(person: string | null): Promise<number> {
-    const rows = await this.db.query(
-      'SELECT COUNT(*) AS n FROM ops WHERE owner IS NOT NULL AND owner IS NOT ?',
-      [person],
-    );
+    const rows =
+      person === null
+        ? await this.db.query('SELECT COUNT(*) AS n FROM ops')
+        : await this.db.query('SELECT COUNT(*) AS n FROM ops WHERE owner IS NOT ?', [person]);
     return Number(rows[0]?.n ?? 0);
   }
 
   /**
    * Gives the rows that name nobody (recorded before rows had an owner, when sign-out still
-   * emptied the queue) to `person`, the first one signed in to send them.
+   * emptied the queue) of `shops` to `person`, a member of those shops: only a member may send
+   * a shop's events, so another shop's rows wait for one of its own people.
    */
-  async claimUnowned(person: string): Promise<void> {
-    await this.db.run('UPDATE ops SET owner = ? WHERE owner IS NULL', [person]);
+  async claimUnowned(person: string, shops: readonly string[]): Promise<void> {
+    if (shops.length === 0) return;
+    await this.db.run(
+      `UPDATE ops SET owner = ? WHERE owner IS NULL AND shopId IN (${shops.map(() => '?').join(', ')})`,
+      [person, ...shops],
+    );
   }
 
   /**
@@ -295,30 +315,43 @@ export class QueueStore {
 
   /**
    * Empties the database at sign-out: first the photo files the queue still owns, then the
-   * operations, then every saved list. With `of`, only that person's operations (and those that
-   * name nobody) go: another person's, held since their session ended, stay until they sign in
-   * again and send them. Not atomic: the files go before the rows. Then the file is rebuilt and
-   * the write-ahead log emptied, so no page of the file (nor a logged copy of one) still holds
-   * the text of a deleted row.
+   * operations, then the saved copies. With `of`, only that person's operations go (none for
+   * nobody; another person's, held since their session ended, stay until they sign in again and
+   * send them) and
+   * the saved copies that went with the session (as `forgetSaved`); without it, everything. Not
+   * atomic: the files go before the rows. Then the file is rebuilt and the write-ahead log
+   * emptied, so no page of the file (nor a logged copy of one) still holds the text of a deleted
+   * row.
    */
   async clear(of?: RowsOf): Promise<void> {
     // From here on, saved copies fetched for the session that is ending are not written.
     this.clears += 1;
-    const rows = of === undefined ? '' : ' AND (owner IS NULL OR owner IS ?)';
-    const params = of === undefined ? [] : [of];
+    const owner = ownerWhere(of);
     const photos = await this.db.query(
-      `SELECT photoPath FROM ops WHERE photoPath IS NOT NULL${rows}`,
-      params,
+      `SELECT photoPath FROM ops WHERE photoPath IS NOT NULL${owner.sql}`,
+      owner.params,
     );
     for (const row of photos) {
       if (typeof row.photoPath === 'string') await deleteIfPresent(row.photoPath, this.files);
     }
-    await this.db.run(`DELETE FROM ops WHERE 1${rows}`, params);
-    // The shop's own notes stay: they are nobody's and every member of the shop needs them.
-    await this.db.run('DELETE FROM cache WHERE substr(key, 1, ?) <> ?', [
-      SHOP_KEY_PREFIX.length,
-      SHOP_KEY_PREFIX,
-    ]);
+    await this.db.run(`DELETE FROM ops WHERE 1${owner.sql}`, owner.params);
+    await this.db.run(of === undefined ? 'DELETE FROM cache' : PERSONAL_COPIES);
+    await this._compact();
+  }
+
+  /**
+   * Forgets the saved copies that went with a session (lists, scan answers, cash figures) when it
+   * ends and its queued rows stay (the server ended it). The shop's own notes of its open Runs
+   * stay. The file is rebuilt as in `clear`.
+   */
+  async forgetSaved(): Promise<void> {
+    this.clears += 1;
+    await this.db.run(PERSONAL_COPIES);
+    await this._compact();
+  }
+
+  /** Rebuilds the file and empties the write-ahead log, so deleted rows leave no text behind. */
+  private async _compact(): Promise<void> {
     await this.db.exec('VACUUM');
     await this.db.query('PRAGMA wal_checkpoint(TRUNCATE)');
   }
@@ -351,8 +384,8 @@ export class QueueStore {
 
   /**
    * Marks the start of work that will save a copy (a list fetch, a scan lookup): give it to
-   * `cachePut`. It moves on at every `clear`, so an answer that arrives after sign-out cannot
-   * write the previous person's data back into the emptied cache.
+   * `cachePut`. It moves on at every `clear` and `forgetSaved`, so an answer that arrives after a
+   * session ended cannot write the previous person's data back into the emptied cache.
    */
   cacheEpoch(): number {
     return this.clears;

@@ -98,7 +98,7 @@ describe('fetchSaved', () => {
     ['a list with a non-object', [{ id: 'a', n: 1 }, 'b']],
     ['a list with an unreadable object', [{ id: 'a' }]],
   ])('a saved copy that is %s fails the read', async (_name, value) => {
-    await store.cachePut('shelf:s1', value, new Date());
+    await store.cachePut('shelf:s1', value, new Date(), undefined, 'u1');
     await expect(saved('shelf:s1', offline)).rejects.toThrow(TypeError);
   });
 });

@@ -366,15 +366,20 @@ describe('PartnerSessionController transitions', () => {
 
   it('signs out: both shops’ operations and lists gone, server told, secure store empty', async () => {
     const { graph, backend, queue, server } = await world({ ...tokens, shop_id: 'A' }, meOk([shopA, shopB]));
-    await restored(graph);
     const at = new Date('2024-06-01T10:00:00.000Z');
-    for (const [clientOpId, shopId] of [
-      ['op-1', 'A'],
-      ['op-2', 'B'],
-    ]) {
-      await queue.add({ clientOpId, shopId, type: 'dropOff', clientAt: at, payload: { labelCode: 'VKL-1' } });
-      await queue.cachePut(`shelf:${shopId}`, [{ id: clientOpId }], at);
-    }
+    // One recorded by this person, one by an earlier version that named nobody (theirs once
+    // they, a member of its shop, sign in).
+    await queue.add({ clientOpId: 'op-2', shopId: 'B', type: 'dropOff', clientAt: at, payload: {} });
+    await restored(graph);
+    await queue.add({
+      clientOpId: 'op-1',
+      shopId: 'A',
+      type: 'dropOff',
+      clientAt: at,
+      payload: {},
+      owner: 'u1',
+    });
+    for (const shopId of ['A', 'B']) await queue.cachePut(`shelf:${shopId}`, [], at, undefined, 'u1');
 
     await graph.read(partnerSessionProvider.controller).signOut();
 
@@ -387,6 +392,106 @@ describe('PartnerSessionController transitions', () => {
       { body: { refreshToken: 'refresh-1' } },
     ]);
     expect(backend.entries.size).toBe(0);
+  });
+
+  it('gives events that name nobody to a member of their own shop only, at sign-in', async () => {
+    const at = new Date('2024-06-01T10:00:00.000Z');
+    const { graph, queue } = await world({ ...tokens, shop_id: 'A' }, meOk([shopA]));
+    for (const [clientOpId, shopId] of [
+      ['from-a', 'A'],
+      ['from-b', 'B'],
+    ]) {
+      await queue.add({ clientOpId, shopId, type: 'dropOff', clientAt: at, payload: {} });
+    }
+
+    expect(await restored(graph)).toBeInstanceOf(SignedIn);
+
+    expect(await queue.counts('A', 'u1')).toEqual({ queued: 1, conflicts: 0 });
+    expect(await queue.shopsWithPending('u1')).toEqual(['A']);
+    expect(await queue.heldForOthers('u1')).toBe(1);
+    await graph.read(partnerSessionProvider.controller).signOut();
+    expect((await queue.all('B')).map((op) => [op.clientOpId, op.owner])).toEqual([['from-b', undefined]]);
+    expect(await queue.all('A')).toEqual([]);
+  });
+
+  it('an applicant’s sign-out leaves the events that name nobody for a member of their shop', async () => {
+    const { graph, queue } = await world({ ...tokens }, meOk([]));
+    const at = new Date('2024-06-01T10:00:00.000Z');
+    await queue.add({ clientOpId: 'from-a', shopId: 'A', type: 'dropOff', clientAt: at, payload: {} });
+    expect(await restored(graph)).toBeInstanceOf(Applicant);
+
+    await graph.read(partnerSessionProvider.controller).signOut();
+
+    expect((await queue.all('A')).map((op) => [op.clientOpId, op.owner])).toEqual([['from-a', undefined]]);
+  });
+
+  describe('every end of a session forgets what was the person’s alone and keeps what waits', () => {
+    const at = new Date('2024-06-01T10:00:00.000Z');
+
+    /** A draft with its photo on disk, a saved scan answer and a queued event, all on this phone. */
+    async function personOnPhone(queue: QueueStore): Promise<string> {
+      const photo = `${dir}/card.jpg`;
+      fs.writeFileSync(photo, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+      await queue.cachePut('scan:A:VKL-1', { parcel: {} }, at, undefined, 'u1');
+      await queue.add({
+        clientOpId: 'held',
+        shopId: 'A',
+        type: 'dropOff',
+        clientAt: at,
+        payload: {},
+        owner: 'u1',
+      });
+      return photo;
+    }
+
+    async function forgotten(graph: Graph, backend: MemoryKeyValueBackend, queue: QueueStore, photo: string) {
+      await eventually(() => !fs.existsSync(photo));
+      expect(graph.read(registrationDraftProvider).name).toBe('');
+      expect(backend.entries.has('registration_draft')).toBe(false);
+      expect(await queue.cacheGet('scan:A:VKL-1')).toBeUndefined();
+      expect((await queue.all('A')).map((op) => op.clientOpId)).toEqual(['held']);
+    }
+
+    it.each<[string, Handler, PartnerSession]>([
+      ['tokens refused', me({ status: 401 }), new SignedOut(undefined, true)],
+      ['a blocking refusal', refusal(403, 'USER_DELETED'), new SignedOut('suspended')],
+      ['another refusal', refusal(404, 'USER_NOT_FOUND'), new SignedOut()],
+    ])('at start-up: %s', async (_name, handler, expected) => {
+      const photo = `${dir}/card.jpg`;
+      const draft = JSON.stringify({ name: 'Ama Corner', frontPhotoPath: photo });
+      const { graph, backend, queue } = await world({ ...tokens, registration_draft: draft }, handler);
+      await personOnPhone(queue);
+      graph.read(registrationDraftProvider.controller);
+
+      expect(await restored(graph)).toEqual(expected);
+      await forgotten(graph, backend, queue, photo);
+    });
+
+    it('while an applicant works: a refused renewal takes them to sign-in and forgets their draft', async () => {
+      let refusing = false;
+      const { graph, backend, queue, server } = await world({ ...tokens }, (request) => {
+        if (request.path === '/api/v1/auth/refresh') return { status: 401 };
+        if (refusing) return { status: 401 };
+        return request.path === '/api/v1/users/me'
+          ? { status: 200, body: { data: userJson([]) } }
+          : { status: 204 };
+      });
+      const photo = await personOnPhone(queue);
+      const drafts = graph.read(registrationDraftProvider.controller);
+      expect(await restored(graph)).toBeInstanceOf(Applicant);
+      drafts.update((d) => d.copyWith({ name: 'Ama Corner', frontPhotoPath: photo }));
+
+      refusing = true;
+      await expect(graph.read(partnerSessionProvider.controller).recheck()).rejects.toMatchObject({
+        code: 'UNAUTHENTICATED',
+      });
+
+      await eventually(() => graph.read(partnerSessionProvider) instanceof SignedOut);
+      expect(graph.read(partnerSessionProvider)).toEqual(new SignedOut(undefined, true));
+      await forgotten(graph, backend, queue, photo);
+      expect(server!.seen.filter((s) => s.path === '/api/v1/auth/refresh')).toHaveLength(1);
+      expect(backend.entries.size).toBe(0);
+    });
   });
 
   describe('the key that seals queued codes lives as long as the queued rows', () => {
@@ -466,8 +571,9 @@ describe('PartnerSessionController transitions', () => {
       type: 'collect',
       clientAt: at,
       payload: { parcelId: 'p1', code: '483920', receiverName: name },
+      owner: 'u1',
     });
-    await queue.cachePut('scan:A:VK-1', { parcel: { recipient: { name } } }, at);
+    await queue.cachePut('scan:A:VK-1', { parcel: { recipient: { name } } }, at, undefined, 'u1');
     const files = new NodeAppFiles(dir);
     const photo = await keepPhoto(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), files);
     const draft = graph.read(photoDraftsProvider).create({ take: async () => photo }, files);

@@ -1,7 +1,13 @@
 import { sessionEndProvider } from '@shared/app/session-end';
 import { authRepositoryProvider, type AuthRepository } from '@shared/core/auth/auth-repository';
-import { AppException, NetworkException, ServerException } from '@shared/core/errors/app-exception';
+import {
+  AppException,
+  NetworkException,
+  ServerException,
+  UnauthorizedException,
+} from '@shared/core/errors/app-exception';
 import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
+import { apiClientProvider } from '@shared/core/network/api-client';
 import { queueSealsProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { secureStoreProvider, type SecureStore } from '@shared/core/storage/secure-store';
 import { type PartnerBlock } from '@shared/models/enums';
@@ -15,10 +21,16 @@ export class SessionLoading {
   }
 }
 
-/** Nobody is signed in; with a block, the person was refused and sees why. */
+/**
+ * Nobody is signed in; with a block, the person was refused and sees why. `ended`: the server
+ * ended the session (its tokens were refused), and the sign-in screen says so.
+ */
 export class SignedOut {
   readonly kind = 'signedOut' as const;
-  constructor(readonly block?: PartnerBlock) {
+  constructor(
+    readonly block?: PartnerBlock,
+    readonly ended: boolean = false,
+  ) {
     Object.freeze(this);
   }
 }
@@ -56,11 +68,15 @@ export function blockOf(error: AppException): PartnerBlock | undefined {
   return error.code !== undefined && BLOCKING_CODES.has(error.code) ? 'suspended' : undefined;
 }
 
+/** How a session ends: the person signs out, or the server refuses its tokens. */
+type SessionEndCause = 'signOut' | 'refused';
+
 /**
  * Who is signed in, whether they may work as a partner, and for which shop. Restores itself
  * right after creation (offline too, from the cached user) and is moved on by the sign-in,
- * shop and sign-out screens. It does not follow the API client: a session the server ended
- * shows up at the next restore.
+ * shop and sign-out screens, and by the API client when the server ends the session while the
+ * person works (a renewal refused): the person is then taken to sign-in at once, told why,
+ * rather than left on screens whose every request would fail.
  */
 export class PartnerSessionController extends Controller<PartnerSession> {
   /**
@@ -69,12 +85,19 @@ export class PartnerSessionController extends Controller<PartnerSession> {
    * has signed out since, or writing their user or shop into the emptied store.
    */
   private _epoch = 0;
-  /** Sign-outs under way; while one runs, nothing may write this person's user or shop again. */
-  private _signingOut = 0;
+  /** Ends under way; while one runs, nothing may write this person's user or shop again. */
+  private _ending = 0;
+  private readonly _stopHearing: () => void;
 
   constructor(private readonly ref: Ref) {
     super(new SessionLoading());
+    this._stopHearing = ref.read(apiClientProvider).onSessionEnded(() => this._serverEnded());
     void Promise.resolve().then(() => this.restore());
+  }
+
+  override dispose(): void {
+    this._stopHearing();
+    super.dispose();
   }
 
   private get auth(): AuthRepository {
@@ -118,8 +141,9 @@ export class PartnerSessionController extends Controller<PartnerSession> {
       }
       // A newer sign-in has tokens of its own that this refusal does not concern.
       if (!this._current(epoch)) return;
-      await auth.logout();
-      this._set(epoch, new SignedOut(blockOf(error)));
+      const block = blockOf(error);
+      const ended = block === undefined && error instanceof UnauthorizedException;
+      await this._end('refused', new SignedOut(block, ended));
       return;
     }
     await this._adopt(epoch, user);
@@ -183,17 +207,40 @@ export class PartnerSessionController extends Controller<PartnerSession> {
     await this._adopt(epoch, user);
   }
 
-  /**
-   * Empties the queue database (operations, cached lists, queued photos) and then forgets the key
-   * that sealed its codes, deletes the photos that open custody screens took but never handed to
-   * the queue, signs out at the server, empties the secure store and forgets the registration
-   * draft in memory, then signs out here (which also takes the scan hub back to its dock). Every step runs even when an earlier one fails, so
-   * nothing of this person stays signed in; the first failure is thrown afterwards.
-   */
+  /** The person signs out: the session ends, and with it this person's queued events. */
   async signOut(): Promise<void> {
+    await this._end('signOut', new SignedOut());
+  }
+
+  /**
+   * The server ended the session while the person works (the API client's renewal was refused and
+   * the secure store is already empty). At start-up the restore meets that refusal itself, and
+   * an end under way needs no second one.
+   */
+  private _serverEnded(): void {
+    const state = this.state;
+    if (this.disposed || this._ending > 0) return;
+    if (!(state instanceof SignedIn || state instanceof Applicant)) return;
+    this._end('refused', new SignedOut(undefined, true)).catch(() => undefined);
+  }
+
+  /**
+   * The one end of every session, whichever way it ends: what was the person's alone goes, then
+   * the state moves to `next` (the route guard takes the person to sign-in or the blocked screen).
+   *
+   * At sign-out the person's queued events go (the warning before it said so) and, once no event
+   * of anybody is left, the key that sealed their codes. When the server refused the session,
+   * every queued event stays for its person to sign in again and send, with the key. Either
+   * way: the saved lists and scan answers fetched for a person, whatever registered to be
+   * forgotten (the registration draft and its photos, custody photos never handed to the queue),
+   * the server is told when a refresh token is left, and the secure store is emptied. Every
+   * step runs even when an earlier one fails, so nothing of this person stays signed in; the
+   * first failure is thrown afterwards.
+   */
+  private async _end(cause: SessionEndCause, next: SignedOut): Promise<void> {
     // From here on, answers to work started before belong to a session that is going away.
     this._epoch += 1;
-    this._signingOut += 1;
+    this._ending += 1;
     const failures: unknown[] = [];
     const step = async (run: () => Promise<void>) => {
       try {
@@ -202,28 +249,31 @@ export class PartnerSessionController extends Controller<PartnerSession> {
         failures.push(error);
       }
     };
-    // This person's rows go; another person's, held since their session ended, wait for them.
     const before = this.state;
     const person = before instanceof SignedIn ? before.user.id : null;
     let queueEmptied = false;
     await step(async () => {
       const queue = this.ref.read(queueStoreProvider);
-      await queue.clear(person);
-      queueEmptied = !(await queue.hasOps());
+      if (cause === 'signOut') {
+        // Another person's rows, held since their session ended, wait for them.
+        await queue.clear(person);
+        queueEmptied = !(await queue.hasOps());
+      } else {
+        await queue.forgetSaved();
+      }
     });
     // The key that seals queued codes goes only once no row needs it any more.
     if (queueEmptied) await step(() => this.ref.read(queueSealsProvider).forget());
-    // Photo drafts, the registration draft and whatever else registered to be forgotten.
     await step(() => this.ref.read(sessionEndProvider).run('signOut'));
     await step(() => this.auth.logout());
-    this._signingOut -= 1;
-    this.setState(new SignedOut());
+    this._ending -= 1;
+    this.setState(next);
     if (failures.length > 0) throw failures[0];
   }
 
   /** Whether work started under `epoch` still speaks for the current session. */
   private _current(epoch: number): boolean {
-    return epoch === this._epoch && this._signingOut === 0;
+    return epoch === this._epoch && this._ending === 0;
   }
 
   private _set(epoch: number, next: PartnerSession): void {
@@ -246,7 +296,23 @@ export class PartnerSessionController extends Controller<PartnerSession> {
     if (user.memberships.length === 0) return new Applicant();
     // A member needs no registration draft any more; forgetting it runs on its own.
     void this._clearDraft();
+    await this._claimShopEvents(epoch, user);
     return new SignedIn(user, await this._shopOf(epoch, user));
+  }
+
+  /**
+   * Queued events from before events named their person wait for a member of their own shop:
+   * this person takes those of their shops, to send, count and (at their sign-out) clear.
+   * Another shop's stay for one of its own people.
+   */
+  private async _claimShopEvents(epoch: number, user: User): Promise<void> {
+    if (!this._current(epoch)) return;
+    try {
+      const shops = user.memberships.map((m) => m.shopId);
+      await this.ref.read(queueStoreProvider).claimUnowned(user.id, shops);
+    } catch {
+      // They wait on, held, until a later sign-in takes them.
+    }
   }
 
   private async _clearDraft(): Promise<void> {

@@ -9,7 +9,7 @@ import {
   type PhoneProof,
 } from '@shared/core/auth/phone-auth';
 import { createGraph, type Graph, GraphScope } from '@shared/core/graph';
-import { ApiClient } from '@shared/core/network/api-client';
+import { ApiClient, apiClientProvider } from '@shared/core/network/api-client';
 import { SecureStore, secureStoreProvider } from '@shared/core/storage/secure-store';
 import { MemoryKeyValueBackend } from '@shared/core/storage/secure-store-memory';
 import { nodeFetch } from '@shared/testing/node-fetch';
@@ -80,6 +80,7 @@ let phoneAuth: FakePhoneAuth;
 const servers: TestHttpServer[] = [];
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   graph?.dispose();
   graph = undefined;
   while (servers.length > 0) await servers.pop()!.close();
@@ -170,5 +171,48 @@ describe('SignInScreen', () => {
     const { graph: g } = await showScreen(url);
     expect(await screen.findByText('This number cannot sign in here.')).toBeOnTheScreen();
     expect(g.read(partnerSessionProvider)).toEqual(new SignedOut());
+  });
+
+  it('says why when the server ended the session, until the person is signed in again', async () => {
+    const url = await serve((request) => {
+      if (request.path === '/api/v1/auth/firebase') return { status: 200, body: { data: session } };
+      return { status: 401, body: { error: { code: 'UNAUTHENTICATED', detail: 'Expired.' } } };
+    });
+    phoneAuth = new FakePhoneAuth();
+    const store = new SecureStore(
+      new MemoryKeyValueBackend({ access_token: 'access-0', refresh_token: 'refresh-0' }),
+    );
+    const client = new ApiClient(store, url);
+    client.http.defaults.fetch = nodeFetch;
+    // The renewal goes out on the platform's own `fetch`: here Node's HTTP client too.
+    jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch as typeof fetch);
+    const g = createGraph({
+      overrides: [
+        secureStoreProvider.overrideWith(store),
+        apiClientProvider.overrideWith(client),
+        authRepositoryProvider.overrideWith(new AuthRepository(client, { retryBaseDelayMs: 0 })),
+        phoneAuthProvider.overrideWith(phoneAuth),
+      ],
+    });
+    graph = g;
+    // The stored tokens are refused: the access token, and then its renewal.
+    await waitFor(() => expect(g.read(partnerSessionProvider)).toEqual(new SignedOut(undefined, true)));
+    await render(
+      <GraphScope graph={g}>
+        <SignInScreen />
+      </GraphScope>,
+    );
+    expect(
+      screen.getByText('Your session ended. Sign in again — what is waiting on this phone stays.'),
+    ).toBeOnTheScreen();
+
+    const u = userEvent.setup();
+    await u.type(screen.getByLabelText('Phone number'), '024 123 4567');
+    await u.press(screen.getByRole('button', { name: 'Send code' }));
+    await u.type(await screen.findByLabelText('Code from the SMS'), '123456');
+    await u.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    await waitFor(() => expect(g.read(partnerSessionProvider)).toBeInstanceOf(SignedIn));
+    expect(screen.queryByTestId('session-ended')).not.toBeOnTheScreen();
   });
 });

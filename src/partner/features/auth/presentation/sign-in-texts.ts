@@ -1,6 +1,9 @@
 import { type AppLocalizations } from '@partner/l10n';
 import { type PhoneSignInText } from '@shared/controls/PhoneSignInForm';
 
+/** Said on sign-in after the server ended the session: why, and that nothing waiting is lost. */
+export const SESSION_ENDED_LINE = 'Your session ended. Sign in again — what is waiting on this phone stays.';
+
 /** The phone form's texts as the partner app words them. */
 export function partnerSignInTexts(messages: AppLocalizations): PhoneSignInText {
   return {

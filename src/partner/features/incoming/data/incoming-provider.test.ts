@@ -66,6 +66,7 @@ async function queueArrival(clientOpId: string, labelCode: string): Promise<void
     clientAt: new Date('2025-03-04T09:00:00.000Z'),
     payload: { runId: 'r1', labelCode },
     label: labelCode,
+    owner: 'u1',
   });
 }
 
@@ -83,6 +84,7 @@ describe('incomingProvider', () => {
       type: 'dropOff',
       clientAt: new Date('2025-03-04T09:00:00.000Z'),
       payload: { parcelId: 'x', labelCode: 'VKL-r1-1' },
+      owner: 'u1',
     });
 
     const online = await graph.future(incomingProvider('s1'));

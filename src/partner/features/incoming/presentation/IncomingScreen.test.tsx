@@ -40,6 +40,7 @@ async function queueArrival(clientOpId: string, labelCode: string) {
     clientAt: new Date('2025-03-04T09:00:00.000Z'),
     payload: { runId: 'r1', labelCode },
     label: labelCode,
+    owner: 'u1',
   });
 }
 

@@ -128,7 +128,7 @@ function nodeUploadClient() {
 export async function incomingWorld(options: WorldOptions = {}): Promise<IncomingWorld> {
   dir = makeTestDir();
   const store = await openTestStore(dir);
-  if (options.saved) await store.cachePut(incomingCacheKey('s1'), options.saved, new Date());
+  if (options.saved) await store.cachePut(incomingCacheKey('s1'), options.saved, new Date(), undefined, 'u1');
   let server: TestHttpServer | undefined;
   const photos = options.online === false ? undefined : await photoBucket();
   const answer = (request: SeenRequest): Reply => {

@@ -164,9 +164,9 @@ it('signing out leaves nothing of the Ghana Card: not in memory, not in the stor
   await store.close();
 });
 
-it('"Sign out" with events of a shop still on the phone lists them and asks first', async () => {
+it('"Sign out" with events of a shop still on the phone signs out at once and leaves them for its members', async () => {
   const store = await openTestStore();
-  // Left by an earlier session of a shop member, and refused by the server.
+  // Left by an earlier version's session of a shop member (naming nobody), and refused by the server.
   await store.add({
     clientOpId: 'op-1',
     shopId: 'shop-kaneshie',
@@ -182,15 +182,9 @@ it('"Sign out" with events of a shop still on the phone lists them and asks firs
   await show(graph, <RegistrationHomeScreen />);
 
   await fireEvent.press(await screen.findByTestId('registration-sign-out'));
-  expect(await screen.findByText('Another shop: 1 drop-off not sent')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByTestId('sign-out-cancel'));
-  expect(graph.read(partnerSessionProvider)).toBeInstanceOf(Applicant);
-  expect(await store.heldByShop()).toHaveLength(1);
-
-  await fireEvent.press(screen.getByTestId('registration-sign-out'));
-  await fireEvent.press(await screen.findByTestId('sign-out-confirm'));
   await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
-  expect(await store.heldByShop()).toEqual([]);
+  expect(screen.queryByTestId('sign-out-left')).not.toBeOnTheScreen();
+  expect((await store.heldByShop()).map((held) => held.shopId)).toEqual(['shop-kaneshie']);
   graph.dispose();
   await store.close();
 });

@@ -64,6 +64,7 @@ async function showHub(
       clientAt: new Date('2025-03-04T08:00:00.000Z'),
       payload: { parcelId: `p${i}` },
       label: `VK-${i}`,
+      owner: 'u1',
     });
   }
   server = await startTestServer((request) => {
@@ -178,7 +179,14 @@ describe('ScanHubScreen sign-out', () => {
 
   it("counts every shop's operations, refused ones too, and lists them by shop after one send", async () => {
     const add = (store: QueueStore, clientOpId: string, shopId: string, type: OfflineOpType) =>
-      store.add({ clientOpId, shopId, type, clientAt: new Date('2025-03-04T08:00:00.000Z'), payload: {} });
+      store.add({
+        clientOpId,
+        shopId,
+        type,
+        clientAt: new Date('2025-03-04T08:00:00.000Z'),
+        payload: {},
+        owner: 'u1',
+      });
     await showHub([staffShop, ownerShop], 's1', 0, async (store) => {
       await add(store, 'a1', 's1', 'dropOff');
       await add(store, 'a2', 's1', 'dropOff');
@@ -353,6 +361,7 @@ describe('ScanHubScreen pills and banners', () => {
         clientAt: new Date('2025-03-04T08:00:00.000Z'),
         payload: { parcelId: 'p9' },
         label: 'VK-LATE-0001',
+        owner: 'u1',
       }),
     );
     const late = await screen.findByTestId('late-op-late');
@@ -501,6 +510,7 @@ describe('ScanHubScreen at the cash limit', () => {
       clientAt: new Date('2025-03-04T08:00:00.000Z'),
       payload: { parcelId, labelCode: 'VKL-1', cashCollectedPesewas: 1500 },
       label: parcelId,
+      owner: 'u1',
     });
     // The parcel's own booking waits too (taken offline, scanned again): it is not more cash.
     await showHub([staffShop], 's1', 0, async (s) => {

@@ -189,6 +189,7 @@ describe('ShelfScreen cards', () => {
       clientAt: new Date('2025-03-04T08:00:00.000Z'),
       payload: { parcelId: 'p1', code: '123456' },
       label: 'VK-p1',
+      owner: 'u1',
     });
     await act(() => graph.read(offlineQueueProvider).flush());
 
@@ -257,6 +258,8 @@ describe('ShelfScreen loading and failures', () => {
         writeShelfParcel(parcel('sooner', { daysLeft: 1 })),
       ],
       new Date('2025-03-04T08:00:00.000Z'),
+      undefined,
+      'u1',
     );
     await showShelf({ online: false });
     expect(await screen.findByTestId('shelf-saved')).toHaveTextContent(

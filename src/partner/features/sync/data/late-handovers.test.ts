@@ -132,6 +132,7 @@ async function recordWhileBusy(
     shopId,
     payload: { parcelId, code: '123456', ...extra },
     label: 'VK-1',
+    owner: 'u1',
   });
   expect(result).toBeUndefined();
   const ops = await store.all(shopId);
