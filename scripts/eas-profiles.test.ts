@@ -48,7 +48,17 @@ describe('the EAS build profiles', () => {
     },
   );
 
+  it("e2e-test: a release APK from the test server's environment for the device farm, unsigned", () => {
+    expect(profiles['e2e-test']).toMatchObject({
+      environment: 'preview',
+      android: { buildType: 'apk', withoutCredentials: true },
+    });
+    expect(profiles['e2e-test'].developmentClient).toBeUndefined();
+    expect(profiles['e2e-test'].android?.gradleCommand).toBeUndefined();
+    expect(isReleaseBuild({ EAS_BUILD_PROFILE: 'e2e-test' })).toBe(true);
+  });
+
   it('has no other profile', () => {
-    expect(Object.keys(profiles).sort()).toEqual(['development', 'internal', 'production']);
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'e2e-test', 'internal', 'production']);
   });
 });

@@ -17,6 +17,7 @@ import { collectNotices } from './notices/collect';
 import { formatNotices } from './notices/format';
 import { collectNativeNotices } from './notices/native-notices';
 import { linkedPackageDirs, shippedPackageDirs } from './notices/shipped';
+import { EXAMPLE_RELEASE_SETTINGS } from './release-settings';
 
 const root = path.join(__dirname, '..');
 export const NOTICES_FILE = path.join(root, 'assets', 'notices', 'open-source-notices.txt');
@@ -30,7 +31,18 @@ function exportWithMaps(platform: 'android' | 'web', dir: string): void {
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--source-maps', '--output-dir', dir],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } },
+    {
+      cwd: root,
+      stdio: 'ignore',
+      // An Android bundle is made as a release makes it, which refuses development settings: the
+      // example release settings stand in (they change no package that ships).
+      env: {
+        ...process.env,
+        ...(platform === 'android' ? EXAMPLE_RELEASE_SETTINGS : {}),
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
+    },
   );
 }
 

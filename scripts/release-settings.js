@@ -10,7 +10,15 @@
  */
 
 /** EAS profiles that build for phones; any other build is a release only when it says so. */
-const RELEASE_PROFILES = new Set(['production', 'internal']);
+const RELEASE_PROFILES = new Set(['production', 'internal', 'e2e-test']);
+
+/**
+ * The device farm's profile: an unsigned APK (no store takes it) for the counter's journeys against
+ * a test server that runs the development server's seeded world behind https. That server's phone
+ * verification and stand-in tiles are its /dev/ routes, so this profile alone may name them; every
+ * other check holds.
+ */
+const DEVICE_FARM_PROFILE = 'e2e-test';
 
 /**
  * Settings that pass every check below, for bundles made only to be measured or inspected (CI's
@@ -89,7 +97,7 @@ function hasDevelopmentPath(url) {
 }
 
 /** What is wrong with one address a phone would call, one sentence each; empty when it is fine. */
-function addressProblems(name, value) {
+function addressProblems(name, value, { devRoutes = false } = {}) {
   let url;
   try {
     url = new URL(value);
@@ -107,7 +115,7 @@ function addressProblems(name, value) {
       `${name} is a loopback or unspecified address ("${value}"): on a phone that is the phone itself.`,
     );
   }
-  if (hasDevelopmentPath(url)) {
+  if (!devRoutes && hasDevelopmentPath(url)) {
     problems.push(`${name} is on the development server's /dev/ routes ("${value}").`);
   }
   return problems;
@@ -117,14 +125,14 @@ function addressProblems(name, value) {
 // a name, an IPv4 address or a bracketed IPv6 one, then the path (see the map's tileOrigin).
 const TILE_ORIGIN = /^https:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:[/?#]|$)/;
 
-function tileProblems(name, value) {
+function tileProblems(name, value, options) {
   const host = /^[a-z]+:\/\/([^/?#]*)/i.exec(value)?.[1] ?? '';
   if (/[{}]/.test(host)) {
     return [
       `${name} has a placeholder in its host ("${value}"): the Android map allows pictures from one origin only, so tiles from {s} subdomains would never show. Use one host, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png.`,
     ];
   }
-  const problems = addressProblems(name, value);
+  const problems = addressProblems(name, value, options);
   if (problems.length === 0 && !TILE_ORIGIN.test(value)) {
     problems.push(
       `${name} must begin with https:// and a plain host name or address (it is "${value}"): the Android map could not tell which origin may send its pictures.`,
@@ -136,6 +144,7 @@ function tileProblems(name, value) {
 /** What is wrong with a release build's settings, one sentence each; empty when all is well. */
 function releaseSettingProblems(env) {
   const problems = [];
+  const testServer = { devRoutes: env.EAS_BUILD_PROFILE === DEVICE_FARM_PROFILE };
   const api = setting(env, 'EXPO_PUBLIC_VELKANI_API_BASE_URL');
   if (!api) {
     problems.push('EXPO_PUBLIC_VELKANI_API_BASE_URL is not set: the app would call the development server.');
@@ -148,7 +157,7 @@ function releaseSettingProblems(env) {
       'EXPO_PUBLIC_VELKANI_MAP_TILE_URL is not set: the map would ask the development server for its stand-in tiles.',
     );
   } else {
-    problems.push(...tileProblems('EXPO_PUBLIC_VELKANI_MAP_TILE_URL', tiles));
+    problems.push(...tileProblems('EXPO_PUBLIC_VELKANI_MAP_TILE_URL', tiles, testServer));
   }
   const verification = setting(env, 'EXPO_PUBLIC_VELKANI_PHONE_VERIFICATION');
   if (verification === 'none') {
@@ -165,7 +174,7 @@ function releaseSettingProblems(env) {
     );
   } else {
     // Sign-in codes travel over it: never in the clear, never to the development server.
-    problems.push(...addressProblems('EXPO_PUBLIC_VELKANI_PHONE_VERIFY_URL', verify));
+    problems.push(...addressProblems('EXPO_PUBLIC_VELKANI_PHONE_VERIFY_URL', verify, testServer));
   }
   return problems;
 }

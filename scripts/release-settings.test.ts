@@ -199,6 +199,36 @@ describe('the settings of a release build', () => {
       [/MAP_TILE_URL is a loopback or unspecified address/],
     ],
     [
+      "the device farm's test server: its /dev/ routes, over https, for the e2e-test profile only",
+      {
+        EAS_BUILD_PROFILE: 'e2e-test',
+        [API]: 'https://test.velkani.example',
+        [VERIFY]: 'https://test.velkani.example/dev/phone',
+        [TILES]: 'https://test.velkani.example/dev/tiles/{z}/{x}/{y}.png',
+      },
+      [],
+    ],
+    [
+      'the same test server for the internal pilot',
+      {
+        EAS_BUILD_PROFILE: 'internal',
+        [API]: 'https://test.velkani.example',
+        [VERIFY]: 'https://test.velkani.example/dev/phone',
+        [TILES]: 'https://test.velkani.example/dev/tiles/{z}/{x}/{y}.png',
+      },
+      [/MAP_TILE_URL is on the development/, /PHONE_VERIFY_URL is on the development/],
+    ],
+    [
+      'the device farm profile still refuses loopback and plain http',
+      {
+        EAS_BUILD_PROFILE: 'e2e-test',
+        [API]: 'http://test.velkani.example',
+        [VERIFY]: 'https://127.0.0.1:8787/dev/phone',
+        [TILES]: 'https://test.velkani.example/dev/tiles/{z}/{x}/{y}.png',
+      },
+      [/API_BASE_URL must be an https address/, /PHONE_VERIFY_URL is a loopback/],
+    ],
+    [
       'everything on the development server at once, over https',
       {
         [API]: 'https://127.0.0.1:8787',
