@@ -19,6 +19,8 @@ import {
 } from '../testing/registration-test-kit';
 
 import { RegisterScreen } from './RegisterScreen';
+import { PIN_TOO_ROUGH } from './steps/PinStep';
+import { REASONS } from './steps/step-props';
 
 jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('./map/LazyPinMap', () => jest.requireActual('../testing/fake-pin-map'));
@@ -264,12 +266,52 @@ describe('RegisterScreen guidance', () => {
     );
   });
 
-  it('one emoji is one character: too short, and marked without words', async () => {
+  it('one emoji is one character: too short, and said so', async () => {
     await form({ ...COMPLETE, name: '😀' });
     await stepTo('Your shop');
     await next();
-    expect(screen.getByTestId('shop-name-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('shop-name-error')).toHaveTextContent(REASONS.name);
     expect(screen.queryByText('Write the name in letters, not only emoji or signs.')).toBeNull();
+  });
+
+  // Every mark says why: a red outline over an empty line leaves the person guessing.
+  it.each<[string, string, Partial<RegistrationDraftFields>, string]>([
+    ['pin-rough', 'Where is your shop?', { pinAccuracyM: 6000 }, PIN_TOO_ROUGH],
+    [
+      'proposed-name-error',
+      'Which trotro station is your shop at?',
+      { stationId: undefined, stationName: undefined, proposedName: 'L', proposedArea: 'Abeka' },
+      REASONS.proposedName,
+    ],
+    [
+      'proposed-area-error',
+      'Which trotro station is your shop at?',
+      { stationId: undefined, stationName: undefined, proposedName: 'Lapaz', proposedArea: 'A' },
+      REASONS.proposedArea,
+    ],
+    ['shop-name-error', 'Your shop', { name: 'E' }, REASONS.name],
+    ['shop-photo-error', 'Your shop', { frontPhotoPath: undefined }, REASONS.frontPhoto],
+    ['shop-landmark-error', 'Your shop', { landmark: 'Near' }, REASONS.landmark],
+    ['shop-ghanapost-error', 'Your shop', { ghanaPostGps: 'GA12' }, REASONS.ghanaPostGps],
+    ['shop-capacity-error', 'Your shop', { capacity: 0 }, REASONS.capacity],
+    ['shop-capacity-error', 'Your shop', { capacity: 501 }, REASONS.capacity],
+    ['owner-name-error', 'You, the owner', { ownerName: 'E' }, REASONS.ownerName],
+    ['owner-id-number-error', 'You, the owner', { idNumber: 'GHA-1' }, REASONS.idNumber],
+    ['owner-id-photo-error', 'You, the owner', { idPhotoPath: undefined }, REASONS.idPhoto],
+    ['owner-network-error', 'You, the owner', { momoNetwork: undefined }, REASONS.momoNetwork],
+    ['owner-momo-error', 'You, the owner', { momoPhone: '0241' }, REASONS.momoPhone],
+  ])('%s on "%s" says why it is marked', async (id, step, fields, reason) => {
+    await form({ ...COMPLETE, ...fields });
+    if (step === 'Which trotro station is your shop at?') {
+      await next();
+      await waitFor(() => expect(title()).toHaveTextContent(step));
+      await fireEvent.press(screen.getByTestId('station-not-listed'));
+    } else {
+      await stepTo(step);
+    }
+    await next();
+    expect(title()).toHaveTextContent(step);
+    expect(screen.getByTestId(id)).toHaveTextContent(reason);
   });
 });
 
