@@ -143,6 +143,10 @@ journey(
     await j.snap('rejected');
     await page.getByTestId('registration-fix').click();
     await readsExactly(page.getByTestId('pin-source'), 'Placed by hand on the map');
+    // Why it was sent back is said on the form, at both sizes, until it is sent again.
+    await readsExactly(page.getByTestId('register-sent-back'), 'Why: The shop photo is too dark.');
+    await j.onSmallPhone(() => shownWhole(page.getByTestId('register-sent-back')));
+    await j.snap('fix-reason');
     // This time the shop names its own station.
     await next(page, 'Which trotro station is your shop at?');
     await page.getByTestId('station-not-listed').click();

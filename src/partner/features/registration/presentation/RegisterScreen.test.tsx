@@ -341,13 +341,31 @@ describe('RegisterScreen send', () => {
 
   it('a correction goes to the resubmit endpoint and clears its id afterwards; the draft stays', async () => {
     stubNavigation();
-    const world = await form({ ...COMPLETE, resubmitId: 'reg-7' });
-    await toReview();
+    const world = await form({
+      ...COMPLETE,
+      resubmitId: 'reg-7',
+      resubmitReason: 'The shop photo is too dark.',
+    });
+    // Why it was sent back stays in view on every step until it is sent again.
+    const sentBack = () =>
+      expect(screen.getByTestId('register-sent-back')).toHaveTextContent('Why: The shop photo is too dark.');
+    sentBack();
+    for (const step of [
+      'Which trotro station is your shop at?',
+      'Your shop',
+      'You, the owner',
+      'Check and send',
+    ]) {
+      await next();
+      await waitFor(() => expect(title()).toHaveTextContent(step));
+      sentBack();
+    }
     expect(screen.getByTestId('register-send')).toHaveTextContent('Send again to Velkani');
     await fireEvent.press(screen.getByTestId('register-send'));
     await waitFor(() => expect(world.api.named('resubmit')).toHaveLength(1));
     expect(world.api.named('resubmit')[0].args[0]).toBe('reg-7');
     await waitFor(() => expect(draftOf(world.graph).resubmitId).toBeUndefined());
+    expect(draftOf(world.graph).resubmitReason).toBeUndefined();
     expect(draftOf(world.graph)).toMatchObject({ name: 'Esi Phones', idNumber: 'GHA-123456789-0' });
   });
 
