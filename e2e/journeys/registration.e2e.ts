@@ -123,7 +123,7 @@ journey(
     await next(page, 'Check and send');
     await readsExactly(
       page.getByTestId('review-owner'),
-      'Your full name, as on your Ghana Card\nEsi Owusu · GHA-•••••••••-890',
+      'Your full name, as on your Ghana Card\nEsi Owusu · GHA-•••••••••-7890',
     );
     await readsExactly(page.getByTestId('review-station'), 'Station\n37 Station');
     await shownWhole(page.getByTestId('review-unverified'));
@@ -207,7 +207,7 @@ journey(
       await page.getByTestId('shop-landmark').fill('Next to the Shell, blue kiosk');
       await page.getByTestId('hours-mon-from').click();
       // The picker's first control has the focus, not its backdrop.
-      await seen(page.getByRole('dialog', { name: 'Choose a time' }));
+      await seen(page.getByRole('dialog', { name: 'Monday: opening time' }));
       await focusIsOn(page, 'time-hour-00');
       await page.getByTestId('time-hour-20').click();
       await page.getByTestId('time-minute-00').click();

@@ -188,7 +188,7 @@ describe('RegisterScreen steps', () => {
     await form({ ...COMPLETE, idNumber: 'GHA-123456789-0' });
     await toReview();
     expect(screen.getByTestId('review-owner')).toHaveTextContent(
-      'Your full name, as on your Ghana CardEsi Owusu · GHA-•••••••••-890',
+      'Your full name, as on your Ghana CardEsi Owusu · GHA-•••••••••-7890',
     );
     expect(screen.getByTestId('review-unverified')).toHaveTextContent(
       'Once approved, your shop starts as unverified: up to 10 parcels and GHS 300 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
@@ -197,13 +197,24 @@ describe('RegisterScreen steps', () => {
     expect(screen.getByTestId('review-momo')).toHaveTextContent(
       'MoMo number for your earningsMTN · 024 100 0003',
     );
-    // Tuesday and Thursday share a letter: a screen reader hears the whole day.
-    expect(
-      screen.getByLabelText(
-        'Monday 07:00 to 19:00, Tuesday 07:00 to 19:00, Wednesday 07:00 to 19:00, ' +
-          'Thursday 07:00 to 19:00, Friday 07:00 to 19:00, Saturday 07:00 to 19:00',
-      ),
-    ).toHaveTextContent('M 07:00–19:00 · T 07:00–19:00', { exact: false });
+    // Each day is named plainly and the closed Sunday is listed; a screen reader hears whole names.
+    expect(screen.getByTestId('review-hours')).toHaveTextContent(
+      'Opening hoursMon–Sat 07:00–19:00 · Sun closed',
+    );
+    expect(screen.getByLabelText('Monday to Saturday 07:00 to 19:00, Sunday closed')).toBeOnTheScreen();
+  });
+
+  it('the time picker says which day and which end it sets', async () => {
+    await form(COMPLETE);
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Which trotro station is your shop at?'));
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Your shop'));
+    await fireEvent.press(screen.getByTestId('hours-thu-to'));
+    expect(await screen.findByText('Thursday: closing time')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('time-cancel'));
+    await fireEvent.press(screen.getByTestId('hours-tue-from'));
+    expect(await screen.findByText('Tuesday: opening time')).toBeOnTheScreen();
   });
 });
 
