@@ -71,6 +71,7 @@ export function RegisterScreen(): ReactElement {
         {/* Focusable, so that a keyboard can scroll the review, which has nothing else to focus. */}
         <ScrollView
           ref={scroll}
+          testID="register-scroll"
           focusable
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
