@@ -153,7 +153,7 @@ journey('signing out with scans still waiting asks first', 'sign-out', async (j)
   await page.getByTestId('hub-menu').click();
   await page.getByTestId('menu-sign-out').click();
   const dialog = await seen(page.getByTestId('sign-out-dialog'));
-  await seen(dialog.getByText('Scans are still waiting to send'));
+  await seen(dialog.getByText('1 refusal is still waiting to send'));
   // One send was tried first (the server is still unreachable); what is left is listed by shop.
   const left = messages.signOutShopLine(SHOP_NAMES[SHOPS.kaneshie], [messages.signOutHeld('refuse', 1)]);
   await seen(dialog.getByText(left));

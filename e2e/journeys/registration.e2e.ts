@@ -123,7 +123,7 @@ journey(
     await next(page, 'Check and send');
     await readsExactly(
       page.getByTestId('review-owner'),
-      'Your full name, as on your Ghana Card\nEsi Owusu · GHA-•••••••••-890',
+      'Your full name, as on your Ghana Card\nEsi Owusu · GHA-•••••••••-7890',
     );
     await readsExactly(page.getByTestId('review-station'), 'Station\n37 Station');
     await shownWhole(page.getByTestId('review-unverified'));
@@ -143,6 +143,10 @@ journey(
     await j.snap('rejected');
     await page.getByTestId('registration-fix').click();
     await readsExactly(page.getByTestId('pin-source'), 'Placed by hand on the map');
+    // Why it was sent back is said on the form, at both sizes, until it is sent again.
+    await readsExactly(page.getByTestId('register-sent-back'), 'Why: The shop photo is too dark.');
+    await j.onSmallPhone(() => shownWhole(page.getByTestId('register-sent-back')));
+    await j.snap('fix-reason');
     // This time the shop names its own station.
     await next(page, 'Which trotro station is your shop at?');
     await page.getByTestId('station-not-listed').click();
@@ -203,7 +207,7 @@ journey(
       await page.getByTestId('shop-landmark').fill('Next to the Shell, blue kiosk');
       await page.getByTestId('hours-mon-from').click();
       // The picker's first control has the focus, not its backdrop.
-      await seen(page.getByRole('dialog', { name: 'Choose a time' }));
+      await seen(page.getByRole('dialog', { name: 'Monday: opening time' }));
       await focusIsOn(page, 'time-hour-00');
       await page.getByTestId('time-hour-20').click();
       await page.getByTestId('time-minute-00').click();

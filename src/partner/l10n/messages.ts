@@ -84,6 +84,7 @@ export interface AppLocalizations {
   shelfSlotLabel(slot: unknown): string;
   signOutHeld(type: OfflineOpType, count: number): string;
   signOutShopLine(shop: string, held: readonly string[]): string;
+  signOutTitle(held: readonly string[], total: number): string;
   staffLimit(max: number): string;
   staffLine(name: unknown, last3: unknown): string;
   staffRemoveTitle(name: unknown): string;
@@ -305,6 +306,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   signOutShopLine(shop: string, held: readonly string[]): string {
     return `${shop}: ${held.join(', ')} not sent`;
+  }
+  signOutTitle(held: readonly string[], total: number): string {
+    const named = held.length > 1 ? `${held.slice(0, -1).join(', ')} and ${held[held.length - 1]}` : held[0];
+    return `${named} ${total === 1 ? 'is' : 'are'} still waiting to send`;
   }
   staffLimit(max: number): string {
     return `Your shop already has the most staff it can (${max}).`;

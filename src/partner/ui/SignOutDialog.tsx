@@ -5,11 +5,17 @@ import { DialogFrame, dialogStyles as styles } from '@shared/controls/DialogFram
 import { palette } from '@shared/theme';
 
 export const SIGN_OUT_SENDING = 'Sending what is waiting…';
-export const SIGN_OUT_TITLE = 'Scans are still waiting to send';
+/** The title when the lines do not say what waits (the queue could not be counted). */
+export const SIGN_OUT_TITLE = 'Something may still be waiting to send';
 export const SIGN_OUT_LOSES = 'Signing out now loses them.';
 
 export type SignOutDialogQuestion =
-  { readonly kind: 'sending' } | { readonly kind: 'left'; readonly lines: readonly string[] };
+  | { readonly kind: 'sending' }
+  | {
+      readonly kind: 'left';
+      /** One line per shop; `title`, when the lines carry one, names everything that waits. */
+      readonly lines: readonly string[] & { readonly title?: string };
+    };
 
 export interface SignOutDialogProps {
   /** What to show: a send under way, the lines of what is left, or nothing (closed). */
@@ -24,7 +30,8 @@ export interface SignOutDialogProps {
  */
 export function SignOutDialog({ question, onAnswer }: SignOutDialogProps): ReactElement {
   const sending = question?.kind === 'sending';
-  const title = sending ? SIGN_OUT_SENDING : SIGN_OUT_TITLE;
+  const named = question?.kind === 'left' ? question.lines.title : undefined;
+  const title = sending ? SIGN_OUT_SENDING : named || SIGN_OUT_TITLE;
   return (
     <DialogFrame
       visible={question !== null}

@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import {
   checkCodeFormat,
@@ -71,12 +72,18 @@ async function reachCodePhase(user: ReturnType<typeof userEvent.setup>) {
 
 describe('PhoneSignInForm', () => {
   it('sends the code to the normalised number and moves to the code phase', async () => {
+    const focus = jest.spyOn(TextInput.prototype as { focus: () => void }, 'focus');
     const user = await showForm(async () => {});
     expect(screen.getByText(texts.introduction)).toBeOnTheScreen();
     await reachCodePhase(user);
     expect(phoneAuth.sent).toEqual(['+233241234567']);
     expect(screen.getByLabelText('Code from the SMS')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Phone number')).not.toBeOnTheScreen();
+    // The code field takes the focus when it appears: the keyboard is open for the code.
+    expect(
+      focus.mock.contexts.map((field) => (field as { props: { testID?: string } }).props.testID),
+    ).toEqual(['sign-in-code']);
+    focus.mockRestore();
   });
 
   it.each(['061 234 5678', '+233 612 345 678', '0241234567 8', ''])(

@@ -58,6 +58,14 @@ export function PhoneSignInForm({ texts, onProof }: PhoneSignInFormProps): React
     };
   }, []);
 
+  // The code is what comes next: once it is sent, its field takes the focus (the keyboard opens
+  // on it), whatever had the focus before (the send button is gone).
+  const codeField = useRef<TextInput>(null);
+  const inCodePhase = codeSession !== null && sentTo !== null;
+  useEffect(() => {
+    if (inCodePhase) codeField.current?.focus();
+  }, [inCodePhase]);
+
   /** Runs one action: busy while it runs, an `AppException`'s detail shown, anything else passed on. */
   const run = useCallback(async (action: () => Promise<void>) => {
     if (busyRef.current) return;
@@ -145,6 +153,7 @@ export function PhoneSignInForm({ texts, onProof }: PhoneSignInFormProps): React
                 <TextInput
                   testID="sign-in-code"
                   accessibilityLabel={texts.codeLabel}
+                  ref={codeField}
                   value={codeText}
                   onChangeText={setCodeText}
                   onSubmitEditing={signIn}

@@ -164,22 +164,26 @@ describe('wire tables', () => {
 
 describe('required values', () => {
   it.each([
-    ['null', null],
-    ['undefined', undefined],
-    ['a lower-case wire string', 'small'],
-    ['an unknown size', 'LARGE'],
-    ['an empty string', ''],
-    ['a number', 1],
-  ])('%s fails with an argument error naming it and the supported strings', (_, value) => {
-    const error = thrown(() => ParcelSize.fromWire(value));
-    expect(error).toBeInstanceOf(ArgumentError);
-    expect(error).toBeInstanceOf(Error);
-    const message = (error as ArgumentError).message;
-    expect(message).toContain('ParcelSize');
-    expect(message).toContain(value === undefined ? 'undefined' : JSON.stringify(value));
-    expect(message).toContain('"SMALL", "MEDIUM"');
-    expect((error as ArgumentError).value).toBe(value);
-  });
+    ['null', null, 'null'],
+    ['undefined', undefined, 'nothing'],
+    ['a lower-case wire string', 'small', 'text'],
+    ['an unknown size', 'LARGE', 'text'],
+    ['an empty string', '', 'text'],
+    ['a number', 1, 'a number'],
+    ['a list', ['SMALL'], 'a list'],
+    ['an object', { size: 'SMALL' }, 'a JSON object'],
+  ])(
+    '%s fails with an argument error naming its kind, never the value, and the supported strings',
+    (_, value, kind) => {
+      const error = thrown(() => ParcelSize.fromWire(value));
+      expect(error).toBeInstanceOf(ArgumentError);
+      expect(error).toBeInstanceOf(Error);
+      expect((error as ArgumentError).message).toBe(
+        `Invalid ParcelSize value: got ${kind}; supported values: "SMALL", "MEDIUM"`,
+      );
+      expect((error as ArgumentError).value).toBe(value);
+    },
+  );
 });
 
 describe('optional values', () => {
@@ -193,7 +197,7 @@ describe('optional values', () => {
 
   it('an unknown ScanReason still fails', () => {
     expect(() => ScanReason.fromWireOptional('GONE')).toThrow(ArgumentError);
-    expect(() => ScanReason.fromWireOptional('GONE')).toThrow(/"GONE".*"NOT_FOUND"/);
+    expect(() => ScanReason.fromWireOptional('GONE')).toThrow(/got text; .*"NOT_FOUND"/);
   });
 
   it.each<{ e: WireEnum<string>; wire: unknown; member: string | undefined }>([

@@ -9,6 +9,8 @@
 // Each enumeration is a value (its table and readers) and a type (its members) of the same name.
 /* eslint-disable @typescript-eslint/no-redeclare -- value and member type share the enumeration's name */
 
+import { kindOf } from './value-kind';
+
 /** Raised when a wire string or member name is not part of its enumeration. */
 export class ArgumentError extends Error {
   readonly value: unknown;
@@ -20,19 +22,13 @@ export class ArgumentError extends Error {
   }
 }
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'string') return JSON.stringify(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 function invalid(enumName: string, value: unknown, supported: readonly string[]): ArgumentError {
   const list = supported.map((s) => JSON.stringify(s)).join(', ');
-  return new ArgumentError(`Invalid ${enumName} value ${describe(value)}; supported values: ${list}`, value);
+  // The kind of value only: the value itself may be huge or nested beyond what printing survives.
+  return new ArgumentError(
+    `Invalid ${enumName} value: got ${kindOf(value)}; supported values: ${list}`,
+    value,
+  );
 }
 
 /** An enumeration known by its member names (stored in the queue database, drafts and routes). */

@@ -1,6 +1,29 @@
 import { AppException } from '../core/errors/app-exception';
 
-import { parseInstant, RecordError, writeInstant } from './read';
+import { ParcelSize, ScanReason } from './enums';
+import {
+  bool,
+  enumField,
+  type Field,
+  instant,
+  int,
+  list,
+  num,
+  object,
+  optionalBool,
+  optionalEnumField,
+  optionalInstant,
+  optionalInt,
+  optionalRecord,
+  optionalText,
+  parseInstant,
+  pesewas,
+  pesewasOr,
+  reader,
+  RecordError,
+  text,
+  writeInstant,
+} from './read';
 import { readDriverCard, readRunArrival, readRunParcel } from './runs';
 import { readScanResult, readShopRef } from './scan';
 
@@ -77,48 +100,117 @@ describe('writeInstant', () => {
   });
 });
 
-describe('reader failures', () => {
-  function failureOf(read: () => unknown): Error {
-    try {
-      read();
-    } catch (error) {
-      return error as Error;
-    }
-    throw new Error('expected the read to fail');
+function failureOf(read: () => unknown): Error {
+  try {
+    read();
+  } catch (error) {
+    return error as Error;
   }
+  throw new Error('expected the read to fail');
+}
 
+describe('reader failures', () => {
   it.each([
     ['a missing text', () => readShopRef({ id: 's1' }), /^name: Expected text, got nothing$/],
     [
       'a list element of the wrong kind, by its place in the record',
       () => readDriverCard({ id: 'd1', plates: ['GR 1234-24', 7], status: 'ACTIVE', trustLevel: 'NEW' }),
-      /^plates\[1\]: Expected text, got 7$/,
+      /^plates\[1\]: Expected text, got a number$/,
     ],
     [
       'a list that is not one',
       () => readDriverCard({ id: 'd1', plates: 'GR 1' }),
-      /^plates: Expected a list/,
+      /^plates: Expected a list, got text$/,
     ],
     ['an answer that is no object', () => readShopRef(['s1']), /^Expected a JSON object, got a list$/],
     [
       'an unknown enumeration value',
       () => readScanResult({ action: 'DANCE' }),
-      /Invalid ScanAction value "DANCE"/,
+      /^action: Invalid ScanAction value: got text; supported values: "DROP_OFF", /,
     ],
     [
       'an unreadable instant',
       () => readRunArrival({ expectedAt: 'soon', hours: null, inTime: true }),
-      /Not an ISO-8601 date-time: "soon"/,
+      /^expectedAt: Expected an ISO-8601 date-time, got other text$/,
     ],
     [
       'a fractional amount',
       () => readRunParcel({ id: 'p1', ref: 'VK-1', size: 'SMALL', valuePesewas: 1.5 }),
-      /Not a whole amount in pesewas/,
+      /^valuePesewas: Expected a whole amount in pesewas, got a fraction$/,
     ],
   ])('explain %s in English, outside the AppException family', (_name, read, message) => {
     const error = failureOf(read);
     expect(error).toBeInstanceOf(RecordError);
     expect(error).not.toBeInstanceOf(AppException);
     expect((error as RecordError).message).toMatch(message);
+  });
+});
+
+describe('hostile values', () => {
+  const DEPTH = 10_000;
+  /** A value nested `DEPTH` levels deep, as lists or as objects, around `inner`. */
+  function deep(shape: 'list' | 'object', inner: unknown = 'x'): unknown {
+    let value = inner;
+    for (let i = 0; i < DEPTH; i++) value = shape === 'list' ? [value] : { a: value };
+    return value;
+  }
+
+  const fields: [string, Field<unknown>][] = [
+    ['text', text],
+    ['optional text', optionalText],
+    ['number', num],
+    ['integer', int],
+    ['optional integer', optionalInt],
+    ['pesewas', pesewas],
+    ['pesewas with a fallback', pesewasOr(0)],
+    ['boolean', bool],
+    ['optional boolean', optionalBool],
+    ['instant', instant],
+    ['optional instant', optionalInstant],
+    ['enumeration', enumField(ParcelSize)],
+    ['optional enumeration', optionalEnumField(ScanReason)],
+    ['list of text', list(text)],
+    ['record', object({ name: text })],
+    ['optional record', optionalRecord(object({ name: text }))],
+  ];
+
+  it.each(
+    fields.flatMap(([name, field]) => [
+      [name, 'lists', field, deep('list')],
+      [name, 'objects', field, deep('object')],
+    ]),
+  )(
+    '%s: a field holding %s nested 10,000 deep fails as a record error that says its kind only',
+    (_name, _shape, field, value) => {
+      const error = failureOf(() => reader(object({ field: field as Field<unknown> }))({ field: value }));
+      expect(error).toBeInstanceOf(RecordError);
+      // A record read inside finds its own field missing in the nest of objects.
+      expect(error.message).toMatch(/^field(\.name|\[0\])?: .*got (a list|a JSON object|nothing)(;|$)/);
+      expect(error.message.length).toBeLessThan(200);
+    },
+  );
+
+  it('an unknown enumeration value seen inside a record never reaches the message', () => {
+    const error = failureOf(() => readScanResult({ action: 'x'.repeat(100_000) }));
+    expect(error.message).toMatch(/^action: Invalid ScanAction value: got text; supported values: /);
+    expect(error.message.length).toBeLessThan(300);
+  });
+
+  it.each([
+    [
+      'a card field deep in the answer',
+      { action: 'DROP_OFF', parcel: { id: deep('list') } },
+      /^parcel\.id: /,
+    ],
+    [
+      'a list element',
+      { id: 'd1', plates: [deep('object')], status: 'ACTIVE', trustLevel: 'NEW' },
+      /^plates\[0\]: /,
+    ],
+  ])('%s fails at its place in the record', (_name, json, at) => {
+    const read = 'plates' in json ? readDriverCard : readScanResult;
+    const error = failureOf(() => read(json));
+    expect(error).toBeInstanceOf(RecordError);
+    expect(error.message).toMatch(at);
   });
 });

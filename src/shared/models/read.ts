@@ -1,9 +1,11 @@
 /**
  * Building blocks shared by the wire-record readers: small readers of our own, each one a function
- * of a JSON value. A failed read throws a `RecordError` naming the field, never an
- * `AppException`, so callers can tell a malformed answer from a failed request.
+ * of a JSON value. A failed read throws a `RecordError` naming the field, what it expected and the
+ * kind of value it found (never the value), and never an `AppException`, so callers can tell a
+ * malformed answer from a failed request.
  */
 import type { WireEnum } from './enums';
+import { kindOf } from './value-kind';
 
 /** A record that could not be read or built. */
 export class RecordError extends Error {
@@ -24,10 +26,6 @@ function fail(at: string, message: string): never {
   throw new RecordError(at === '' ? message : `${at}: ${message}`);
 }
 
-function shown(value: unknown): string {
-  return value === undefined ? 'nothing' : JSON.stringify(value);
-}
-
 function absent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
@@ -39,7 +37,7 @@ function orElse<T, F>(field: Field<T>, fallback: F): Field<T | F> {
 
 /** Required text. */
 export const text: Field<string> = (value, at) =>
-  typeof value === 'string' ? value : fail(at, `Expected text, got ${shown(value)}`);
+  typeof value === 'string' ? value : fail(at, `Expected text, got ${kindOf(value)}`);
 
 /** Optional text: absent or null reads as `undefined`. */
 export const optionalText: Field<string | undefined> = orElse(text, undefined);
@@ -48,7 +46,7 @@ export const optionalText: Field<string | undefined> = orElse(text, undefined);
 export const num: Field<number> = (value, at) =>
   typeof value === 'number' && Number.isFinite(value)
     ? value
-    : fail(at, `Expected a number, got ${shown(value)}`);
+    : fail(at, `Expected a number, got ${kindOf(value)}`);
 
 /** Integer: any JSON number, its fraction dropped (toward zero). */
 export const int: Field<number> = (value, at) => Math.trunc(num(value, at));
@@ -67,7 +65,13 @@ function isPesewas(value: number): boolean {
  */
 export const pesewas: Field<number> = (value, at) => {
   const amount = num(value, at);
-  return isPesewas(amount) ? amount : fail(at, `Not a whole amount in pesewas: ${shown(value)}`);
+  if (isPesewas(amount)) return amount;
+  const found = !Number.isInteger(amount)
+    ? 'a fraction'
+    : Object.is(amount, -0)
+      ? '−0'
+      : 'a number too large to count';
+  return fail(at, `Expected a whole amount in pesewas, got ${found}`);
 };
 
 /** Amount in pesewas that reads as `fallback` when absent or null. */
@@ -77,7 +81,7 @@ export function pesewasOr(fallback: number): Field<number> {
 
 /** Required boolean. */
 export const bool: Field<boolean> = (value, at) =>
-  typeof value === 'boolean' ? value : fail(at, `Expected true or false, got ${shown(value)}`);
+  typeof value === 'boolean' ? value : fail(at, `Expected true or false, got ${kindOf(value)}`);
 
 /** Optional boolean: absent or null reads as `undefined`. */
 export const optionalBool: Field<boolean | undefined> = orElse(bool, undefined);
@@ -137,7 +141,7 @@ export function parseInstant(value: string): Date | undefined {
 
 /** Required instant from ISO-8601 text. */
 export const instant: Field<Date> = (value, at) =>
-  parseInstant(text(value, at)) ?? fail(at, `Not an ISO-8601 date-time: ${shown(value)}`);
+  parseInstant(text(value, at)) ?? fail(at, 'Expected an ISO-8601 date-time, got other text');
 
 /** Optional instant: absent or null reads as `undefined`. */
 export const optionalInstant: Field<Date | undefined> = orElse(instant, undefined);
@@ -197,7 +201,7 @@ export function object<S extends Record<string, Field<unknown>>>(fields: S): Fie
   const names = Object.keys(fields);
   return (value, at) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      fail(at, `Expected a JSON object, got ${Array.isArray(value) ? 'a list' : shown(value)}`);
+      fail(at, `Expected a JSON object, got ${kindOf(value)}`);
     }
     const json = value as Record<string, unknown>;
     const read: Record<string, unknown> = {};
@@ -212,7 +216,7 @@ export function object<S extends Record<string, Field<unknown>>>(fields: S): Fie
 /** A JSON array, each element read by `element`. */
 export function list<T>(element: Field<T>): Field<T[]> {
   return (value, at) => {
-    if (!Array.isArray(value)) fail(at, `Expected a list, got ${shown(value)}`);
+    if (!Array.isArray(value)) fail(at, `Expected a list, got ${kindOf(value)}`);
     return value.map((item, index) => element(item, `${at}[${index}]`));
   };
 }

@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useWatch, useGraph } from '@shared/core/graph';
 
@@ -15,6 +15,9 @@ export interface CodeEntryDialogProps {
 /** A dialog with one text field for a code or label typed by hand. */
 export function CodeEntryDialog({ title, hint, onClose }: CodeEntryDialogProps): ReactElement {
   const [text, setText] = useState('');
+  // The hint is also the placeholder: its type is sized so that "VK-XXXX-XXXX or the label"
+  // reads whole inside the field, on a 360-point phone and on a 320-point one.
+  const narrow = useWindowDimensions().width < 360;
   return (
     <Modal
       transparent
@@ -45,7 +48,7 @@ export function CodeEntryDialog({ title, hint, onClose }: CodeEntryDialogProps):
             autoCorrect={false}
             multiline={false}
             returnKeyType="done"
-            style={styles.field}
+            style={[styles.field, narrow ? styles.fieldNarrow : null]}
           />
           <View style={styles.actions}>
             <Pressable
@@ -110,10 +113,11 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#FFC21A',
     backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    fontSize: 18,
+    paddingHorizontal: 12,
+    fontSize: 16,
     color: '#111827',
   },
+  fieldNarrow: { fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   textButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
   textButtonLabel: { color: '#0B6E4F', fontSize: 16, fontWeight: '500' },

@@ -2,6 +2,7 @@ import { type BarcodeScanningResult, CameraView, type CameraMountError } from 'e
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { AS_SEEN, showCamerasAsSeen } from './camera-as-seen';
 import { useCameraPermission } from './camera-permission';
 import { isCameraRefusal, type NoCameraReason } from './camera-refusal';
 import { codesOf, SCANNED_FORMATS } from './code-scanner';
@@ -11,6 +12,9 @@ import { prepareBarcodeReader } from './local-barcode-reader';
 // one piece whichever camera opens first (and nothing of it is fetched at start-up).
 export { type CameraPhotoHandle, CameraPhotoView, type CameraPhotoViewProps } from './CameraPhotoView';
 export { useCameraPermission } from './camera-permission';
+
+// This module is the browser's camera kit: its camera pictures show what the camera sees.
+showCamerasAsSeen();
 
 export interface LiveScannerViewProps {
   readonly onCode: (raw: string) => void;
@@ -68,7 +72,7 @@ export function LiveScannerView({ onCode, torch, onUnavailable }: LiveScannerVie
   if (!permission?.granted || !readerReady || !foreground)
     return <View style={styles.black} testID="camera-starting" />;
   return (
-    <View style={styles.black}>
+    <View style={styles.black} {...AS_SEEN}>
       <CameraView
         testID="camera-view"
         style={StyleSheet.absoluteFill}

@@ -1,7 +1,8 @@
 import { CameraView } from 'expo-camera';
 import { type ReactElement, type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AS_SEEN } from './camera-as-seen';
 import { pickPictureSize } from './picture-size';
 
 export interface CameraPhotoOptions {
@@ -22,7 +23,7 @@ export interface CameraPhotoViewProps {
   readonly onError?: (message: string) => void;
 }
 
-/** The rear camera's live picture, for taking parcel photos. */
+/** The rear camera's live picture, for taking parcel photos (in a browser, unmirrored). */
 export function CameraPhotoView({ ref, maxSize, onReady, onError }: CameraPhotoViewProps): ReactElement {
   const camera = useRef<CameraView>(null);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
@@ -55,15 +56,17 @@ export function CameraPhotoView({ ref, maxSize, onReady, onError }: CameraPhotoV
   };
 
   return (
-    <CameraView
-      ref={camera}
-      testID="photo-camera-view"
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      mode="picture"
-      pictureSize={pictureSize}
-      onCameraReady={() => void ready()}
-      onMountError={({ message }) => onError?.(message)}
-    />
+    <View style={StyleSheet.absoluteFill} {...AS_SEEN}>
+      <CameraView
+        ref={camera}
+        testID="photo-camera-view"
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        mode="picture"
+        pictureSize={pictureSize}
+        onCameraReady={() => void ready()}
+        onMountError={({ message }) => onError?.(message)}
+      />
+    </View>
   );
 }

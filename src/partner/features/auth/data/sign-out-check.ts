@@ -8,6 +8,12 @@ export const OTHER_SHOP = 'Another shop';
 export const OTHER_SHOPS = 'Other shops';
 
 /**
+ * The lines of what sign-out would lose, carrying the dialog's title, which names all of it
+ * ("1 drop-off is still waiting to send"): the lines reach the dialog as they are.
+ */
+export type SignOutLines = string[] & { readonly title: string };
+
+/**
  * What sign-out would lose, one line per shop: the person's shops in the order of their
  * memberships, then one line for whatever belongs to shops that are not theirs. Within a line the
  * types keep the queue's order (drop-offs first).
@@ -16,10 +22,11 @@ export function signOutLines(
   held: readonly HeldOps[],
   memberships: readonly Membership[],
   m: AppLocalizations,
-): string[] {
+): SignOutLines {
   const own = new Map(memberships.map((membership) => [membership.shopId, membership.shopName]));
   const byShop = new Map<string, Map<OfflineOpType, number>>();
   const others = new Map<OfflineOpType, number>();
+  const all = new Map<OfflineOpType, number>();
   const otherShops = new Set<string>();
   for (const { shopId, type, count } of held) {
     if (count <= 0) continue;
@@ -31,15 +38,15 @@ export function signOutLines(
       otherShops.add(shopId);
     }
     counts.set(type, (counts.get(type) ?? 0) + count);
+    all.set(type, (all.get(type) ?? 0) + count);
   }
+  const named = (counts: ReadonlyMap<OfflineOpType, number>) =>
+    OfflineOpType.members.flatMap((type) => {
+      const count = counts.get(type);
+      return count === undefined ? [] : [m.signOutHeld(type, count)];
+    });
   const line = (shop: string, counts: ReadonlyMap<OfflineOpType, number>) =>
-    m.signOutShopLine(
-      shop,
-      OfflineOpType.members.flatMap((type) => {
-        const count = counts.get(type);
-        return count === undefined ? [] : [m.signOutHeld(type, count)];
-      }),
-    );
+    m.signOutShopLine(shop, named(counts));
   const lines: string[] = [];
   for (const membership of memberships) {
     const counts = byShop.get(membership.shopId);
@@ -48,5 +55,6 @@ export function signOutLines(
     lines.push(line(membership.shopName, counts));
   }
   if (otherShops.size > 0) lines.push(line(otherShops.size === 1 ? OTHER_SHOP : OTHER_SHOPS, others));
-  return lines;
+  const total = [...all.values()].reduce((sum, count) => sum + count, 0);
+  return Object.assign(lines, { title: total === 0 ? '' : m.signOutTitle(named(all), total) });
 }

@@ -87,16 +87,48 @@ describe('pin step', () => {
     ['a note of four flags is four characters', { pinSource: 'MAP', pinNote: '🇬🇭🇬🇭🇬🇭🇬🇭' }, ['pinNote']],
   ])('%s', (_, fields, expected) => expect(keys('pin', fields)).toEqual(expected));
 
-  it.each([
-    [5.6037, -0.187, true],
-    [4.74, -2.1, true],
-    [11.17, -0.5, true],
-    [4.4, -1.0, false],
-    [11.3, -0.5, false],
-    [7.0, -3.4, false],
-    [7.0, 1.3, false],
-    [0, 0, false],
-  ])('(%p, %p) in Ghana: %p', (lat, lng, inside) => expect(inGhana(lat, lng)).toBe(inside));
+  // Places on both sides of each border, and out at sea: the frontier towns of Ghana are in,
+  // the neighbours' towns across from them are out.
+  it.each<[string, number, number, boolean]>([
+    ['Accra', 5.6037, -0.187, true],
+    ['Kumasi', 6.6885, -1.6244, true],
+    ['Tamale', 9.4008, -0.8393, true],
+    ['Wa', 10.0601, -2.5099, true],
+    ['Cape Three Points', 4.74, -2.09, true],
+    ['Half Assini', 5.0533, -2.8794, true],
+    ['Keta', 5.9177, 0.9878, true],
+    ['Ada Foah', 5.7833, 0.6333, true],
+    ['Aflao', 6.12, 1.19, true],
+    ['Ho', 6.6, 0.4667, true],
+    ['Hohoe', 7.15, 0.4736, true],
+    ['Elubo', 5.283, -2.767, true],
+    ['Lawra', 10.65, -2.9, true],
+    ['Hamile', 10.97, -2.66, true],
+    ['Tumu', 10.88, -1.98, true],
+    ['Paga', 10.9869, -1.1106, true],
+    ['Navrongo', 10.895, -1.0921, true],
+    ['Pulmakong, the northern tip', 11.17, -0.5, true],
+    ['Bawku', 11.0616, -0.2417, true],
+    ['Lomé, Togo', 6.1375, 1.2123, false],
+    ['Kpalimé, Togo', 6.9, 0.6333, false],
+    ['Bassar, Togo', 9.25, 0.78, false],
+    ['Dapaong, Togo', 10.8622, 0.2076, false],
+    ['Dakola, Burkina Faso', 11.02, -1.1, false],
+    ['Pô, Burkina Faso', 11.1667, -1.15, false],
+    ['Léo, Burkina Faso', 11.0944, -2.1033, false],
+    ['Ouagadougou, Burkina Faso', 12.3714, -1.5197, false],
+    ['Bondoukou, Côte d’Ivoire', 8.0403, -2.8, false],
+    ['Noé, Côte d’Ivoire', 5.283, -2.8, false],
+    ['Abidjan, Côte d’Ivoire', 5.36, -4.0083, false],
+    ['the sea off Tema', 5.0, 0.0, false],
+    ['the sea off Takoradi', 4.4, -1.0, false],
+    ['the sea off Ada', 5.3, 0.5, false],
+    ['north of the border at 11.3°', 11.3, -0.5, false],
+    ['null island', 0, 0, false],
+  ])('%s (%p, %p) in Ghana: %p', (_, lat, lng, inside) => expect(inGhana(lat, lng)).toBe(inside));
+
+  it('a pin in Lomé marks the pin step', () =>
+    expect(keys('pin', { lat: 6.1375, lng: 1.2123, pinSource: 'GPS', pinAccuracyM: 10 })).toEqual(['pin']));
 
   it('a map pin or a vague fix needs a note', () => {
     expect(needsPinNote(draft({ pinSource: 'MAP', pinAccuracyM: undefined }))).toBe(true);

@@ -36,14 +36,65 @@ export function hoursOk(week: WeekHours): boolean {
 }
 
 /**
- * Ghana's extent on the map, a little generous at the edges so that a shop on the border is
- * never refused. A pin outside it is a slip of the finger on a zoomed-out map.
+ * Ghana's border as [longitude, latitude] corners, simplified and drawn a little outside the
+ * real line so that a shop at the frontier (Aflao, Elubo, Paga, Bawku) is never refused; where a
+ * town of the neighbour sits at the border (Lomé, Noé, Dakola) the line keeps close to it. The
+ * coast is drawn a few kilometres out to sea. A pin outside it is a slip of the finger on a
+ * zoomed-out map.
  */
-export const GHANA_BOUNDS = Object.freeze({ south: 4.5, north: 11.25, west: -3.35, east: 1.25 });
+export const GHANA_OUTLINE: readonly (readonly [number, number])[] = Object.freeze([
+  // Togo, from the sea at Aflao and Lomé northwards.
+  [1.2, 6.085],
+  [1.2, 6.145],
+  [1.09, 6.24],
+  [1.03, 6.35],
+  [0.57, 6.915],
+  [0.491, 7.412],
+  [0.712, 8.312],
+  [0.461, 8.677],
+  [0.366, 9.465],
+  [0.368, 10.191],
+  [-0.05, 10.707],
+  // Burkina Faso, from Bawku westwards past Pulmakong, Paga and Hamile.
+  [0.04, 11.04],
+  [-0.24, 11.11],
+  [-0.38, 11.13],
+  [-0.5, 11.19],
+  [-0.62, 11.12],
+  [-0.762, 10.97],
+  [-1.11, 11.005],
+  [-1.203, 11.01],
+  [-2.66, 11.005],
+  [-2.94, 10.963],
+  // Côte d'Ivoire, down the Black Volta to the Tano at Elubo and the lagoon.
+  [-2.964, 10.395],
+  [-2.827, 9.642],
+  [-2.562, 8.22],
+  [-2.984, 7.38],
+  [-3.244, 6.25],
+  [-2.811, 5.389],
+  [-2.783, 5.283],
+  [-3.12, 5.05],
+  // The coast, eastwards from Half Assini past Cape Three Points, Accra and Keta.
+  [-2.1, 4.7],
+  [-1.965, 4.71],
+  [-1.064, 5.0],
+  [-0.508, 5.343],
+  [0, 5.58],
+  [0.63, 5.73],
+  [0.99, 5.87],
+] as const);
 
+/** Whether the point lies inside the outline (a ray cast eastwards crosses it an odd number of times). */
 export function inGhana(lat: number, lng: number): boolean {
-  const b = GHANA_BOUNDS;
-  return lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east;
+  let inside = false;
+  const corners = GHANA_OUTLINE;
+  for (let i = 0, j = corners.length - 1; i < corners.length; j = i, i += 1) {
+    const [xi, yi] = corners[i];
+    const [xj, yj] = corners[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
 }
 
 /** True when the draft has a pin and it lies outside Ghana. */

@@ -22,6 +22,7 @@ const full = new RegistrationDraft({
   momoNetwork: 'telecel',
   momoPhone: '020 123 4567',
   resubmitId: 'reg-9',
+  resubmitReason: 'The shop photo is too dark.',
 });
 
 describe('RegistrationDraft', () => {
@@ -48,6 +49,7 @@ describe('RegistrationDraft', () => {
       momoNetwork: null,
       momoPhone: '',
       resubmitId: null,
+      resubmitReason: null,
     });
     // The stored form keeps its keys in this order.
     expect(Object.keys(full.toJson())).toEqual([
@@ -72,6 +74,7 @@ describe('RegistrationDraft', () => {
       'momoNetwork',
       'momoPhone',
       'resubmitId',
+      'resubmitReason',
     ]);
     expect(RegistrationDraft.empty.hoursOrDefault).toBe(defaultHours);
   });

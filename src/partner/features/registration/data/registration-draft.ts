@@ -28,10 +28,12 @@ export interface RegistrationDraftFields {
   readonly momoNetwork?: MomoNetwork;
   readonly momoPhone: string;
   readonly resubmitId?: string;
+  /** Why the registration being corrected was sent back, shown on the form until it is sent again. */
+  readonly resubmitReason?: string;
 }
 
 /** Fields that `copyWith` can also clear: they are given as a producer of the new value. */
-type Clearable = 'pinAccuracyM' | 'stationId' | 'stationName' | 'resubmitId';
+type Clearable = 'pinAccuracyM' | 'stationId' | 'stationName' | 'resubmitId' | 'resubmitReason';
 
 export type RegistrationDraftChanges = {
   readonly [K in Exclude<keyof RegistrationDraftFields, Clearable>]?: NonNullable<RegistrationDraftFields[K]>;
@@ -139,6 +141,7 @@ export class RegistrationDraft implements RegistrationDraftFields {
   readonly momoNetwork?: MomoNetwork;
   readonly momoPhone: string;
   readonly resubmitId?: string;
+  readonly resubmitReason?: string;
 
   constructor(fields: Partial<RegistrationDraftFields> = {}) {
     const all: RegistrationDraftFields = { ...EMPTY, ...withoutUndefined(fields) };
@@ -163,6 +166,7 @@ export class RegistrationDraft implements RegistrationDraftFields {
     this.momoNetwork = all.momoNetwork;
     this.momoPhone = all.momoPhone;
     this.resubmitId = all.resubmitId;
+    this.resubmitReason = all.resubmitReason;
     Object.freeze(this);
   }
 
@@ -172,12 +176,12 @@ export class RegistrationDraft implements RegistrationDraftFields {
   }
 
   /**
-   * A new draft with the given fields replaced. `pinAccuracyM`, `stationId`, `stationName` and
-   * `resubmitId` are given as producers so that they can be cleared (`() => undefined`); the
+   * A new draft with the given fields replaced. `pinAccuracyM`, `stationId`, `stationName`,
+   * `resubmitId` and `resubmitReason` are given as producers so that they can be cleared (`() => undefined`); the
    * other fields keep their value when given as undefined.
    */
   copyWith(changes: RegistrationDraftChanges): RegistrationDraft {
-    const { pinAccuracyM, stationId, stationName, resubmitId, ...plain } = changes;
+    const { pinAccuracyM, stationId, stationName, resubmitId, resubmitReason, ...plain } = changes;
     const next: RegistrationDraftFields = { ...this.fields(), ...withoutUndefined(plain) };
     return new RegistrationDraft({
       ...next,
@@ -185,6 +189,7 @@ export class RegistrationDraft implements RegistrationDraftFields {
       stationId: stationId ? stationId() : this.stationId,
       stationName: stationName ? stationName() : this.stationName,
       resubmitId: resubmitId ? resubmitId() : this.resubmitId,
+      resubmitReason: resubmitReason ? resubmitReason() : this.resubmitReason,
     });
   }
 
@@ -212,6 +217,7 @@ export class RegistrationDraft implements RegistrationDraftFields {
       momoNetwork: this.momoNetwork ? MomoNetwork.nameOf(this.momoNetwork) : null,
       momoPhone: this.momoPhone,
       resubmitId: this.resubmitId ?? null,
+      resubmitReason: this.resubmitReason ?? null,
     };
   }
 
@@ -278,6 +284,7 @@ export class RegistrationDraft implements RegistrationDraftFields {
       momoNetwork: MomoNetwork.isMember(map.momoNetwork) ? map.momoNetwork : undefined,
       momoPhone: textOr(map.momoPhone, ''),
       resubmitId: optionalText(map.resubmitId),
+      resubmitReason: optionalText(map.resubmitReason),
     });
   }
 

@@ -19,6 +19,8 @@ import {
 } from '../testing/registration-test-kit';
 
 import { RegisterScreen } from './RegisterScreen';
+import { PIN_TOO_ROUGH } from './steps/PinStep';
+import { REASONS } from './steps/step-props';
 
 jest.mock('standard-navigation', () => jest.requireActual('@shared/testing/standard-navigation'));
 jest.mock('./map/LazyPinMap', () => jest.requireActual('../testing/fake-pin-map'));
@@ -186,7 +188,7 @@ describe('RegisterScreen steps', () => {
     await form({ ...COMPLETE, idNumber: 'GHA-123456789-0' });
     await toReview();
     expect(screen.getByTestId('review-owner')).toHaveTextContent(
-      'Your full name, as on your Ghana CardEsi Owusu · GHA-•••••••••-890',
+      'Your full name, as on your Ghana CardEsi Owusu · GHA-•••••••••-7890',
     );
     expect(screen.getByTestId('review-unverified')).toHaveTextContent(
       'Once approved, your shop starts as unverified: up to 10 parcels and GHS 300 cash, no cash-on-delivery parcels, until Velkani signs your contract.',
@@ -195,13 +197,24 @@ describe('RegisterScreen steps', () => {
     expect(screen.getByTestId('review-momo')).toHaveTextContent(
       'MoMo number for your earningsMTN · 024 100 0003',
     );
-    // Tuesday and Thursday share a letter: a screen reader hears the whole day.
-    expect(
-      screen.getByLabelText(
-        'Monday 07:00 to 19:00, Tuesday 07:00 to 19:00, Wednesday 07:00 to 19:00, ' +
-          'Thursday 07:00 to 19:00, Friday 07:00 to 19:00, Saturday 07:00 to 19:00',
-      ),
-    ).toHaveTextContent('M 07:00–19:00 · T 07:00–19:00', { exact: false });
+    // Each day is named plainly and the closed Sunday is listed; a screen reader hears whole names.
+    expect(screen.getByTestId('review-hours')).toHaveTextContent(
+      'Opening hoursMon–Sat 07:00–19:00 · Sun closed',
+    );
+    expect(screen.getByLabelText('Monday to Saturday 07:00 to 19:00, Sunday closed')).toBeOnTheScreen();
+  });
+
+  it('the time picker says which day and which end it sets', async () => {
+    await form(COMPLETE);
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Which trotro station is your shop at?'));
+    await next();
+    await waitFor(() => expect(title()).toHaveTextContent('Your shop'));
+    await fireEvent.press(screen.getByTestId('hours-thu-to'));
+    expect(await screen.findByText('Thursday: closing time')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('time-cancel'));
+    await fireEvent.press(screen.getByTestId('hours-tue-from'));
+    expect(await screen.findByText('Tuesday: opening time')).toBeOnTheScreen();
   });
 });
 
@@ -264,12 +277,52 @@ describe('RegisterScreen guidance', () => {
     );
   });
 
-  it('one emoji is one character: too short, and marked without words', async () => {
+  it('one emoji is one character: too short, and said so', async () => {
     await form({ ...COMPLETE, name: '😀' });
     await stepTo('Your shop');
     await next();
-    expect(screen.getByTestId('shop-name-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('shop-name-error')).toHaveTextContent(REASONS.name);
     expect(screen.queryByText('Write the name in letters, not only emoji or signs.')).toBeNull();
+  });
+
+  // Every mark says why: a red outline over an empty line leaves the person guessing.
+  it.each<[string, string, Partial<RegistrationDraftFields>, string]>([
+    ['pin-rough', 'Where is your shop?', { pinAccuracyM: 6000 }, PIN_TOO_ROUGH],
+    [
+      'proposed-name-error',
+      'Which trotro station is your shop at?',
+      { stationId: undefined, stationName: undefined, proposedName: 'L', proposedArea: 'Abeka' },
+      REASONS.proposedName,
+    ],
+    [
+      'proposed-area-error',
+      'Which trotro station is your shop at?',
+      { stationId: undefined, stationName: undefined, proposedName: 'Lapaz', proposedArea: 'A' },
+      REASONS.proposedArea,
+    ],
+    ['shop-name-error', 'Your shop', { name: 'E' }, REASONS.name],
+    ['shop-photo-error', 'Your shop', { frontPhotoPath: undefined }, REASONS.frontPhoto],
+    ['shop-landmark-error', 'Your shop', { landmark: 'Near' }, REASONS.landmark],
+    ['shop-ghanapost-error', 'Your shop', { ghanaPostGps: 'GA12' }, REASONS.ghanaPostGps],
+    ['shop-capacity-error', 'Your shop', { capacity: 0 }, REASONS.capacity],
+    ['shop-capacity-error', 'Your shop', { capacity: 501 }, REASONS.capacity],
+    ['owner-name-error', 'You, the owner', { ownerName: 'E' }, REASONS.ownerName],
+    ['owner-id-number-error', 'You, the owner', { idNumber: 'GHA-1' }, REASONS.idNumber],
+    ['owner-id-photo-error', 'You, the owner', { idPhotoPath: undefined }, REASONS.idPhoto],
+    ['owner-network-error', 'You, the owner', { momoNetwork: undefined }, REASONS.momoNetwork],
+    ['owner-momo-error', 'You, the owner', { momoPhone: '0241' }, REASONS.momoPhone],
+  ])('%s on "%s" says why it is marked', async (id, step, fields, reason) => {
+    await form({ ...COMPLETE, ...fields });
+    if (step === 'Which trotro station is your shop at?') {
+      await next();
+      await waitFor(() => expect(title()).toHaveTextContent(step));
+      await fireEvent.press(screen.getByTestId('station-not-listed'));
+    } else {
+      await stepTo(step);
+    }
+    await next();
+    expect(title()).toHaveTextContent(step);
+    expect(screen.getByTestId(id)).toHaveTextContent(reason);
   });
 });
 
@@ -299,13 +352,31 @@ describe('RegisterScreen send', () => {
 
   it('a correction goes to the resubmit endpoint and clears its id afterwards; the draft stays', async () => {
     stubNavigation();
-    const world = await form({ ...COMPLETE, resubmitId: 'reg-7' });
-    await toReview();
+    const world = await form({
+      ...COMPLETE,
+      resubmitId: 'reg-7',
+      resubmitReason: 'The shop photo is too dark.',
+    });
+    // Why it was sent back stays in view on every step until it is sent again.
+    const sentBack = () =>
+      expect(screen.getByTestId('register-sent-back')).toHaveTextContent('Why: The shop photo is too dark.');
+    sentBack();
+    for (const step of [
+      'Which trotro station is your shop at?',
+      'Your shop',
+      'You, the owner',
+      'Check and send',
+    ]) {
+      await next();
+      await waitFor(() => expect(title()).toHaveTextContent(step));
+      sentBack();
+    }
     expect(screen.getByTestId('register-send')).toHaveTextContent('Send again to Velkani');
     await fireEvent.press(screen.getByTestId('register-send'));
     await waitFor(() => expect(world.api.named('resubmit')).toHaveLength(1));
     expect(world.api.named('resubmit')[0].args[0]).toBe('reg-7');
     await waitFor(() => expect(draftOf(world.graph).resubmitId).toBeUndefined());
+    expect(draftOf(world.graph).resubmitReason).toBeUndefined();
     expect(draftOf(world.graph)).toMatchObject({ name: 'Esi Phones', idNumber: 'GHA-123456789-0' });
   });
 

@@ -2,6 +2,7 @@ import { type ReactElement, useContext, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { NoticeBanner, StepRail, SunlightButton } from '@shared/controls';
 import { REG_STEPS, type RegStep } from '@shared/models/enums';
@@ -30,6 +31,7 @@ export function RegisterScreen(): ReactElement {
   const { draft, change, step, marked, sending, sendError, attempt, next, back } = useRegisterForm(scroll);
   const { targets, onScroll } = useFirstMarkInSight(scroll, marked, attempt);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const m = useMessages();
   const index = REG_STEPS.indexOf(step);
 
   const props = { draft, marked, change };
@@ -69,6 +71,7 @@ export function RegisterScreen(): ReactElement {
         {/* Focusable, so that a keyboard can scroll the review, which has nothing else to focus. */}
         <ScrollView
           ref={scroll}
+          testID="register-scroll"
           focusable
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -81,6 +84,14 @@ export function RegisterScreen(): ReactElement {
           <Text testID="register-step-title" accessibilityRole="header" style={styles.title}>
             {TITLES[step]}
           </Text>
+          {/* A correction keeps why it was sent back in view on every step, until it is sent again. */}
+          {draft.resubmitId !== undefined && draft.resubmitReason !== undefined ? (
+            <NoticeBanner
+              tone="warning"
+              message={m.regStatusReason(draft.resubmitReason)}
+              testID="register-sent-back"
+            />
+          ) : null}
           <View testID={`register-step-${step}`}>
             <MarkTargetsProvider targets={targets}>{body}</MarkTargetsProvider>
           </View>

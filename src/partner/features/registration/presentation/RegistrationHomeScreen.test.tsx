@@ -128,11 +128,15 @@ describe('RegistrationHomeScreen', () => {
 
   it('"Fix it and send again" keeps the draft, marks it as the correction and opens the form', async () => {
     const { push } = stubNavigation();
-    const world = await home(async () => [reg({ id: 'reg-7', status: 'rejected' })], COMPLETE);
+    const world = await home(
+      async () => [reg({ id: 'reg-7', status: 'rejected', statusReason: ' The shop photo is too dark. ' })],
+      COMPLETE,
+    );
     await fireEvent.press(await screen.findByTestId('registration-fix'));
     expect(push).toHaveBeenCalledWith('/register/form');
     expect(draftOf(world.graph)).toMatchObject({
       resubmitId: 'reg-7',
+      resubmitReason: 'The shop photo is too dark.',
       idNumber: 'GHA-123456789-0',
       name: 'Esi Phones',
     });

@@ -92,7 +92,7 @@ function RegistrationPanel({
         button={{
           label: 'Fix it and send again',
           testID: 'registration-fix',
-          onPress: () => home.fix(first.id),
+          onPress: () => home.fix(first),
         }}
       />
     );

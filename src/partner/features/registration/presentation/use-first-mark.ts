@@ -5,6 +5,8 @@ import { focusMark, type MarkNode, type MarkTargets } from './mark-targets';
 
 /** Room left above a mark brought into sight, so that its label shows too. */
 const ABOVE = 32;
+/** Room a mark needs below it for its reason (two lines under a field), clear of the bottom bar. */
+const BELOW = 48;
 
 function place(node: MarkNode): Promise<{ y: number; height: number }> {
   return new Promise((resolve) => node.measureInWindow((_x, y, _w, height) => resolve({ y, height })));
@@ -50,7 +52,7 @@ export function useFirstMarkInSight(
         if (p.y < places[first].y) first = i;
       });
       const at = places[first];
-      const hidden = at.y < frame.y || at.y + at.height > frame.y + frame.height;
+      const hidden = at.y < frame.y || at.y + at.height + BELOW > frame.y + frame.height;
       if (hidden) {
         const y = Math.max(0, offset.current + at.y - frame.y - ABOVE);
         scroll.current?.scrollTo({ y, animated: false });

@@ -93,7 +93,7 @@ export function useRegisterForm(scroll: RefObject<ScrollView | null>): RegisterF
     const afterSend = changeLater();
     try {
       await send(draft);
-      afterSend((d) => d.copyWith({ resubmitId: () => undefined }));
+      afterSend((d) => d.copyWith({ resubmitId: () => undefined, resubmitReason: () => undefined }));
       history.unwind(leave);
     } catch (error) {
       if (error instanceof NetworkException) {

@@ -21,8 +21,11 @@ export interface RegistrationHome {
   readonly checking: boolean;
   readonly checkAgain: () => void;
   readonly start: () => void;
-  /** Marks the draft as the correction of the rejected registration and opens the form. */
-  readonly fix: (registrationId: string) => void;
+  /**
+   * Marks the draft as the correction of the rejected registration, keeping why it was sent back
+   * for the form to show, and opens the form.
+   */
+  readonly fix: (registration: Registration) => void;
   /** "Sign out", which warns first when anything recorded on the phone is still held. */
   readonly signOut: SignOutFlow;
 }
@@ -86,8 +89,13 @@ export function useRegistrationHome(): RegistrationHome {
     checking,
     checkAgain: () => void checkAgain(),
     start: () => router.push('/register/form'),
-    fix: (registrationId) => {
-      change((d) => d.copyWith({ resubmitId: () => registrationId }));
+    fix: (registration) => {
+      change((d) =>
+        d.copyWith({
+          resubmitId: () => registration.id,
+          resubmitReason: () => registration.statusReason?.trim() || undefined,
+        }),
+      );
       router.push('/register/form');
     },
     signOut,

@@ -155,11 +155,12 @@ describe('ScanHubScreen sign-out', () => {
     await showHub([staffShop], 's1', 3);
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
-    expect(await screen.findByText('Scans are still waiting to send')).toBeOnTheScreen();
+    // The title names what waits.
+    expect(await screen.findByText('3 drop-offs are still waiting to send')).toBeOnTheScreen();
     expect(screen.getByText('Kaneshie Stop: 3 drop-offs not sent')).toBeOnTheScreen();
     expect(screen.getByText('Signing out now loses them.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('sign-out-cancel')));
-    expect(screen.queryByText('Scans are still waiting to send')).not.toBeOnTheScreen();
+    expect(screen.queryByText('3 drop-offs are still waiting to send')).not.toBeOnTheScreen();
     expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
 
     await openMenu();
@@ -204,6 +205,11 @@ describe('ScanHubScreen sign-out', () => {
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
     const left = await screen.findByTestId('sign-out-left');
+    expect(
+      screen.getByText(
+        '2 drop-offs, 1 refusal, 1 arrival, 1 collection and 1 return to sender are still waiting to send',
+      ),
+    ).toBeOnTheScreen();
     expect(
       within(left)
         .getAllByText(/.+/)
@@ -258,7 +264,7 @@ describe('ScanHubScreen sign-out', () => {
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
     await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
-    expect(screen.queryByText('Scans are still waiting to send')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-out-left')).not.toBeOnTheScreen();
   });
 });
 

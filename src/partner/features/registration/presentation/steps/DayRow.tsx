@@ -78,6 +78,7 @@ export function DayRow({ day, hours, onChange, error, markKey }: DayRowProps): R
         <TimePickerDialog
           visible
           time={hours[editing]}
+          title={`${name}: ${editing === 'open' ? 'opening' : 'closing'} time`}
           onDismiss={() => setEditing(undefined)}
           onPick={(picked) => {
             setEditing(undefined);

@@ -9,7 +9,7 @@ import { useMarkTarget } from '../mark-targets';
 
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';
-import { markOf, nameMarkOf, type StepProps } from './step-props';
+import { markOf, nameMarkOf, REASONS, type StepProps } from './step-props';
 
 /** The owner: name and Ghana Card as printed, a photo of the card, and the wallet for earnings. */
 export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
@@ -25,7 +25,7 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         value={draft.ownerName}
         inputRef={nameTarget}
         onChangeText={(text) => change((d) => d.copyWith({ ownerName: text }))}
-        error={nameMarkOf(marked, 'ownerName', draft.ownerName)}
+        error={nameMarkOf(marked, 'ownerName', draft.ownerName, REASONS.ownerName)}
         testID="owner-name"
       />
       <LabelledField
@@ -37,13 +37,13 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         value={draft.idNumber}
         inputRef={idTarget}
         onChangeText={(text) => change((d) => d.copyWith({ idNumber: text }))}
-        error={markOf(marked, 'idNumber', 'As printed on the card, e.g. GHA-123456789-0')}
+        error={markOf(marked, 'idNumber', REASONS.idNumber)}
         testID="owner-id-number"
       />
       <PhotoTaker
         label="Take a photo of your Ghana Card"
         taken={draft.idPhotoPath !== undefined}
-        error={marked.has('idPhoto')}
+        error={markOf(marked, 'idPhoto', REASONS.idPhoto)}
         field="idPhotoPath"
         testID="owner-id-photo"
         markKey="idPhoto"
@@ -55,7 +55,9 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         onChange={(network) => change((d) => d.copyWith({ momoNetwork: network }))}
       />
       {marked.has('momoNetwork') ? (
-        <RedText markKey="momoNetwork">Fill in the fields marked in red.</RedText>
+        <RedText testID="owner-network-error" markKey="momoNetwork">
+          {REASONS.momoNetwork}
+        </RedText>
       ) : null}
       <LabelledField
         label="MoMo number for your earnings"
@@ -64,7 +66,7 @@ export function OwnerStep({ draft, marked, change }: StepProps): ReactElement {
         inputRef={momoTarget}
         value={draft.momoPhone}
         onChangeText={(text) => change((d) => d.copyWith({ momoPhone: text }))}
-        error={markOf(marked, 'momoPhone')}
+        error={markOf(marked, 'momoPhone', REASONS.momoPhone)}
         testID="owner-momo"
       />
     </View>

@@ -11,7 +11,8 @@ import { useMarkTarget } from '../mark-targets';
 export interface PhotoTakerProps {
   readonly label: string;
   readonly taken: boolean;
-  readonly error: boolean;
+  /** Why the photo is marked, said under the button; none when it is not marked. */
+  readonly error?: string;
   /** The draft's field the photo goes into. */
   readonly field: DraftPhotoField;
   readonly testID: string;
@@ -63,14 +64,24 @@ export function PhotoTaker({ label, taken, error, field, testID, markKey }: Phot
         disabled={capturing}
         onPress={() => void press()}
         testID={testID}
-        style={[styles.button, error ? styles.error : styles.plain, capturing ? styles.busy : null]}
+        style={[
+          styles.button,
+          error !== undefined ? styles.error : styles.plain,
+          capturing ? styles.busy : null,
+        ]}
       >
         <VkIcon name={taken ? 'check' : 'camera'} size={24} color={taken ? GOOD : palette.ink} />
         <Text numberOfLines={2} style={styles.label}>
           {label}
         </Text>
       </Pressable>
-      {failed ? <Text style={styles.failed}>{"The photo didn't work. Try again."}</Text> : null}
+      {failed ? (
+        <Text style={styles.failed}>{"The photo didn't work. Try again."}</Text>
+      ) : error !== undefined ? (
+        <Text testID={`${testID}-error`} style={styles.failed}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

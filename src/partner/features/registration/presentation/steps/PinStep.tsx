@@ -20,6 +20,10 @@ import { markOf, type StepProps } from './step-props';
 /** Central Accra, where the map opens when the shop has no pin yet. */
 export const ACCRA: LatLng = Object.freeze({ lat: 5.6037, lng: -0.187 });
 
+/** Said of a GPS fix too rough to count as the shop's place. */
+export const PIN_TOO_ROUGH =
+  "Your phone's location is too rough to find the shop by. Try again near a window, or tap the map where your shop is.";
+
 const FAILURE_TEXT: Readonly<Record<PinFailure, string>> = {
   denied: 'Location is not allowed for Velkani Partner. Tap the map where your shop is instead.',
   off: "Your phone's location is off. Turn it on, or tap the map where your shop is.",
@@ -95,6 +99,11 @@ export function PinStep({ draft, marked, change }: StepProps): ReactElement {
         // Said at once: a tap on a zoomed-out map easily lands in the sea or next door.
         <RedText testID="pin-outside" markKey="pin">
           This pin is outside Ghana. Tap the map where your shop is.
+        </RedText>
+      ) : marked.has('pin') && pin ? (
+        // A fix kilometres wide: the pin is there, but nobody could find the shop by it.
+        <RedText testID="pin-rough" markKey="pin">
+          {PIN_TOO_ROUGH}
         </RedText>
       ) : marked.has('pin') ? (
         <RedText testID="pin-missing" markKey="pin">

@@ -4,41 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { MOMO_NETWORK_LABELS } from '@partner/ui/MomoNetworkChips';
 import { keepWhole } from '@shared/controls/KeepWhole';
-import { DAY_KEYS } from '@shared/models/money';
 import { noticeTones, palette } from '@shared/theme';
 
-import { idPrefix } from '../../data/registration-checks';
 import { type RegistrationDraft } from '../../data/registration-draft';
 
-import { dayLetter, dayName } from './weekdays';
-
-/** The Ghana Card as the review shows it: its prefix, a mask, and its last characters without dashes. */
-export function maskedIdNumber(idNumber: string): string {
-  const tail = idNumber.length < 4 ? '' : idNumber.slice(-4).replace(/-/g, '');
-  return `${idPrefix(idNumber)}-•••••••••-${tail}`;
-}
-
-/** Each open day as the review shows it ("M 08:30–19:00"), Monday first. */
-function reviewDays(draft: RegistrationDraft): string[] {
-  const week = draft.hoursOrDefault;
-  return DAY_KEYS.flatMap((day) => {
-    const h = week[day];
-    return h ? [`${dayLetter(day)} ${h.open}–${h.close}`] : [];
-  });
-}
-
-/** The open days as a screen reader says them ("Tuesday 07:00 to 19:00"): letters name two days. */
-function spokenDays(draft: RegistrationDraft): string {
-  const week = draft.hoursOrDefault;
-  return DAY_KEYS.flatMap((day) => {
-    const h = week[day];
-    return h ? [`${dayName(day)} ${h.open} to ${h.close}`] : [];
-  }).join(', ');
-}
+import { maskedIdNumber, reviewDays, spokenDays } from './review-text';
 
 /** The review's rows, in order: name, caption and value. */
 export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [string, string, string][] {
-  const hours = reviewDays(draft).join(' · ');
+  const hours = reviewDays(draft.hoursOrDefault).join(' · ');
   return [
     [
       'station',
@@ -71,15 +45,18 @@ export function reviewRows(draft: RegistrationDraft, m: AppLocalizations): [stri
 export function ReviewStep({ draft }: { readonly draft: RegistrationDraft }): ReactElement {
   const m = useMessages();
   const info = noticeTones.info;
-  const whole = [...reviewDays(draft), maskedIdNumber(draft.idNumber)];
+  const whole = [...reviewDays(draft.hoursOrDefault), maskedIdNumber(draft.idNumber)];
   return (
     <View style={styles.step}>
       {reviewRows(draft, m).map(([name, caption, value]) => (
         <View key={name} testID={`review-${name}`} style={styles.row}>
           <Text style={styles.caption}>{caption}</Text>
-          {/* A day's hours and the masked card number are read whole: a small phone breaks
-              the line between them, never inside one. */}
-          <Text style={styles.value} accessibilityLabel={name === 'hours' ? spokenDays(draft) : undefined}>
+          {/* A group of days with its hours and the masked card number are read whole: a small
+              phone breaks the line between them, never inside one. */}
+          <Text
+            style={styles.value}
+            accessibilityLabel={name === 'hours' ? spokenDays(draft.hoursOrDefault) : undefined}
+          >
             {keepWhole(value, ...whole)}
           </Text>
         </View>

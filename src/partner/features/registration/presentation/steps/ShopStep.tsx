@@ -11,7 +11,7 @@ import { useMarkTarget } from '../mark-targets';
 import { DayRow } from './DayRow';
 import { PhotoTaker } from './PhotoTaker';
 import { RedText } from './RedText';
-import { markOf, nameMarkOf, type StepProps } from './step-props';
+import { markOf, nameMarkOf, REASONS, type StepProps } from './step-props';
 
 /** Said under a day whose closing time is not after its opening time. */
 export const CLOSE_AFTER_OPEN = 'Closing must be after opening.';
@@ -38,13 +38,13 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         value={draft.name}
         inputRef={nameTarget}
         onChangeText={(text) => change((d) => d.copyWith({ name: text }))}
-        error={nameMarkOf(marked, 'name', draft.name)}
+        error={nameMarkOf(marked, 'name', draft.name, REASONS.name)}
         testID="shop-name"
       />
       <PhotoTaker
         label="Take a photo of the shop front"
         taken={draft.frontPhotoPath !== undefined}
-        error={marked.has('frontPhoto')}
+        error={markOf(marked, 'frontPhoto', REASONS.frontPhoto)}
         field="frontPhotoPath"
         testID="shop-photo"
         markKey="frontPhoto"
@@ -57,7 +57,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         value={draft.landmark}
         inputRef={landmarkTarget}
         onChangeText={(text) => change((d) => d.copyWith({ landmark: text }))}
-        error={markOf(marked, 'landmark')}
+        error={markOf(marked, 'landmark', REASONS.landmark)}
         inputStyle={styles.landmark}
         testID="shop-landmark"
       />
@@ -69,7 +69,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
         value={draft.ghanaPostGps}
         inputRef={postTarget}
         onChangeText={(text) => change((d) => d.copyWith({ ghanaPostGps: text }))}
-        error={markOf(marked, 'ghanaPostGps')}
+        error={markOf(marked, 'ghanaPostGps', REASONS.ghanaPostGps)}
         testID="shop-ghanapost"
       />
       <Text style={styles.heading}>Opening hours</Text>
@@ -105,7 +105,7 @@ export function ShopStep({ draft, marked, change }: StepProps): ReactElement {
           setCapacity(digits);
           change((d) => d.copyWith({ capacity: digits === '' ? 0 : Number(digits) }));
         }}
-        error={markOf(marked, 'capacity')}
+        error={markOf(marked, 'capacity', REASONS.capacity)}
         testID="shop-capacity"
       />
     </View>

@@ -11,7 +11,7 @@ import { useStationsNearPin } from '../../data/stations-near-pin';
 import { useMarkTarget } from '../mark-targets';
 
 import { RedText } from './RedText';
-import { nameMarkOf, type StepProps } from './step-props';
+import { nameMarkOf, REASONS, type StepProps } from './step-props';
 
 const GOOD = '#1E7B34';
 
@@ -128,7 +128,9 @@ export function StationStep({ draft, marked, change }: StepProps): ReactElement 
             value={draft.proposedName}
             inputRef={nameTarget}
             onChangeText={(text) => change((d) => d.copyWith({ proposedName: text }))}
-            error={nameWrong ? nameMarkOf(marked, 'station', draft.proposedName) : undefined}
+            error={
+              nameWrong ? nameMarkOf(marked, 'station', draft.proposedName, REASONS.proposedName) : undefined
+            }
             testID="proposed-name"
           />
           <LabelledField
@@ -138,7 +140,7 @@ export function StationStep({ draft, marked, change }: StepProps): ReactElement 
             value={draft.proposedArea}
             inputRef={areaTarget}
             onChangeText={(text) => change((d) => d.copyWith({ proposedArea: text }))}
-            error={areaWrong ? ' ' : undefined}
+            error={areaWrong ? REASONS.proposedArea : undefined}
             testID="proposed-area"
           />
           <Text style={styles.caption}>Velkani checks a new station before senders see it.</Text>

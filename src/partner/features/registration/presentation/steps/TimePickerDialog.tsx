@@ -22,12 +22,20 @@ export interface TimePickerDialogProps {
   readonly visible: boolean;
   /** The time the picker starts at, "HH:mm". */
   readonly time: string;
+  /** What is being chosen ("Monday: opening time"): every day has two times to pick. */
+  readonly title: string;
   readonly onPick: (time: string) => void;
   readonly onDismiss: () => void;
 }
 
 /** A 24-hour time picker: an hour from 00 to 23, then minutes in steps of five. */
-export function TimePickerDialog({ visible, time, onPick, onDismiss }: TimePickerDialogProps): ReactElement {
+export function TimePickerDialog({
+  visible,
+  time,
+  title,
+  onPick,
+  onDismiss,
+}: TimePickerDialogProps): ReactElement {
   const [start] = useState(() => parts(time));
   const [hour, setHour] = useState(start[0]);
   const [minute, setMinute] = useState(start[1]);
@@ -44,8 +52,13 @@ export function TimePickerDialog({ visible, time, onPick, onDismiss }: TimePicke
     </ChoicePressable>
   );
   return (
-    <DialogFrame visible={visible} onDismiss={onDismiss} testIDPrefix="time-picker" title="Choose a time">
-      <Text style={dialogStyles.title}>{timeText(hour, minute)}</Text>
+    <DialogFrame visible={visible} onDismiss={onDismiss} testIDPrefix="time-picker" title={title}>
+      <Text accessibilityRole="header" style={dialogStyles.title}>
+        {title}
+      </Text>
+      <Text testID="time-picked" style={styles.picked}>
+        {timeText(hour, minute)}
+      </Text>
       <View style={styles.grid}>
         {HOURS.map((h) => chip(two(h), h === hour, () => setHour(h), `time-hour-${two(h)}`))}
       </View>
@@ -75,6 +88,13 @@ export function TimePickerDialog({ visible, time, onPick, onDismiss }: TimePicke
 }
 
 const styles = StyleSheet.create({
+  picked: {
+    fontSize: 28,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    color: palette.ink,
+    textAlign: 'center',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, justifyContent: 'center' },
   chip: {
     width: 48,
