@@ -1,5 +1,6 @@
 /** Runs coming in and going out, and the drivers who carry them. */
 import { RunKind } from '@shared/models/enums';
+import { type Page } from '@shared/models/page';
 import {
   type DriverCard,
   type DriverHandover,
@@ -13,12 +14,12 @@ import {
   type RunDestination,
 } from '@shared/models/runs';
 
+import { requestPageAt } from './paged-request';
 import {
   driverPath,
   type PartnerRequests,
   requestMany,
   requestOne,
-  requestPage,
   requestSend,
   runPath,
   segment,
@@ -26,8 +27,9 @@ import {
 } from './partner-request';
 
 export const runsCalls = {
-  async incoming(this: PartnerRequests, shopId: string): Promise<IncomingRun[]> {
-    return requestPage(this.client, `${shopPath(shopId)}/incoming`, readIncomingRun);
+  /** The first page of the Runs on their way here, or the page `cursor` names. */
+  async incoming(this: PartnerRequests, shopId: string, cursor?: string): Promise<Page<IncomingRun>> {
+    return requestPageAt(this.client, `${shopPath(shopId)}/incoming`, readIncomingRun, cursor);
   },
 
   async runDestinations(this: PartnerRequests, shopId: string): Promise<RunDestination[]> {

@@ -3,7 +3,8 @@ import { signedInPersonProvider } from '@partner/features/auth';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
-import { fetchSaved, incomingCacheKey, shelfCacheKey } from '@shared/core/offline/saved-list';
+import { incomingCacheKey, shelfCacheKey } from '@shared/core/offline/saved-list';
+import { fetchSavedPages, readAll } from '@shared/core/offline/saved-pages';
 import {
   arrivedCount,
   readIncomingRun,
@@ -30,7 +31,9 @@ async function countOr<T>(list: Promise<T>, count: (value: T) => number): Promis
 
 /**
  * Both lists are fetched at once through the same saved copies the Incoming and Shelf screens
- * read, so counting them also refreshes what those screens show offline.
+ * read, so counting them also refreshes what those screens show offline. The shelf's count is the
+ * server's total, not the size of its first page; the parcels still to arrive are summed over
+ * every page of incoming Runs.
  */
 export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvider', async (ref, shopId) => {
   const store = ref.watch(queueStoreProvider);
@@ -38,26 +41,28 @@ export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvi
   const owner = ref.watch(signedInPersonProvider);
   const [incoming, shelf] = await Promise.all([
     countOr(
-      fetchSaved({
-        fetch: () => api.incoming(shopId),
+      fetchSavedPages({
+        fetchPage: (cursor) => api.incoming(shopId, cursor),
+        idOf: (run) => run.id,
         fromJson: readIncomingRun,
         key: incomingCacheKey(shopId),
         store,
         toJson: writeIncomingRun,
         owner,
-      }),
-      (saved) => saved.items.reduce((sum, run) => sum + run.parcels.length - arrivedCount(run), 0),
+      }).then(readAll),
+      (runs) => runs.reduce((sum, run) => sum + run.parcels.length - arrivedCount(run), 0),
     ),
     countOr(
-      fetchSaved({
-        fetch: () => api.shelf(shopId),
+      fetchSavedPages({
+        fetchPage: (cursor) => api.shelf(shopId, cursor),
+        idOf: (parcel) => parcel.id,
         fromJson: readShelfParcel,
         key: shelfCacheKey(shopId),
         store,
         toJson: writeShelfParcel,
         owner,
       }),
-      (saved) => saved.items.length,
+      (saved) => saved.total,
     ),
   ]);
   return { incoming, shelf };

@@ -5,10 +5,11 @@
 import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { waitingBesidesProvider } from '@partner/features/sync';
 import { type AppLocalizations } from '@partner/l10n';
 import { keepWhole } from '@shared/controls/KeepWhole';
 import { formatGhs } from '@shared/core/format/money';
-import { type AsyncValue } from '@shared/core/graph';
+import { type AsyncValue, useWatch } from '@shared/core/graph';
 import { type ShopCash } from '@shared/models/money';
 
 export const PILL_GREEN = '#86EFAC';
@@ -26,9 +27,15 @@ export interface HubPillsProps {
   readonly onOpenCash: () => void;
 }
 
-export function queuePillText(online: boolean, queued: number, m: AppLocalizations): string {
-  const state = online ? 'Online' : 'Offline';
-  return queued !== 0 ? `${state} · ${m.pillQueued(queued)}` : state;
+/**
+ * The online state, then what the person has queued, then apart from it what waits on the phone
+ * for another person to sign in again: the two are sent at different times, so never one sum.
+ */
+export function queuePillText(online: boolean, queued: number, m: AppLocalizations, forOthers = 0): string {
+  const parts = [online ? 'Online' : 'Offline'];
+  if (queued !== 0) parts.push(m.pillQueued(queued));
+  if (forOthers > 0) parts.push(m.pillForOthers(forOthers));
+  return parts.join(' · ');
 }
 
 /** Green below the warning level, yellow from it, red from the cap on. */
@@ -47,12 +54,7 @@ export function cashFill(cash: ShopCash): number | undefined {
 export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOpenCash }: HubPillsProps) {
   return (
     <View style={styles.row} pointerEvents="box-none" testID="hub-pills">
-      <Pill
-        testID="pill-queue"
-        text={queuePillText(online, queued, m)}
-        colour={online ? PILL_GREEN : PILL_YELLOW}
-        onPress={onOpenQueue}
-      />
+      <QueuePill online={online} queued={queued} m={m} onPress={onOpenQueue} />
       {conflicts > 0 ? (
         <Pill
           testID="pill-problems"
@@ -72,6 +74,29 @@ export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOp
         />
       ) : null}
     </View>
+  );
+}
+
+function QueuePill({
+  online,
+  queued,
+  m,
+  onPress,
+}: {
+  online: boolean;
+  queued: number;
+  m: AppLocalizations;
+  onPress: () => void;
+}): ReactElement {
+  const besides = useWatch(waitingBesidesProvider);
+  const forOthers = besides.state === 'data' ? besides.value.others.count : 0;
+  return (
+    <Pill
+      testID="pill-queue"
+      text={queuePillText(online, queued, m, forOthers)}
+      colour={online ? PILL_GREEN : PILL_YELLOW}
+      onPress={onPress}
+    />
   );
 }
 
