@@ -15,7 +15,10 @@ export const earningsCalls = {
   async earnings(this: PartnerRequests, shopId: string, cursor?: string): Promise<EarningsPage> {
     return guardApi(async () => {
       const body = await requestPageBody(this.client, `${shopPath(shopId)}/earnings`, cursor);
-      return { owedPesewas: pesewas(body.owedPesewas, 'owedPesewas'), lines: readPage(body, readEarningLine) };
+      return {
+        owedPesewas: pesewas(body.owedPesewas, 'owedPesewas'),
+        lines: readPage(body, readEarningLine),
+      };
     });
   },
 

@@ -24,7 +24,12 @@ interface Held<T> {
  * screenful however long the list, and the rest follows. A new first page (a refresh) starts over.
  */
 export function useRestOfList<T>(first: readonly T[], readRest: ReadRest<T> | undefined): RestOfList<T> {
-  const [held, setHeld] = useState<Held<T>>({ first, more: [], reading: readRest !== undefined, failed: false });
+  const [held, setHeld] = useState<Held<T>>({
+    first,
+    more: [],
+    reading: readRest !== undefined,
+    failed: false,
+  });
   // A new first page drops what was added to the old one, in the same render.
   const current =
     held.first === first ? held : { first, more: [], reading: readRest !== undefined, failed: false };
@@ -35,7 +40,8 @@ export function useRestOfList<T>(first: readonly T[], readRest: ReadRest<T> | un
     let live = true;
     const isLive = () => live;
     readRest((items) => {
-      if (live && items.length > 0) setHeld((h) => (h.first === first ? { ...h, more: [...h.more, ...items] } : h));
+      if (live && items.length > 0)
+        setHeld((h) => (h.first === first ? { ...h, more: [...h.more, ...items] } : h));
     }, isLive).then(
       () => {
         if (live) setHeld((h) => (h.first === first ? { ...h, reading: false } : h));

@@ -24,7 +24,9 @@ export function readPageMeta(meta: unknown, count: number): { total: number; nex
   const total = fields.total === undefined || fields.total === null ? count : int(fields.total, 'meta.total');
   const hasMore = fields.hasMore === true;
   const next = hasMore ? optionalText(fields.nextCursor, 'meta.nextCursor') : undefined;
-  return next !== undefined && next !== '' ? { total: Math.max(total, count), next } : { total: Math.max(total, count) };
+  return next !== undefined && next !== ''
+    ? { total: Math.max(total, count), next }
+    : { total: Math.max(total, count) };
 }
 
 /** The items of `page` whose id is not yet in `seen` (which takes them in): a list that moved between two pages repeats none. */

@@ -84,6 +84,9 @@ export async function fetchSavedPages<T>(args: FetchSavedPagesArgs<T>): Promise<
 /** Reads every page: for counts that need the whole list at once. */
 export async function readAll<T>(list: SavedPages<T>): Promise<readonly T[]> {
   const all = [...list.items];
-  await list.readRest?.((items) => all.push(...items), () => true);
+  await list.readRest?.(
+    (items) => all.push(...items),
+    () => true,
+  );
   return all;
 }

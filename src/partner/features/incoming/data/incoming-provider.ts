@@ -64,7 +64,8 @@ export const incomingProvider = futureFamily<string, SavedPages<IncomingRun>>(
     return {
       ...saved,
       items: withQueuedArrivals(saved.items, labels),
-      readRest: readRest && ((onPage, live) => readRest((runs) => onPage(withQueuedArrivals(runs, labels)), live)),
+      readRest:
+        readRest && ((onPage, live) => readRest((runs) => onPage(withQueuedArrivals(runs, labels)), live)),
     };
   },
 );
