@@ -72,7 +72,17 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: ServerContext):
       .prepare("SELECT * FROM runs WHERE destination_shop_id = ? AND status = 'DEPARTED' ORDER BY due_by, id")
       .all(shop.id) as RunRow[];
     const { page, meta } = pageOf(rows, request.query);
-    return { data: page.map((r) => incomingRun(db, r, world.now())), meta };
+    // How many parcels of all these Runs are still to arrive: the hub's badge without every page.
+    const toArrive = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM run_parcels rp JOIN runs r ON r.id = rp.run_id
+         WHERE r.destination_shop_id = ? AND r.status = 'DEPARTED' AND rp.arrived = 0`,
+      )
+      .get(shop.id) as { n: number };
+    return {
+      data: page.map((r) => incomingRun(db, r, world.now())),
+      meta: { ...meta, toArrive: toArrive.n },
+    };
   });
 
   // Paged like the other lists (its items are the page), so the answer keeps its envelope.

@@ -1,9 +1,10 @@
 /**
- * Paged lists that stay readable offline. The first page is fetched and saved as `fetchSaved`
- * does; the pages after it are read later, one at a time, by whoever shows the list
- * (`readRest`), and once all are in the whole list replaces the saved copy. The count the shop
+ * Paged lists that stay readable offline. The first page is fetched at once; the pages after it
+ * are read later, one at a time, by whoever shows the list (`readRest`), and once all are in the
+ * whole list replaces the saved copy. The count the shop
  * is told is the server's `total`, never only what has been read so far.
  */
+import { NetworkException } from '@shared/core/errors/app-exception';
 import { freshItems, type Page } from '@shared/models/page';
 
 import { fetchSaved, type FetchSavedArgs, type SavedList } from './saved-list';
@@ -52,33 +53,39 @@ export interface FetchSavedPagesArgs<T> extends Omit<FetchSavedArgs<T>, 'fetch'>
 }
 
 /**
- * The first page, saved for offline reading, with the list's true size and a way to read the
- * rest. Offline, the saved copy (the whole list when it was last read to the end) is all there is.
+ * The first page with the list's true size and a way to read the rest. The saved copy is only
+ * ever a whole list: the first page replaces it when it is all there is, else the whole list does
+ * once the rest is read, so that offline a list (and its count) is never cut to its first page.
+ * Without a connection the saved copy is all there is.
  */
 export async function fetchSavedPages<T>(args: FetchSavedPagesArgs<T>): Promise<SavedPages<T>> {
   // An answer that comes after sign-out is not saved: it belongs to the session that ended.
   const epoch = args.store.cacheEpoch();
-  let first: Page<T> | undefined;
-  const saved = await fetchSaved({
-    ...args,
-    fetch: async () => {
-      first = await args.fetchPage();
-      return first.items;
-    },
-  });
-  if (saved.offline || first === undefined) return { ...saved, total: saved.items.length };
+  let first: Page<T>;
+  try {
+    first = await args.fetchPage();
+  } catch (error) {
+    if (!(error instanceof NetworkException)) throw error;
+    // The saved copy, read as every saved list is (or the same failure when there is none).
+    const saved = await fetchSaved({ ...args, fetch: () => Promise.reject(error) });
+    return { ...saved, total: saved.items.length };
+  }
   const { owner, store, key, toJson } = args;
-  const readRest = restOf(first, args.fetchPage, args.idOf, async (all) => {
+  const save = async (all: readonly T[]): Promise<void> => {
+    // Nobody is signed in (the session is ending): nothing is saved for anybody.
     if (owner === null) return;
+    const now = (args.now ?? (() => new Date()))();
     await store.cachePut(
       key,
       all.map((item) => toJson(item)),
-      (args.now ?? (() => new Date()))(),
+      now,
       epoch,
       owner,
     );
-  });
-  return { ...saved, total: first.total, readRest };
+  };
+  const readRest = restOf(first, args.fetchPage, args.idOf, save);
+  if (readRest === undefined) await save(first.items);
+  return { items: first.items, offline: false, total: first.total, readRest };
 }
 
 /** Reads every page: for counts that need the whole list at once. */
