@@ -6,7 +6,8 @@
  * Chromium from the PATH, the CPU slowed down as a shop's phone (4× by default), every time read
  * inside the page. A benchmark: it prints figures and never fails on them.
  *
- *   npm run bench:lists              (BENCH_RUNS=5 rounds after a warm-up; BENCH_CPU_SLOWDOWN=4)
+ *   npm run bench:lists    (BENCH_RUNS=5 rounds after a warm-up; BENCH_CPU_SLOWDOWN=4;
+ *                          BENCH_ONLY=queue or BENCH_ONLY=lists for one part)
  */
 import { type Page } from 'playwright-core';
 
@@ -16,6 +17,7 @@ import { startApp } from '../e2e/app';
 import { seen, signIn, typedNumber } from '../e2e/journey';
 
 import { cpuSlowdown, spread } from './page-timing';
+import { queueFile, seedQueue } from './queue-seed';
 
 const SIZES = [10, 100, 1000] as const;
 type Size = (typeof SIZES)[number];
@@ -153,8 +155,65 @@ function reseed(app: Awaited<ReturnType<typeof startApp>>, size: Size): Promise<
   })();
 }
 
+const QUEUE: ListScreen = {
+  name: 'Queue',
+  open: (page) => page.getByTestId('pill-queue').click(),
+  list: 'queue-list',
+  rows: '[data-testid^="op-"]',
+  reading: 'queue-reading',
+};
+
+/**
+ * The queue screen with 10, 100 and 1,000 drop-offs waiting: each visit a fresh browser profile
+ * whose queue database is put in place before the app opens it, then a sign-in as its owner. The
+ * sync endpoint answers 503, so nothing leaves the queue while it is measured.
+ */
+async function timeQueue(
+  app: Awaited<ReturnType<typeof startApp>>,
+  runs: number,
+  times: Map<string, number[]>,
+  scrolls: Map<string, Frames>,
+): Promise<void> {
+  const owner = app.server.world.db
+    .prepare('SELECT id FROM users WHERE phone = ?')
+    .get(DEMO_PHONES.madinaOwner) as {
+    id: string;
+  };
+  await fetch(`${app.url}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/v1/partner/shops/:shopId/sync', status: 503, code: 'UNAVAILABLE' }),
+  });
+  const files = new Map<Size, Buffer>();
+  for (const size of SIZES) files.set(size, await queueFile(size, owner.id, SHOPS.madina));
+  for (let round = 0; round <= runs; round++) {
+    const order = SIZES.map((_, i) => SIZES[(i + round) % SIZES.length]);
+    for (const size of order) {
+      const page = await app.page();
+      try {
+        await page.addInitScript({ content: PRESS_CLOCK });
+        await seedQueue(page, app.url, files.get(size) as Buffer);
+        await page.goto(app.url);
+        await signIn(page, typedNumber(DEMO_PHONES.madinaOwner));
+        await seen(page.getByTestId('hub-dock'), 30_000);
+        await page.getByTestId('pill-queue').getByText(`${size} queued`).waitFor({ timeout: 30_000 });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await QUEUE.open(page);
+        const ms = await firstScreenfulMs(page, QUEUE, Math.min(SCREENFUL_ROWS, size));
+        if (round > 0) times.set(`Queue:${size}`, [...(times.get(`Queue:${size}`) ?? []), ms]);
+        if (round === runs && size === 1000) scrolls.set('Queue', await scrollFrames(page, QUEUE));
+      } finally {
+        await page.context().close();
+      }
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+  // "queue" or "lists" runs that part alone.
+  const only = process.env.BENCH_ONLY;
   const app = await startApp();
   const times = new Map<string, number[]>();
   const scrolls = new Map<string, Frames>();
@@ -167,7 +226,7 @@ async function main(): Promise<void> {
     await seen(page.getByTestId('hub-dock'), 30_000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    for (let round = 0; round <= runs; round++) {
+    for (let round = 0; round <= (only === 'queue' ? -1 : runs); round++) {
       // Sizes take turns in every round, so a busy moment of the machine falls on each of them.
       const order = SIZES.map((_, i) => SIZES[(i + round) % SIZES.length]);
       for (const size of order) {
@@ -186,6 +245,8 @@ async function main(): Promise<void> {
         }
       }
     }
+    await page.context().close();
+    if (only !== 'lists') await timeQueue(app, runs, times, scrolls);
   } finally {
     await app.close();
   }
@@ -195,7 +256,8 @@ async function main(): Promise<void> {
     '| List | 10 items | 100 items | 1,000 items | 1,000 ÷ 10 | Scroll of 1,000: frames over 50 ms (longest) |',
   );
   console.log('| --- | --- | --- | --- | --- | --- |');
-  for (const screen of SCREENS) {
+  for (const screen of [QUEUE, ...SCREENS]) {
+    if (!times.has(`${screen.name}:10`)) continue;
     const median = (size: Size) => spread(times.get(`${screen.name}:${size}`) ?? [0]).median;
     const scroll = scrolls.get(screen.name);
     const frames = scroll
