@@ -7,7 +7,8 @@
  * inside the page. A benchmark: it prints figures and never fails on them.
  *
  *   npm run bench:lists    (BENCH_RUNS=5 rounds after a warm-up; BENCH_CPU_SLOWDOWN=4;
- *                          BENCH_ONLY=queue or BENCH_ONLY=lists for one part)
+ *                          BENCH_ONLY=queue or BENCH_ONLY=lists for one part, BENCH_SCREEN=Shelf
+ *                          (or Incoming, Earnings) for one list)
  */
 import { type Page } from 'playwright-core';
 
@@ -60,6 +61,9 @@ const SCREENS: readonly ListScreen[] = [
     reading: 'earnings-reading',
   },
 ];
+
+/** How long the app is left alone before a tap. */
+const SETTLE_MS = 1000;
 
 /** Rows a 780-high screen shows of every list: the first screenful is drawn once these are. */
 const SCREENFUL_ROWS = 4;
@@ -199,6 +203,7 @@ async function timeQueue(
         await page.getByTestId('pill-queue').getByText(`${size} queued`).waitFor({ timeout: 30_000 });
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await page.waitForTimeout(SETTLE_MS);
         await QUEUE.open(page);
         const ms = await firstScreenfulMs(page, QUEUE, Math.min(SCREENFUL_ROWS, size));
         if (round > 0) times.set(`Queue:${size}`, [...(times.get(`Queue:${size}`) ?? []), ms]);
@@ -232,6 +237,10 @@ async function main(): Promise<void> {
       for (const size of order) {
         await reseed(app, size);
         for (const screen of SCREENS) {
+          if (process.env.BENCH_SCREEN && screen.name !== process.env.BENCH_SCREEN) continue;
+          // The hub counts again and the list before may still be writing its saved copy: the
+          // tap comes once that is done, so each figure is the screen's own.
+          await page.waitForTimeout(SETTLE_MS);
           await screen.open(page);
           const ms = await firstScreenfulMs(page, screen, Math.min(SCREENFUL_ROWS, size));
           // The first round warms up: the screens' code is fetched on their first opening.
@@ -261,7 +270,7 @@ async function main(): Promise<void> {
     const median = (size: Size) => spread(times.get(`${screen.name}:${size}`) ?? [0]).median;
     const scroll = scrolls.get(screen.name);
     const frames = scroll
-      ? `${scroll.over50} of ${scroll.frames} (${Math.round(scroll.longestMs)} ms), ${scroll.rowsPassed} rows`
+      ? `${scroll.over50} of ${scroll.frames} (${scroll.longestMs.toFixed(1)} ms), ${scroll.rowsPassed} rows`
       : '—';
     console.log(
       `| ${screen.name} | ${Math.round(median(10))} ms | ${Math.round(median(100))} ms | ${Math.round(median(1000))} ms | ${(median(1000) / median(10)).toFixed(2)}× | ${frames} |`,

@@ -122,10 +122,10 @@ export function LongList<R>({
 /** Rows of a phone's first screen (the shortest rows are about 70 high on a 780-high screen). */
 const INITIAL_ROWS = 12;
 /** Rows drawn in one go while scrolling: small batches keep each frame short. */
-const BATCH_ROWS = 4;
+const BATCH_ROWS = 3;
 const BATCH_PERIOD_MS = 16;
 /** Screens of rows kept drawn around the visible one (half above, half below). */
-const WINDOW_SCREENS = 9;
+const WINDOW_SCREENS = 5;
 
 const Gap = memo(function Gap(): ReactElement {
   return <View style={styles.gap} />;
