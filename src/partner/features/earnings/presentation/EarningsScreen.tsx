@@ -169,9 +169,11 @@ function OwedLine({ owedPesewas }: { readonly owedPesewas: number }): ReactEleme
 function WeekHeader({ week }: { readonly week: EarningWeek }): ReactElement {
   const m = useMessages();
   const earned = formatGhs(week.earnedPesewas);
+  // A day and an amount read whole: "Mon 4" / "Jan" is no date to go by.
+  const day = formatAccraDay(week.start);
   return (
     <View testID={`earnings-week-${weekKey(week.start)}`} style={styles.weekHeader}>
-      <Text style={styles.weekTitle}>{m.earningsWeek(formatAccraDay(week.start))}</Text>
+      <Text style={styles.weekTitle}>{keepWhole(m.earningsWeek(day), day)}</Text>
       <Text style={styles.weekEarned}>{keepWhole(`+${earned} earned`, `+${earned}`)}</Text>
     </View>
   );
