@@ -68,13 +68,13 @@ function photoFile(): string {
 describe('the app against the development server', () => {
   it('reads every list and the configuration through the partner API', async () => {
     expect((await api.scan(K, REFS.dropOffCashSmall)).action).toBe('dropOff');
-    expect((await api.shelf(K)).length).toBeGreaterThan(5);
-    expect((await api.incoming(K)).map((r) => r.status)).toContain('overdue');
+    expect((await api.shelf(K)).items.length).toBeGreaterThan(5);
+    expect((await api.incoming(K)).items.map((r) => r.status)).toContain('overdue');
     expect((await api.cash(K)).heldPesewas).toBe(CASH_LEVELS[K].held);
     expect((await api.members(K))[0].role).toBe('shopOwner');
     expect((await api.runDestinations(K)).length).toBe(2);
     expect((await api.earnings(K)).owedPesewas).toBeGreaterThan(0);
-    expect((await api.payouts(K)).length).toBe(3);
+    expect((await api.payouts(K)).items.length).toBe(3);
     expect(await api.momoEnabled()).toBe(true);
     expect(await api.supportPhone()).toBe(SUPPORT_PHONE);
     await api.registerDevice('push-token');
@@ -83,7 +83,7 @@ describe('the app against the development server', () => {
   it('renews an expired access token on the way', async () => {
     await client.post('/__dev/expire-tokens', {});
     const before = await secure.accessToken();
-    expect((await api.shelf(K)).length).toBeGreaterThan(0);
+    expect((await api.shelf(K)).items.length).toBeGreaterThan(0);
     expect(await secure.accessToken()).not.toBe(before);
   });
 

@@ -139,7 +139,7 @@ describe('custody actions against the development server', () => {
   });
 
   it('books in a parcel of an incoming Run brought by another driver, in its slot', async () => {
-    const run = (await api.incoming(K)).find((r) => r.id === RUNS.overdue);
+    const run = (await api.incoming(K)).items.find((r) => r.id === RUNS.overdue);
     const parcel = run?.parcels.find((p) => p.ref === REFS.arrivalOverdue1);
     if (!run || !parcel) throw new Error('The overdue Run is not incoming');
     const outcome = await custody.arrival({
@@ -151,7 +151,7 @@ describe('custody actions against the development server', () => {
       shopId: K,
     });
     expect(outcome.kind).toBe('done');
-    const shelved = (await api.shelf(K)).find((p) => p.ref === REFS.arrivalOverdue1);
+    const shelved = (await api.shelf(K)).items.find((p) => p.ref === REFS.arrivalOverdue1);
     expect(shelved?.shelfSlot).toBe('D4');
     expect((await api.scan(K, REFS.arrivalOverdue1)).action).toBe('collection');
   });

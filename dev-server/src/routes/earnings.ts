@@ -1,8 +1,8 @@
 import { type FastifyInstance } from 'fastify';
 
 import { ApiError } from '../api-error';
-import { pageLimit } from '../body';
 import { shopAccess, shopIdParam, type ServerContext, type ShopAccess } from '../context';
+import { pageOf } from '../paging';
 import { lastThree } from '../records';
 
 interface EarningRow {
@@ -29,18 +29,17 @@ const ownerOnly = (access: ShopAccess): void => {
   }
 };
 
-/** The owner's earnings (with what the network owes the shop) and payouts, newest first. */
+/** The owner's earnings (with what the network owes the shop) and payouts, newest first, paged. */
 export function registerEarningsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.world.db;
 
   app.get('/api/v1/partner/shops/:shopId/earnings', async (request) => {
     const access = shopAccess(ctx, request, shopIdParam(request));
     ownerOnly(access);
-    const limit = pageLimit(request.query);
     const rows = db
       .prepare('SELECT * FROM earnings WHERE shop_id = ? ORDER BY at DESC, id')
       .all(access.shop.id) as EarningRow[];
-    const page = rows.slice(0, limit);
+    const { page, meta } = pageOf(rows, request.query);
     return {
       data: page.map((e) => ({
         id: e.id,
@@ -49,7 +48,7 @@ export function registerEarningsRoutes(app: FastifyInstance, ctx: ServerContext)
         amountPesewas: e.amount_pesewas,
         at: e.at,
       })),
-      meta: { limit, count: page.length, total: rows.length, hasMore: rows.length > page.length },
+      meta,
       owedPesewas: access.shop.owed_pesewas,
     };
   });
@@ -57,11 +56,10 @@ export function registerEarningsRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/api/v1/partner/shops/:shopId/payouts', async (request) => {
     const access = shopAccess(ctx, request, shopIdParam(request));
     ownerOnly(access);
-    const limit = pageLimit(request.query);
     const rows = db
       .prepare('SELECT * FROM payouts WHERE shop_id = ? ORDER BY created_at DESC, id')
       .all(access.shop.id) as PayoutRow[];
-    const page = rows.slice(0, limit);
+    const { page, meta } = pageOf(rows, request.query);
     return {
       data: page.map((p) => ({
         id: p.id,
@@ -72,7 +70,7 @@ export function registerEarningsRoutes(app: FastifyInstance, ctx: ServerContext)
         createdAt: p.created_at,
         paidAt: p.paid_at,
       })),
-      meta: { limit, count: page.length, total: rows.length, hasMore: rows.length > page.length },
+      meta,
     };
   });
 }

@@ -3,7 +3,8 @@ import { type FastifyInstance } from 'fastify';
 import { ApiError, invalid, notFound } from '../api-error';
 import { isGhanaPhone, objectBody, pageLimit, text } from '../body';
 import { requireOwner, shopAccess, shopIdParam, type ServerContext } from '../context';
-import { incomingRun, shopCash, shelfParcel, shopMember, type MemberRow } from '../records';
+import { pageOf } from '../paging';
+import { daysLeft, incomingRun, shopCash, shelfParcel, shopMember, type MemberRow } from '../records';
 import { scanResult } from '../scan-rules';
 import { randomToken } from '../secrets';
 import { type ParcelRow, type RunRow } from '../world';
@@ -17,6 +18,16 @@ const meta = (limit: number, total: number, count: number) => ({
   total,
   hasMore: total > count,
 });
+
+function byUrgency(
+  a: { row: ParcelRow; days: number | null },
+  b: { row: ParcelRow; days: number | null },
+): number {
+  if (a.days !== null && b.days !== null && a.days !== b.days) return a.days - b.days;
+  if (a.days !== null && b.days === null) return -1;
+  if (a.days === null && b.days !== null) return 1;
+  return a.row.ref < b.row.ref ? -1 : a.row.ref > b.row.ref ? 1 : 0;
+}
 
 /** Scan, the shop's lists, its staff and the public configuration. */
 export function registerPartnerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -36,27 +47,42 @@ export function registerPartnerRoutes(app: FastifyInstance, ctx: ServerContext):
     return { data: scanResult(world, shop.id, code) };
   });
 
+  // Most urgent first, as the shop works the shelf: the first page holds every overdue parcel
+  // there is, however long the shelf (fewest days left, parcels without a hold time last, then ref).
   app.get('/api/v1/partner/shops/:shopId/shelf', async (request) => {
     const { shop } = shopAccess(ctx, request, shopIdParam(request));
-    const limit = pageLimit(request.query);
+    const now = world.now();
     const rows = db
       .prepare(
         `SELECT * FROM parcels WHERE custodian_shop_id = ?
-         AND status IN ('AT_ORIGIN', 'AT_DESTINATION', 'RETURNED_AT_ORIGIN') ORDER BY shelf_since, ref`,
+         AND status IN ('AT_ORIGIN', 'AT_DESTINATION', 'RETURNED_AT_ORIGIN')`,
       )
       .all(shop.id) as ParcelRow[];
-    const page = rows.slice(0, limit).map((p) => shelfParcel(db, p, world.now()));
-    return { data: page, meta: meta(limit, rows.length, page.length) };
+    const ordered = rows
+      .map((row) => ({ row, days: daysLeft(row.hold_until, now) }))
+      .sort(byUrgency)
+      .map(({ row }) => row);
+    const { page, meta } = pageOf(ordered, request.query);
+    return { data: page.map((p) => shelfParcel(db, p, now)), meta };
   });
 
   app.get('/api/v1/partner/shops/:shopId/incoming', async (request) => {
     const { shop } = shopAccess(ctx, request, shopIdParam(request));
-    const limit = pageLimit(request.query);
     const rows = db
       .prepare("SELECT * FROM runs WHERE destination_shop_id = ? AND status = 'DEPARTED' ORDER BY due_by, id")
       .all(shop.id) as RunRow[];
-    const page = rows.slice(0, limit).map((r) => incomingRun(db, r, world.now()));
-    return { data: page, meta: meta(limit, rows.length, page.length) };
+    const { page, meta } = pageOf(rows, request.query);
+    // How many parcels of all these Runs are still to arrive: the hub's badge without every page.
+    const toArrive = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM run_parcels rp JOIN runs r ON r.id = rp.run_id
+         WHERE r.destination_shop_id = ? AND r.status = 'DEPARTED' AND rp.arrived = 0`,
+      )
+      .get(shop.id) as { n: number };
+    return {
+      data: page.map((r) => incomingRun(db, r, world.now())),
+      meta: { ...meta, toArrive: toArrive.n },
+    };
   });
 
   // Paged like the other lists (its items are the page), so the answer keeps its envelope.

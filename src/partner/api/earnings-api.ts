@@ -1,40 +1,30 @@
 /** What the network owes a shop and what it has paid out. */
 import { guardApi } from '@shared/core/network/api-client';
-import { type Payout, readEarningLine, readPayout, type ShopEarnings } from '@shared/models/money';
+import { type EarningsPage, type Payout, readEarningLine, readPayout } from '@shared/models/money';
+import { type Page } from '@shared/models/page';
 import { pesewas } from '@shared/models/read';
 
-import {
-  PAGE_LIMIT,
-  type PartnerRequests,
-  readList,
-  requestBody,
-  requestPage,
-  shopPath,
-} from './partner-request';
+import { readPage, requestPageAt, requestPageBody } from './paged-request';
+import { type PartnerRequests, shopPath } from './partner-request';
 
 export const earningsCalls = {
-  /** What the network owes the shop (top level of the answer) and its earning lines (`data`). */
-  async earnings(this: PartnerRequests, shopId: string): Promise<ShopEarnings> {
+  /**
+   * What the network owes the shop (top level of the answer) and a page of its earning lines
+   * (`data`, newest first): the first, or the one `cursor` names.
+   */
+  async earnings(this: PartnerRequests, shopId: string, cursor?: string): Promise<EarningsPage> {
     return guardApi(async () => {
-      const body = await requestBody(
-        this.client,
-        'GET',
-        `${shopPath(shopId)}/earnings`,
-        undefined,
-        undefined,
-        {
-          limit: PAGE_LIMIT,
-        },
-      );
+      const body = await requestPageBody(this.client, `${shopPath(shopId)}/earnings`, cursor);
       return {
         owedPesewas: pesewas(body.owedPesewas, 'owedPesewas'),
-        lines: readList(body.data, readEarningLine),
+        lines: readPage(body, readEarningLine),
       };
     });
   },
 
-  async payouts(this: PartnerRequests, shopId: string): Promise<Payout[]> {
-    return requestPage(this.client, `${shopPath(shopId)}/payouts`, readPayout);
+  /** The first page of the payouts, newest first, or the page `cursor` names. */
+  async payouts(this: PartnerRequests, shopId: string, cursor?: string): Promise<Page<Payout>> {
+    return requestPageAt(this.client, `${shopPath(shopId)}/payouts`, readPayout, cursor);
   },
 };
 

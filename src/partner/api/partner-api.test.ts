@@ -225,7 +225,17 @@ const table: Row[] = [
     '/partner/shops/s1/shelf?limit=50',
     undefined,
     {},
-    (r) => expect(r).toEqual([shelfParcel]),
+    (r) => expect(r).toEqual({ items: [shelfParcel], total: 1 }),
+  ],
+  [
+    'a later shelf page, by the cursor an answer gave',
+    (a) => a.shelf('s1', 'o50'),
+    paged([writeShelfParcel(shelfParcel)]),
+    'GET',
+    '/partner/shops/s1/shelf?limit=50&cursor=o50',
+    undefined,
+    {},
+    (r) => expect(r).toEqual({ items: [shelfParcel], total: 1 }),
   ],
   [
     'incoming',
@@ -235,7 +245,17 @@ const table: Row[] = [
     '/partner/shops/s1/incoming?limit=50',
     undefined,
     {},
-    (r) => expect(r).toEqual([incomingRun]),
+    (r) => expect(r).toEqual({ items: [incomingRun], total: 1 }),
+  ],
+  [
+    'a later incoming page',
+    (a) => a.incoming('s1', 'a b&c'),
+    paged([writeIncomingRun(incomingRun)]),
+    'GET',
+    '/partner/shops/s1/incoming?limit=50&cursor=a%20b%26c',
+    undefined,
+    {},
+    () => undefined,
   ],
   [
     'runDestinations',
@@ -395,7 +415,21 @@ const table: Row[] = [
     '/partner/shops/s1/earnings?limit=50',
     undefined,
     {},
-    (r) => expect(r).toMatchObject({ owedPesewas: 2000, lines: [{ id: 'e1' }, { id: 'e1' }] }),
+    (r) =>
+      expect(r).toMatchObject({
+        owedPesewas: 2000,
+        lines: { items: [{ id: 'e1' }, { id: 'e1' }], total: 2 },
+      }),
+  ],
+  [
+    'a later earnings page',
+    (a) => a.earnings('s1', 'o50'),
+    { owedPesewas: 2000, data: [lineJson], meta: { total: 51, hasMore: false, nextCursor: null } },
+    'GET',
+    '/partner/shops/s1/earnings?limit=50&cursor=o50',
+    undefined,
+    {},
+    (r) => expect(r).toMatchObject({ lines: { total: 51 } }),
   ],
   [
     'payouts',
@@ -405,7 +439,7 @@ const table: Row[] = [
     '/partner/shops/s1/payouts?limit=50',
     undefined,
     {},
-    lengthOf(1),
+    (r) => expect(r).toMatchObject({ items: [{ id: payoutJson.id }], total: 1 }),
   ],
   [
     'members',
@@ -491,13 +525,29 @@ describe('PartnerApi requests', () => {
     check(result);
   });
 
-  it('reads only the first page of a paged list', async () => {
+  it.each([
+    [
+      'more to read: the true total and the cursor of the next page',
+      { total: 120, count: 50, limit: 50, hasMore: true, nextCursor: 'o50' },
+      { total: 120, next: 'o50' },
+    ],
+    ['the last page', { total: 120, hasMore: false, nextCursor: null }, { total: 120 }],
+    ['more, but no way to ask: the total is still told', { total: 120, hasMore: true }, { total: 120 }],
+    ['a total short of the page: the page counts', { total: 7, hasMore: false }, { total: 50 }],
+    ['no meta at all', undefined, { total: 50 }],
+  ])('reads one page and its paging facts: %s', async (_name, meta, expected) => {
     const page = Array.from({ length: 50 }, (_, n) => writeShelfParcel({ ...shelfParcel, id: `p${n}` }));
-    server.reply = { status: 200, body: { data: page, meta: { total: 120, nextCursor: 'p50' } } };
+    server.reply = {
+      status: 200,
+      body: meta === undefined ? { data: page, meta: {} } : { data: page, meta },
+    };
 
     const shelf = await api.shelf('s1');
 
-    expect(shelf).toHaveLength(50);
+    expect(shelf.items).toHaveLength(50);
+    expect({ total: shelf.total, ...(shelf.next === undefined ? {} : { next: shelf.next }) }).toEqual(
+      expected,
+    );
     expect(server.seen.map((s) => s.url)).toEqual(['/api/v1/partner/shops/s1/shelf?limit=50']);
   });
 

@@ -10,7 +10,7 @@ import { type HttpMethod as Method } from '@shared/core/network/http-client';
 import { segment, shopPath } from '@shared/core/network/paths';
 import { RecordError } from '@shared/models/read';
 
-/** Paged lists are asked for one page of this size; later pages are never read. */
+/** The page size paged lists are asked for; later pages follow the cursor each answer gives. */
 export const PAGE_LIMIT = 50;
 
 export { segment, shopPath };
@@ -73,13 +73,6 @@ export function requestOne<T>(
   headers?: Record<string, string>,
 ): Promise<T> {
   return guardApi(async () => fromJson(await requestBody(client, method, path, data, headers)));
-}
-
-export function requestPage<T>(client: ApiClient, path: string, fromJson: Reader<T>): Promise<T[]> {
-  return guardApi(async () => {
-    const body = await requestBody(client, 'GET', path, undefined, undefined, { limit: PAGE_LIMIT });
-    return readList(body.data, fromJson);
-  });
 }
 
 export function requestMany<T>(client: ApiClient, path: string, fromJson: Reader<T>): Promise<T[]> {

@@ -1,5 +1,8 @@
 /** Runs coming in and going out, and the drivers who carry them. */
+import { guardApi } from '@shared/core/network/api-client';
 import { RunKind } from '@shared/models/enums';
+import { type Page } from '@shared/models/page';
+import { optionalInt } from '@shared/models/read';
 import {
   type DriverCard,
   type DriverHandover,
@@ -13,21 +16,37 @@ import {
   type RunDestination,
 } from '@shared/models/runs';
 
+import { readPage, requestPageBody } from './paged-request';
 import {
   driverPath,
+  isJsonMap,
   type PartnerRequests,
   requestMany,
   requestOne,
-  requestPage,
   requestSend,
   runPath,
   segment,
   shopPath,
 } from './partner-request';
 
+/** A page of incoming Runs, and the parcels still to arrive on all of them when the server says. */
+export interface IncomingPage extends Page<IncomingRun> {
+  readonly toArrive?: number;
+}
+
 export const runsCalls = {
-  async incoming(this: PartnerRequests, shopId: string): Promise<IncomingRun[]> {
-    return requestPage(this.client, `${shopPath(shopId)}/incoming`, readIncomingRun);
+  /**
+   * The first page of the Runs on their way here, or the page `cursor` names, with how many of
+   * their parcels are still to arrive over every page when the server says (`meta.toArrive`).
+   */
+  async incoming(this: PartnerRequests, shopId: string, cursor?: string): Promise<IncomingPage> {
+    return guardApi(async () => {
+      const body = await requestPageBody(this.client, `${shopPath(shopId)}/incoming`, cursor);
+      const meta = isJsonMap(body.meta) ? body.meta : {};
+      const toArrive = optionalInt(meta.toArrive, 'meta.toArrive');
+      const page = readPage(body, readIncomingRun);
+      return toArrive === undefined ? page : { ...page, toArrive };
+    });
   },
 
   async runDestinations(this: PartnerRequests, shopId: string): Promise<RunDestination[]> {

@@ -46,6 +46,24 @@ describe('counted messages', () => {
     [en.runKept(0), '0 parcels kept for the next Run'],
     [en.pillConflicts(1), '1 problem'],
     [en.pillConflicts(2), '2 problems'],
+    [en.shelfTotal(1), '1 parcel on your shelf'],
+    [en.shelfTotal(1000), '1000 parcels on your shelf'],
+    [en.incomingTotal(1), '1 Run on its way'],
+    [en.incomingTotal(2), '2 Runs on their way'],
+    [en.earningsTotals(1, 1), '1 earning line · 1 payout'],
+    [en.earningsTotals(1000, 0), '1000 earning lines · 0 payouts'],
+    [
+      en.queueHeldSince(1, 'Mon 4 Jan, 09:00'),
+      '1 event of another person waits since Mon 4 Jan, 09:00. It is sent when they sign in again.',
+    ],
+    [
+      en.queueHeldSince(2, 'Mon 4 Jan, 09:00'),
+      '2 events of another person wait since Mon 4 Jan, 09:00. They are sent when that person signs in again.',
+    ],
+    [
+      en.queueOtherShopsSince(3, 'Mon 4 Jan, 09:00'),
+      '3 events of yours for other shops wait since Mon 4 Jan, 09:00. Switch shop to see them.',
+    ],
   ])('%p', (actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -78,6 +96,9 @@ describe('texts with parameters', () => {
     [en.payoutPaid('Mon 6 Jan'), 'Paid Mon 6 Jan'],
     [en.pillCash('GHS 80.00', 'GHS 500.00'), 'Cash GHS 80.00 / GHS 500.00'],
     [en.pillQueued(1), '1 queued'],
+    [en.pillForOthers(2), '2 for another person'],
+    [en.listReading(50, 1000), 'Showing 50 of 1000 — the rest is on its way.'],
+    [en.listCut(50, 1000), 'Showing 50 of 1000 — the rest could not be read. Pull down to try again.'],
     [en.queueHeldForOthers(1), '1 event waits for another person to sign in again.'],
     [en.queueHeldForOthers(3), '3 events wait for another person to sign in again.'],
     [en.refuseTitle('VK-1'), 'Refuse · VK-1'],

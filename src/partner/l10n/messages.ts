@@ -38,14 +38,18 @@ export interface AppLocalizations {
   dropOffLeaveCash(amount: string): string;
   dropOffTitle(ref: string): string;
   earningsOwed(amount: string): string;
+  earningsTotals(lines: number, payouts: number): string;
   earningsWeek(day: string): string;
   helpCall(phone: unknown): string;
   incomingCount(arrived: number, total: number): string;
   incomingDriver(first: string, second: unknown): string;
   incomingDue(time: string): string;
   incomingFrom(shop: string): string;
+  incomingTotal(runs: number): string;
   labelScanned(code: string): string;
   lateCashNotRecorded(amount: string): string;
+  listCut(shown: number, total: number): string;
+  listReading(shown: number, total: number): string;
   lateCollectRefused(ref: string, reason: string): string;
   lateCollected(ref: string): string;
   lateDropOffRefused(ref: string, reason: string): string;
@@ -55,8 +59,11 @@ export interface AppLocalizations {
   payoutTo(lastDigits: unknown): string;
   pillCash(held: string, cap: string): string;
   pillConflicts(count: number): string;
+  pillForOthers(count: number): string;
   pillQueued(count: number): string;
   queueHeldForOthers(count: number): string;
+  queueHeldSince(count: number, since: string): string;
+  queueOtherShopsSince(count: number, since: string): string;
   recipientLine(name: unknown, lastDigits: unknown): string;
   refuseTitle(ref: string): string;
   regPinAccuracy(metres: number): string;
@@ -82,6 +89,7 @@ export interface AppLocalizations {
   shelfCod(amount: string): string;
   shelfDaysLeft(days: number): string;
   shelfSlotLabel(slot: unknown): string;
+  shelfTotal(parcels: number): string;
   signOutHeld(type: OfflineOpType, count: number): string;
   signOutShopLine(shop: string, held: readonly string[]): string;
   signOutTitle(held: readonly string[], total: number): string;
@@ -154,6 +162,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   earningsOwed(amount: string): string {
     return `Velkani owes you ${amount}`;
   }
+  earningsTotals(lines: number, payouts: number): string {
+    const earned = plural(lines, { one: '1 earning line', other: `${lines} earning lines` });
+    return `${earned} · ${plural(payouts, { one: '1 payout', other: `${payouts} payouts` })}`;
+  }
   earningsWeek(day: string): string {
     return `Week of ${day}`;
   }
@@ -172,11 +184,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   incomingFrom(shop: string): string {
     return `From ${shop}`;
   }
+  incomingTotal(runs: number): string {
+    return plural(runs, { one: '1 Run on its way', other: `${runs} Runs on their way` });
+  }
   labelScanned(code: string): string {
     return `Label ${code} ✓`;
   }
   lateCashNotRecorded(amount: string): string {
     return `The ${amount} cash from the sender was not recorded.`;
+  }
+  listCut(shown: number, total: number): string {
+    return `Showing ${shown} of ${total} — the rest could not be read. Pull down to try again.`;
+  }
+  listReading(shown: number, total: number): string {
+    return `Showing ${shown} of ${total} — the rest is on its way.`;
   }
   lateCollectRefused(ref: string, reason: string): string {
     return `${ref}: not handed over — ${reason}`;
@@ -205,6 +226,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   pillConflicts(count: number): string {
     return plural(count, { one: '1 problem', other: `${count} problems` });
   }
+  pillForOthers(count: number): string {
+    return `${count} for another person`;
+  }
   pillQueued(count: number): string {
     return `${count} queued`;
   }
@@ -212,6 +236,18 @@ export class AppLocalizationsEn implements AppLocalizations {
     return plural(count, {
       one: '1 event waits for another person to sign in again.',
       other: `${count} events wait for another person to sign in again.`,
+    });
+  }
+  queueHeldSince(count: number, since: string): string {
+    return plural(count, {
+      one: `1 event of another person waits since ${since}. It is sent when they sign in again.`,
+      other: `${count} events of another person wait since ${since}. They are sent when that person signs in again.`,
+    });
+  }
+  queueOtherShopsSince(count: number, since: string): string {
+    return plural(count, {
+      one: `1 event of yours for another shop waits since ${since}. Switch shop to see it.`,
+      other: `${count} events of yours for other shops wait since ${since}. Switch shop to see them.`,
     });
   }
   recipientLine(name: unknown, lastDigits: unknown): string {
@@ -299,6 +335,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   shelfSlotLabel(slot: unknown): string {
     return `Slot ${str(slot)}`;
+  }
+  shelfTotal(parcels: number): string {
+    return plural(parcels, { one: '1 parcel on your shelf', other: `${parcels} parcels on your shelf` });
   }
   signOutHeld(type: OfflineOpType, count: number): string {
     const [one, other] = HELD_NAMES[type];

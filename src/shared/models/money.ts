@@ -4,6 +4,7 @@
  */
 
 import { CashItemKind, ChargeNextAction, ChargeState, MomoNetwork, PayoutStatus } from './enums';
+import { type Page } from './page';
 import {
   boolOr,
   enumField,
@@ -80,6 +81,12 @@ export interface EarningLine {
 export interface ShopEarnings {
   readonly owedPesewas: number;
   readonly lines: readonly EarningLine[];
+}
+
+/** What the network owes the shop now and one page of its earning lines (newest first). */
+export interface EarningsPage {
+  readonly owedPesewas: number;
+  readonly lines: Page<EarningLine>;
 }
 
 /** Opening hours of one day, "HH:mm" in 24-hour form. */

@@ -368,6 +368,22 @@ describe('QueueStore', () => {
       expect(await store.counts('shop-a', 'u1')).toEqual({ queued: 2, conflicts: 1 });
     });
 
+    it.each<[string, string | null, string, { others: number; otherShops: number }]>([
+      // reader, chosen shop, what else waits: op-0003 (u2, shop-b) is the only row of another shop
+      ['u1 at shop-a', 'u1', 'shop-a', { others: 2, otherShops: 0 }],
+      ['u2 at shop-a', 'u2', 'shop-a', { others: 2, otherShops: 1 }],
+      ['u2 at shop-b', 'u2', 'shop-b', { others: 2, otherShops: 2 }],
+    ])('counts what else waits besides %s, with the oldest time', async (_name, person, shopId, expected) => {
+      await store.add(op(8, { owner: 'u9', clientAt: new Date('2024-01-02T03:04:05.000Z') }));
+      const besides = await store.waitingBesides(shopId, person);
+      expect({ others: besides.others.count, otherShops: besides.otherShops.count }).toEqual({
+        others: expected.others + 1,
+        otherShops: expected.otherShops,
+      });
+      expect(besides.others.since).toEqual(new Date('2024-01-02T03:04:05.000Z'));
+      expect(besides.otherShops.since).toEqual(expected.otherShops > 0 ? at : undefined);
+    });
+
     it("clearing one person's rows keeps everyone else's, with their photos, and drops every person's saved copy", async () => {
       const mine = writePhoto(dir, 'mine.jpg');
       const theirs = writePhoto(dir, 'theirs.jpg');

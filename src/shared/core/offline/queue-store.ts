@@ -63,6 +63,21 @@ export interface HeldOps {
   readonly count: number;
 }
 
+/** Operations that wait on the phone, and when the oldest of them was recorded. */
+export interface WaitingOps {
+  readonly count: number;
+  /** Absent when `count` is 0. */
+  readonly since?: Date;
+}
+
+/** What else waits on the phone besides one person's operations of one shop. */
+export interface WaitingBesides {
+  /** Recorded by other people, of every shop: sent when each of them signs in again. */
+  readonly others: WaitingOps;
+  /** The person's own (with rows that name nobody) of the shops other than the one given. */
+  readonly otherShops: WaitingOps;
+}
+
 export const QUEUE_DATABASE_NAME = 'offline_queue.db';
 /**
  * Saved copies under keys that begin so are the shop's, not the person's (notes every member of
@@ -271,6 +286,28 @@ export class QueueStore {
         ? await this.db.query('SELECT COUNT(*) AS n FROM ops')
         : await this.db.query('SELECT COUNT(*) AS n FROM ops WHERE owner IS NOT ?', [person]);
     return Number(rows[0]?.n ?? 0);
+  }
+
+  /**
+   * What waits on the phone besides `person`'s operations of `shopId`, waiting or refused, counted
+   * with the time of the oldest: other people's (as `heldForOthers` counts them) and the person's
+   * own of other shops. Only counts and times: nothing of the rows themselves.
+   */
+  async waitingBesides(shopId: string, person: string | null): Promise<WaitingBesides> {
+    const rows = await this.db.query(
+      `SELECT CASE WHEN owner IS NOT NULL AND owner IS NOT ? THEN 'others' ELSE 'otherShops' END AS whose,
+       COUNT(*) AS n, MIN(clientAt) AS since FROM ops
+       WHERE (owner IS NOT NULL AND owner IS NOT ?) OR shopId <> ? GROUP BY whose`,
+      [person, person, shopId],
+    );
+    const of = (whose: string): WaitingOps => {
+      const row = rows.find((r) => r.whose === whose);
+      const count = Number(row?.n ?? 0);
+      if (count === 0 || row === undefined) return { count: 0 };
+      const since = new Date(textOf(row, 'since'));
+      return Number.isNaN(since.getTime()) ? { count } : { count, since };
+    };
+    return { others: of('others'), otherShops: of('otherShops') };
   }
 
   /**

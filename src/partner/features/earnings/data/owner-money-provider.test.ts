@@ -53,9 +53,11 @@ describe('ownerMoneyProvider', () => {
         ? { status: 200, body: earningsBody }
         : { status: 200, body: { data: [payout('p2'), payout('p1')], meta: {} } };
     const money = await graph.future(ownerMoneyProvider('s1'));
-    expect(money.earnings.owedPesewas).toBe(18400);
-    expect(money.earnings.lines.map((l) => l.id)).toEqual(['e1']);
-    expect(money.payouts.map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect(money.owedPesewas).toBe(18400);
+    expect(money.lines.items.map((l) => l.id)).toEqual(['e1']);
+    expect(money.payouts.items.map((p) => p.id)).toEqual(['p2', 'p1']);
+    // One page is all there is: nothing more to read.
+    expect([money.lines.readRest, money.payouts.readRest]).toEqual([undefined, undefined]);
   });
 
   it('sends both requests before either is answered', async () => {

@@ -96,6 +96,29 @@ async function showEarnings(): Promise<void> {
 
 const textOf = (testID: string) => within(screen.getByTestId(testID));
 
+describe('EarningsScreen with more lines than a page', () => {
+  it('tells the true numbers, reads the next page where the answer says, and says when it could not', async () => {
+    earningsAnswer = () => ({
+      status: 200,
+      body: {
+        owedPesewas: 100,
+        data: [writeEarningLine(line('e1', '2025-01-07T09:00:00Z', 650))],
+        meta: { limit: 50, count: 1, total: 1000, hasMore: true, nextCursor: 'c 2' },
+      },
+    });
+    payoutsAnswer = () => payoutsBody([payout('p1')]);
+    await showEarnings();
+    expect(await screen.findByTestId('earnings-totals')).toHaveTextContent('1000 earning lines · 1 payout');
+    expect(await screen.findByTestId('earnings-cut')).toHaveTextContent(
+      'Showing 1 of 1000 — the rest could not be read. Pull down to try again.',
+    );
+    expect(server.seen.map((r) => r.path)).toContain(
+      '/api/v1/partner/shops/s1/earnings?limit=50&cursor=c%202',
+    );
+    expect(screen.getByTestId('earning-e1')).toBeOnTheScreen();
+  });
+});
+
 describe('EarningsScreen', () => {
   it('shows what is owed, the payouts in the order received and the weeks newest first', async () => {
     earningsAnswer = () =>

@@ -2,13 +2,14 @@
  * What Velkani owes the shop now, the payouts sent to the owner's MoMo, and the earning lines
  * grouped by week, newest week first.
  */
-import { type ReactElement } from 'react';
+import { memo, type ReactElement, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ShopPage } from '@partner/features/auth/views';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
-import { AsyncBody } from '@shared/controls/AsyncBody';
+import { ListCount } from '@partner/ui/ListCount';
 import { keepWhole } from '@shared/controls/KeepWhole';
+import { AsyncPage, LongList } from '@shared/controls/LongList';
 import { formatAccraDay, formatAccraDayTime } from '@shared/core/format/accra-time';
 import { formatGhs } from '@shared/core/format/money';
 import { appExceptionOf } from '@shared/core/network/guard-api';
@@ -17,8 +18,14 @@ import { type EarningLine, type Payout } from '@shared/models/money';
 import { palette, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { earningKindLabel, earningWeeks, periodStart, weekKey } from '../data/earning-weeks';
-import { useOwnerMoney } from '../data/owner-money-provider';
+import {
+  earningKindLabel,
+  type EarningWeek,
+  earningWeeks,
+  periodStart,
+  weekKey,
+} from '../data/earning-weeks';
+import { type OwnerMoney, useOwnerMoney, useWholeMoneyList } from '../data/owner-money-provider';
 
 export const OWNER_ONLY_TEXT = 'Only the shop owner can see this.';
 export const PAYS_WEEKLY_TEXT = 'Velkani pays you every week, after the cash you hold is netted.';
@@ -36,39 +43,105 @@ export function EarningsScreen(): ReactElement {
 function EarningsBody({ shopId }: { readonly shopId: string }): ReactElement {
   const { shown, refreshing, refresh, retry } = useOwnerMoney(shopId);
   return (
-    <AsyncBody
-      shown={shown}
-      listKey="earnings-list"
-      onRetry={retry}
-      renderError={(error) => <EarningsFailure error={error} />}
+    <AsyncPage shown={shown} onRetry={retry} renderError={(error) => <EarningsFailure error={error} />}>
+      {(money) => <EarningsList money={money} refreshing={refreshing} onRefresh={() => void refresh()} />}
+    </AsyncPage>
+  );
+}
+
+/** The rows of the list below its head: the payouts, then each week's header and lines. */
+type MoneyRow =
+  | { readonly kind: 'payout'; readonly key: string; readonly payout: Payout }
+  | { readonly kind: 'text'; readonly key: string; readonly testID: string; readonly text: string }
+  | { readonly kind: 'week'; readonly key: string; readonly week: EarningWeek }
+  | { readonly kind: 'line'; readonly key: string; readonly line: EarningLine };
+
+export function moneyRows(payouts: readonly Payout[], lines: readonly EarningLine[]): MoneyRow[] {
+  const rows: MoneyRow[] = payouts.map((payout) => ({ kind: 'payout', key: `p-${payout.id}`, payout }));
+  if (payouts.length === 0)
+    rows.push({ kind: 'text', key: 'no-payouts', testID: 'payouts-empty', text: 'No payouts yet.' });
+  if (lines.length === 0)
+    rows.push({ kind: 'text', key: 'no-lines', testID: 'earnings-empty', text: 'No earnings yet.' });
+  for (const week of earningWeeks(lines)) {
+    rows.push({ kind: 'week', key: `w-${week.start.getTime()}`, week });
+    for (const line of week.lines) rows.push({ kind: 'line', key: `l-${line.id}`, line });
+  }
+  return rows;
+}
+
+/** What is owed, the payouts and the week groups, drawn a screenful at a time. */
+function EarningsList({
+  money,
+  refreshing,
+  onRefresh,
+}: {
+  readonly money: OwnerMoney;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}): ReactElement {
+  const m = useMessages();
+  const payouts = useWholeMoneyList(money.payouts);
+  const lines = useWholeMoneyList(money.lines);
+  const rows = useMemo(() => moneyRows(payouts.items, lines.items), [payouts.items, lines.items]);
+  return (
+    <LongList
+      testID="earnings-list"
+      rows={rows}
+      rowKey={(row) => row.key}
+      renderRow={(row) => <MoneyRowView row={row} />}
+      rowGap={0}
       refreshing={refreshing}
-      onRefresh={() => void refresh()}
-    >
-      {({ earnings, payouts }) => (
+      onRefresh={onRefresh}
+      header={
         <>
-          <OwedLine owedPesewas={earnings.owedPesewas} />
+          <OwedLine owedPesewas={money.owedPesewas} />
           <Text style={styles.note}>{PAYS_WEEKLY_TEXT}</Text>
+          {lines.total + payouts.total > 0 ? (
+            <Text testID="earnings-totals" style={styles.note}>
+              {m.earningsTotals(lines.total, payouts.total)}
+            </Text>
+          ) : null}
+          <ListCount
+            testID="payouts"
+            shown={payouts.items.length}
+            total={payouts.total}
+            reading={payouts.reading}
+          />
+          <ListCount
+            testID="earnings"
+            shown={lines.items.length}
+            total={lines.total}
+            reading={lines.reading}
+          />
           <Text role="heading" aria-level={2} style={styles.heading}>
             Payouts
           </Text>
-          {payouts.length === 0 ? (
-            <Text testID="payouts-empty" style={styles.empty}>
-              No payouts yet.
-            </Text>
-          ) : (
-            payouts.map((payout) => <PayoutTile key={payout.id} payout={payout} />)
-          )}
-          {earnings.lines.length === 0 ? (
-            <Text testID="earnings-empty" style={styles.empty}>
-              No earnings yet.
-            </Text>
-          ) : null}
-          <Weeks lines={earnings.lines} />
         </>
-      )}
-    </AsyncBody>
+      }
+    />
   );
 }
+
+const MoneyRowView = memo(function MoneyRowView({ row }: { readonly row: MoneyRow }): ReactElement {
+  switch (row.kind) {
+    case 'payout':
+      return (
+        <View style={styles.payoutRow}>
+          <PayoutTile payout={row.payout} />
+        </View>
+      );
+    case 'text':
+      return (
+        <Text testID={row.testID} style={[styles.empty, styles.payoutRow]}>
+          {row.text}
+        </Text>
+      );
+    case 'week':
+      return <WeekHeader week={row.week} />;
+    case 'line':
+      return <LineRow line={row.line} />;
+  }
+});
 
 /** Earnings are the owner's: a staff member reads why, anyone else the failure (no retry here). */
 function EarningsFailure({ error }: { readonly error: unknown }): ReactElement {
@@ -92,28 +165,25 @@ function OwedLine({ owedPesewas }: { readonly owedPesewas: number }): ReactEleme
   );
 }
 
-/** The week groups: a header with what the week earned, then its lines. */
-function Weeks({ lines }: { readonly lines: readonly EarningLine[] }): ReactElement {
+/** A week's header: the week, and what it earned. */
+function WeekHeader({ week }: { readonly week: EarningWeek }): ReactElement {
   const m = useMessages();
+  const earned = formatGhs(week.earnedPesewas);
+  // A day and an amount read whole: "Mon 4" / "Jan" is no date to go by.
+  const day = formatAccraDay(week.start);
   return (
-    <>
-      {earningWeeks(lines).map((week) => (
-        <View key={week.start.getTime()} style={styles.week}>
-          <View testID={`earnings-week-${weekKey(week.start)}`} style={styles.weekHeader}>
-            <Text style={styles.weekTitle}>{m.earningsWeek(formatAccraDay(week.start))}</Text>
-            <Text style={styles.weekEarned}>{`+${formatGhs(week.earnedPesewas)} earned`}</Text>
-          </View>
-          {week.lines.map((line) => (
-            <LineRow key={line.id} line={line} />
-          ))}
-        </View>
-      ))}
-    </>
+    <View testID={`earnings-week-${weekKey(week.start)}`} style={styles.weekHeader}>
+      <Text style={styles.weekTitle}>{keepWhole(m.earningsWeek(day), day)}</Text>
+      <Text style={styles.weekEarned}>{keepWhole(`+${earned} earned`, `+${earned}`)}</Text>
+    </View>
   );
 }
 
 function LineRow({ line }: { readonly line: EarningLine }): ReactElement {
   const negative = line.amountPesewas < 0;
+  const amount = negative
+    ? `\u2212${formatGhs(Math.abs(line.amountPesewas))}`
+    : `+${formatGhs(line.amountPesewas)}`;
   return (
     <View testID={`earning-${line.id}`} style={styles.line}>
       <View style={styles.lineText}>
@@ -124,7 +194,7 @@ function LineRow({ line }: { readonly line: EarningLine }): ReactElement {
         testID={`earning-amount-${line.id}`}
         style={[styles.lineAmount, { color: negative ? palette.ink : GOOD }]}
       >
-        {negative ? `\u2212${formatGhs(Math.abs(line.amountPesewas))}` : `+${formatGhs(line.amountPesewas)}`}
+        {keepWhole(amount, amount)}
       </Text>
     </View>
   );
@@ -164,7 +234,11 @@ function PayoutTile({ payout }: { readonly payout: Payout }): ReactElement {
   return (
     <View testID={`payout-${payout.id}`} style={styles.tile}>
       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
-        {m.incomingDriver(periodLabel(payout.periodKey, m), formatGhs(payout.amountPesewas))}
+        {/* The amount reads whole: "GHS" / "98.00" split over two lines reads as no amount. */}
+        {keepWhole(
+          m.incomingDriver(periodLabel(payout.periodKey, m), formatGhs(payout.amountPesewas)),
+          formatGhs(payout.amountPesewas),
+        )}
       </Text>
       {payout.phoneLast3 !== undefined ? (
         <Text style={styles.tileSubtitle}>{m.payoutTo(payout.phoneLast3)}</Text>
@@ -198,8 +272,9 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 16, fontWeight: '500', color: palette.ink },
   tileSubtitle: { fontSize: 14, color: palette.muted },
   tileStatus: { fontSize: 14, fontWeight: '700' },
-  week: { gap: 2, marginTop: 8 },
+  payoutRow: { marginBottom: 12 },
   weekHeader: {
+    marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -208,7 +283,7 @@ const styles = StyleSheet.create({
   },
   weekTitle: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
   weekEarned: { fontSize: 16, fontWeight: '700', color: GOOD, fontVariant: ['tabular-nums'] },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6, marginTop: 2 },
   lineText: { flex: 1, gap: 1 },
   lineTitle: { fontSize: 15, color: palette.ink },
   lineSubtitle: { fontSize: 13, color: palette.muted },

@@ -3,10 +3,12 @@ import { signedInPersonProvider } from '@partner/features/auth';
 import { type CustodyActions, type CustodyOutcome } from '@partner/features/custody';
 import { custodyActionsProvider } from '@partner/features/custody';
 import { type ListPage, useKeptWhileReloading, useRetry } from '@shared/app/pull-refresh';
+import { type RestOfList, useRestOfList } from '@shared/app/rest-of-list';
 import { futureFamily, useGraph } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueuedOp, type QueueStore } from '@shared/core/offline/queue-store';
-import { fetchSaved, incomingCacheKey, type SavedList } from '@shared/core/offline/saved-list';
+import { incomingCacheKey } from '@shared/core/offline/saved-list';
+import { fetchSavedPages, type SavedPages } from '@shared/core/offline/saved-pages';
 import { type IncomingRun, readIncomingRun, withParcels, writeIncomingRun } from '@shared/models/runs';
 
 /** The label codes of arrivals still waiting in the queue; a refused one booked nothing in. */
@@ -35,10 +37,11 @@ export function withQueuedArrivals(runs: readonly IncomingRun[], labels: Readonl
 }
 
 /**
- * The Runs on their way to the shop, readable offline from the saved copy. Parcels booked in but
- * not yet sent show as arrived at once, so the counter matches what is on the shelf.
+ * The Runs on their way to the shop, readable offline from the saved copy: the first page, how
+ * many Runs there are in all, and the rest to read after. Parcels booked in but not yet sent show
+ * as arrived at once, on every page, so the counter matches what is on the shelf.
  */
-export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
+export const incomingProvider = futureFamily<string, SavedPages<IncomingRun>>(
   'incomingProvider',
   async (ref, shopId) => {
     const api = ref.watch(partnerApiProvider);
@@ -47,8 +50,9 @@ export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
     const queued = store.all(shopId, owner);
     // Read alongside the fetch; a failed fetch must not leave this read unobserved.
     queued.catch(() => undefined);
-    const saved = await fetchSaved({
-      fetch: () => api.incoming(shopId),
+    const saved = await fetchSavedPages({
+      fetchPage: (cursor) => api.incoming(shopId, cursor),
+      idOf: (run) => run.id,
       fromJson: readIncomingRun,
       key: incomingCacheKey(shopId),
       store,
@@ -56,7 +60,13 @@ export const incomingProvider = futureFamily<string, SavedList<IncomingRun>>(
       owner,
     });
     const labels = queuedArrivalLabels(await queued);
-    return { items: withQueuedArrivals(saved.items, labels), offline: saved.offline };
+    const { readRest } = saved;
+    return {
+      ...saved,
+      items: withQueuedArrivals(saved.items, labels),
+      readRest:
+        readRest && ((onPage, live) => readRest((runs) => onPage(withQueuedArrivals(runs, labels)), live)),
+    };
   },
 );
 
@@ -94,10 +104,16 @@ export async function markArrivedInCache(
  * The incoming page's data. The list stays up while it is read again (pull to refresh, back from
  * an arrival); a failure clears it.
  */
-export function useIncoming(shopId: string): ListPage<SavedList<IncomingRun>> {
+export function useIncoming(shopId: string): ListPage<SavedPages<IncomingRun>> {
   const page = useKeptWhileReloading(incomingProvider(shopId));
   const retry = useRetry(incomingProvider(shopId));
   return { ...page, retry };
+}
+
+/** The first page at once, then the rest as it comes, with how many Runs there are in all. */
+export function useAllIncoming(runs: SavedPages<IncomingRun>): RestOfList<IncomingRun> & { total: number } {
+  const rest = useRestOfList(runs.items, runs.readRest);
+  return { ...rest, total: Math.max(runs.total, rest.items.length) };
 }
 
 type ArrivalInput = Parameters<CustodyActions['arrival']>[0];

@@ -93,6 +93,31 @@ describe('IncomingScreen cards', () => {
   });
 });
 
+describe('IncomingScreen on a list longer than a page', () => {
+  it('heads the list with the true number of Runs, and says how many are shown when the rest is missing', async () => {
+    world = await incomingWorld({
+      incoming: () => ({
+        status: 200,
+        body: { data: [wireRun('r1', [false])], meta: { limit: 50, count: 1, total: 60, hasMore: false } },
+      }),
+    });
+    await show(world, <IncomingScreen />);
+    expect(await screen.findByTestId('incoming-total')).toHaveTextContent('60 Runs on their way');
+    expect(screen.getByTestId('incoming-cut')).toHaveTextContent(
+      'Showing 1 of 60 — the rest could not be read. Pull down to try again.',
+    );
+    expect(screen.getByTestId('incoming-run-r1')).toBeOnTheScreen();
+  });
+
+  it('heads a complete list with its count and nothing more', async () => {
+    world = await incomingWorld({ incoming: () => [wireRun('r1', [false])] });
+    await show(world, <IncomingScreen />);
+    expect(await screen.findByTestId('incoming-total')).toHaveTextContent('1 Run on its way');
+    expect(screen.queryByTestId('incoming-cut')).toBeNull();
+    expect(screen.queryByTestId('incoming-reading')).toBeNull();
+  });
+});
+
 describe('IncomingScreen offline and queued arrivals', () => {
   it('offline, counts a queued unsent arrival as in on the saved copy, and a refused one not', async () => {
     world = await incomingWorld({ online: false, saved: [wireRun('r1', [false, false, false])] });

@@ -3,21 +3,23 @@
  * are already booked in. Readable offline from the copy this phone saved; each card opens the
  * arrival of its Run.
  */
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { ListCount } from '@partner/ui/ListCount';
 import { useOpenWith } from '@partner/ui/route-input';
-import { AsyncBody } from '@shared/controls/AsyncBody';
+import { AsyncPage, LongList } from '@shared/controls/LongList';
 import { formatAccraTime } from '@shared/core/format/accra-time';
 import { useWatch } from '@shared/core/graph';
+import { type SavedPages } from '@shared/core/offline/saved-pages';
 import { arrivedCount, type IncomingRun } from '@shared/models/runs';
 import { palette, VkText, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { useIncoming } from '../data/incoming-provider';
+import { useAllIncoming, useIncoming } from '../data/incoming-provider';
 
 export const INCOMING_OFFLINE_TEXT = 'Offline — the list this phone saved; it will be checked when online.';
 export const INCOMING_EMPTY_TEXT = 'No Run is on its way to your shop.';
@@ -42,31 +44,54 @@ export function IncomingScreen(): ReactElement {
 function IncomingBody({ shopId }: { readonly shopId: string }): ReactElement {
   const { shown, refreshing, refresh, retry } = useIncoming(shopId);
   return (
-    <AsyncBody
-      shown={shown}
-      listKey="incoming-list"
-      loadingKey="incoming-loading"
-      retryKey="incoming-retry"
-      onRetry={retry}
+    <AsyncPage shown={shown} loadingKey="incoming-loading" retryKey="incoming-retry" onRetry={retry}>
+      {(runs) => <IncomingList runs={runs} refreshing={refreshing} onRefresh={() => void refresh()} />}
+    </AsyncPage>
+  );
+}
+
+/** The Runs, drawn a screenful at a time, under how many are on their way in all. */
+function IncomingList({
+  runs,
+  refreshing,
+  onRefresh,
+}: {
+  readonly runs: SavedPages<IncomingRun>;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}): ReactElement {
+  const m = useMessages();
+  const all = useAllIncoming(runs);
+  return (
+    <LongList
+      testID="incoming-list"
+      rows={all.items}
+      rowKey={(run) => run.id}
+      renderRow={(run) => <RunCard run={run} />}
       refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      saved={{ testID: 'incoming-saved', message: INCOMING_OFFLINE_TEXT, when: (value) => value.offline }}
-    >
-      {({ items }) =>
-        items.length === 0 ? (
-          <Text testID="incoming-empty" style={styles.empty}>
-            {INCOMING_EMPTY_TEXT}
-          </Text>
-        ) : (
-          items.map((run) => <RunCard key={run.id} run={run} />)
-        )
+      onRefresh={onRefresh}
+      saved={{ testID: 'incoming-saved', message: INCOMING_OFFLINE_TEXT, shown: runs.offline }}
+      header={
+        all.total > 0 ? (
+          <>
+            <Text testID="incoming-total" role="heading" aria-level={2} style={styles.total}>
+              {m.incomingTotal(all.total)}
+            </Text>
+            <ListCount testID="incoming" shown={all.items.length} total={all.total} reading={all.reading} />
+          </>
+        ) : null
       }
-    </AsyncBody>
+      empty={
+        <Text testID="incoming-empty" style={styles.empty}>
+          {INCOMING_EMPTY_TEXT}
+        </Text>
+      }
+    />
   );
 }
 
 /** One Run: where from, when due (or overdue), who drives it and how many parcels are in. */
-function RunCard({ run }: { readonly run: IncomingRun }): ReactElement {
+const RunCard = memo(function RunCard({ run }: { readonly run: IncomingRun }): ReactElement {
   const m = useMessages();
   const open = useOpenWith();
   const total = run.parcels.length;
@@ -106,11 +131,12 @@ function RunCard({ run }: { readonly run: IncomingRun }): ReactElement {
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   spinner: { marginTop: 48 },
+  total: { fontSize: 18, fontWeight: '700', color: palette.ink },
   empty: { textAlign: 'center', fontSize: 18, color: palette.ink, marginTop: 32 },
   card: {
     padding: 16,

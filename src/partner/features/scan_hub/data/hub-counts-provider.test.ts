@@ -108,6 +108,44 @@ describe('hubCountsProvider', () => {
     expect(await store.cacheGet(shelfCacheKey('s1'))).toHaveLength(1);
   });
 
+  it('gives the shelf as the server counts it and sums the parcels to arrive over every page of Runs', async () => {
+    const g = await serve((request) => {
+      if (request.path === '/api/v1/partner/shops/s1/incoming?limit=50') {
+        const meta = { limit: 50, count: 1, total: 2, hasMore: true, nextCursor: 'r2' };
+        return { status: 200, body: { data: [writeIncomingRun(incomingRun('r1', [true, false]))], meta } };
+      }
+      if (request.path === '/api/v1/partner/shops/s1/incoming?limit=50&cursor=r2') {
+        const meta = { limit: 50, count: 1, total: 2, hasMore: false, nextCursor: null };
+        return { status: 200, body: { data: [writeIncomingRun(incomingRun('r2', [false, false]))], meta } };
+      }
+      if (request.path === '/api/v1/partner/shops/s1/shelf?limit=50') {
+        const meta = { limit: 50, count: 1, total: 1000, hasMore: true, nextCursor: 'o50' };
+        return { status: 200, body: { data: [writeShelfParcel(shelfParcel)], meta } };
+      }
+      return { status: 404, body: { error: { code: 'NOT_FOUND', detail: 'No such page.' } } };
+    });
+    await expect(g.future(hubCountsProvider('s1'))).resolves.toEqual({ incoming: 3, shelf: 1000 });
+    // The badge needs only the first shelf page; every incoming page was read.
+    expect(server?.seen.map((r) => r.path).filter((p) => p.includes('/shelf'))).toHaveLength(1);
+    expect(await store.cacheGet(incomingCacheKey('s1'), 'u1')).toHaveLength(2);
+  });
+
+  it("takes the server's count of parcels to arrive when it gives one, without reading every page", async () => {
+    const g = await serve((request) => {
+      if (request.path === '/api/v1/partner/shops/s1/incoming?limit=50') {
+        const meta = { limit: 50, count: 1, total: 300, hasMore: true, nextCursor: 'o50', toArrive: 512 };
+        return { status: 200, body: { data: [writeIncomingRun(incomingRun('r1', [false]))], meta } };
+      }
+      if (request.path.startsWith('/api/v1/partner/shops/s1/shelf'))
+        return page([writeShelfParcel(shelfParcel)]);
+      return { status: 404, body: { error: { code: 'NOT_FOUND', detail: 'No such page.' } } };
+    });
+    await expect(g.future(hubCountsProvider('s1'))).resolves.toEqual({ incoming: 512, shelf: 1 });
+    expect(server?.seen.filter((r) => r.path.includes('/incoming'))).toHaveLength(1);
+    // A first page of a longer list is not saved as if it were the list.
+    expect(await store.cacheGet(incomingCacheKey('s1'), 'u1')).toBeUndefined();
+  });
+
   it('leaves out a count whose list cannot be had and still gives the other', async () => {
     const g = await serve((request) =>
       request.path.includes('/incoming')

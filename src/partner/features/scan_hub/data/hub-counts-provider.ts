@@ -1,9 +1,11 @@
-import { partnerApiProvider } from '@partner/api/partner-api';
+import { type PartnerApi, partnerApiProvider } from '@partner/api/partner-api';
 import { signedInPersonProvider } from '@partner/features/auth';
 import { isAppException } from '@shared/core/errors/app-exception';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
-import { fetchSaved, incomingCacheKey, shelfCacheKey } from '@shared/core/offline/saved-list';
+import { type QueueStore } from '@shared/core/offline/queue-store';
+import { incomingCacheKey, shelfCacheKey } from '@shared/core/offline/saved-list';
+import { fetchSavedPages, readAll } from '@shared/core/offline/saved-pages';
 import {
   arrivedCount,
   readIncomingRun,
@@ -29,35 +31,57 @@ async function countOr<T>(list: Promise<T>, count: (value: T) => number): Promis
 }
 
 /**
+ * The parcels still to arrive at the shop: the server's own count when its answer gives one (no
+ * need to read every page of a long list each time the hub is shown), else summed over every page.
+ * Offline, summed over the saved copy.
+ */
+async function incomingToArrive(
+  api: PartnerApi,
+  shopId: string,
+  store: QueueStore,
+  owner: string | null,
+): Promise<number> {
+  let told: number | undefined;
+  const saved = await fetchSavedPages({
+    fetchPage: async (cursor) => {
+      const page = await api.incoming(shopId, cursor);
+      if (cursor === undefined) told = page.toArrive;
+      return page;
+    },
+    idOf: (run) => run.id,
+    fromJson: readIncomingRun,
+    key: incomingCacheKey(shopId),
+    store,
+    toJson: writeIncomingRun,
+    owner,
+  });
+  if (!saved.offline && told !== undefined) return told;
+  const runs = await readAll(saved);
+  return runs.reduce((sum, run) => sum + run.parcels.length - arrivedCount(run), 0);
+}
+
+/**
  * Both lists are fetched at once through the same saved copies the Incoming and Shelf screens
- * read, so counting them also refreshes what those screens show offline.
+ * read, so counting them also refreshes what those screens show offline. The shelf's count is the
+ * server's total, not the size of its first page.
  */
 export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvider', async (ref, shopId) => {
   const store = ref.watch(queueStoreProvider);
   const api = ref.watch(partnerApiProvider);
   const owner = ref.watch(signedInPersonProvider);
   const [incoming, shelf] = await Promise.all([
+    countOr(incomingToArrive(api, shopId, store, owner), (count) => count),
     countOr(
-      fetchSaved({
-        fetch: () => api.incoming(shopId),
-        fromJson: readIncomingRun,
-        key: incomingCacheKey(shopId),
-        store,
-        toJson: writeIncomingRun,
-        owner,
-      }),
-      (saved) => saved.items.reduce((sum, run) => sum + run.parcels.length - arrivedCount(run), 0),
-    ),
-    countOr(
-      fetchSaved({
-        fetch: () => api.shelf(shopId),
+      fetchSavedPages({
+        fetchPage: (cursor) => api.shelf(shopId, cursor),
+        idOf: (parcel) => parcel.id,
         fromJson: readShelfParcel,
         key: shelfCacheKey(shopId),
         store,
         toJson: writeShelfParcel,
         owner,
       }),
-      (saved) => saved.items.length,
+      (saved) => saved.total,
     ),
   ]);
   return { incoming, shelf };

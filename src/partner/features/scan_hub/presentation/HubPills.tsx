@@ -6,9 +6,11 @@ import { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextProps, View } from 'react-native';
 
 import { type CashFigure } from '@partner/features/cash';
+import { waitingBesidesProvider } from '@partner/features/sync';
 import { type AppLocalizations } from '@partner/l10n';
 import { keepWhole } from '@shared/controls/KeepWhole';
 import { formatGhs } from '@shared/core/format/money';
+import { useWatch } from '@shared/core/graph';
 import { type ShopCash } from '@shared/models/money';
 
 export const PILL_GREEN = '#86EFAC';
@@ -27,9 +29,15 @@ export interface HubPillsProps {
   readonly onOpenCash: () => void;
 }
 
-export function queuePillText(online: boolean, queued: number, m: AppLocalizations): string {
-  const state = online ? 'Online' : 'Offline';
-  return queued !== 0 ? `${state} · ${m.pillQueued(queued)}` : state;
+/**
+ * The online state, then what the person has queued, then apart from it what waits on the phone
+ * for another person to sign in again: the two are sent at different times, so never one sum.
+ */
+export function queuePillText(online: boolean, queued: number, m: AppLocalizations, forOthers = 0): string {
+  const parts = [online ? 'Online' : 'Offline'];
+  if (queued !== 0) parts.push(m.pillQueued(queued));
+  if (forOthers > 0) parts.push(m.pillForOthers(forOthers));
+  return parts.join(' · ');
 }
 
 type CashLevels = Pick<ShopCash, 'heldPesewas' | 'capPesewas' | 'warnPesewas'>;
@@ -70,12 +78,7 @@ export function cashPillText(cash: CashFigure, m: AppLocalizations): { text: str
 export function HubPills({ online, queued, conflicts, cash, m, onOpenQueue, onOpenCash }: HubPillsProps) {
   return (
     <View style={styles.row} pointerEvents="box-none" testID="hub-pills">
-      <Pill
-        testID="pill-queue"
-        text={queuePillText(online, queued, m)}
-        colour={online ? PILL_GREEN : PILL_YELLOW}
-        onPress={onOpenQueue}
-      />
+      <QueuePill online={online} queued={queued} m={m} onPress={onOpenQueue} />
       {conflicts > 0 ? (
         <Pill
           testID="pill-problems"
@@ -108,6 +111,29 @@ const UP_TO_TWO_LINES: TextProps = { numberOfLines: 2 };
  */
 const FIGURES_ON_ONE_LINE: TextProps =
   Platform.OS === 'web' ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true };
+
+function QueuePill({
+  online,
+  queued,
+  m,
+  onPress,
+}: {
+  online: boolean;
+  queued: number;
+  m: AppLocalizations;
+  onPress: () => void;
+}): ReactElement {
+  const besides = useWatch(waitingBesidesProvider);
+  const forOthers = besides.state === 'data' ? besides.value.others.count : 0;
+  return (
+    <Pill
+      testID="pill-queue"
+      text={queuePillText(online, queued, m, forOthers)}
+      colour={online ? PILL_GREEN : PILL_YELLOW}
+      onPress={onPress}
+    />
+  );
+}
 
 function Pill({
   text,

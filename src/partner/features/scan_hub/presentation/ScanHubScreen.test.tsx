@@ -277,6 +277,29 @@ describe('ScanHubScreen pills and banners', () => {
     expect(screen.queryByTestId('offline-banner')).not.toBeOnTheScreen();
   });
 
+  it.each([
+    ['with own events queued', 2, 'Online · 2 queued · 3 for another person'],
+    ['with none of their own', 0, 'Online · 3 for another person'],
+  ])("counts another person's waiting events apart from the person's own, %s", async (_name, own, text) => {
+    await showHub([staffShop], 's1', own, async (s) => {
+      for (const [id, shopId] of [
+        ['op-t1', 's1'],
+        ['op-t2', 's1'],
+        ['op-t3', 's2'],
+      ]) {
+        await s.add({
+          clientOpId: id,
+          shopId,
+          type: 'collect',
+          clientAt: new Date('2025-03-04T07:00:00.000Z'),
+          payload: {},
+          owner: 'u-before',
+        });
+      }
+    });
+    await waitFor(() => expect(screen.getByTestId('pill-queue')).toHaveTextContent(text));
+  });
+
   it('offline after a lookup that cannot get through: yellow dot and the offline banner', async () => {
     await showHub([staffShop], 's1');
     expect(screen.getByTestId('pill-queue')).toHaveTextContent('Online');

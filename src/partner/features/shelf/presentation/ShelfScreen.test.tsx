@@ -53,11 +53,14 @@ let graph: Graph;
 /** The server's answer to a shelf request; sync requests are answered by `syncAnswer`. */
 let shelfAnswer: () => Reply | Promise<Reply>;
 let syncAnswer: 'apply' | 'refuse';
+/** The shelf's later pages, by the cursor the page before gave. */
+let laterPages: Record<string, () => Reply | Promise<Reply>> = {};
 
 beforeEach(async () => {
   dir = makeTestDir();
   store = await openTestStore(dir);
   syncAnswer = 'apply';
+  laterPages = {};
   jest.spyOn(router, 'push').mockImplementation(() => {});
 });
 
@@ -72,6 +75,9 @@ afterEach(async () => {
 
 function answer(request: SeenRequest): Reply | Promise<Reply> {
   if (request.path === '/api/v1/partner/shops/s1/shelf?limit=50') return shelfAnswer();
+  const later = /^\/api\/v1\/partner\/shops\/s1\/shelf\?limit=50&cursor=(.+)$/.exec(request.path);
+  const page = later ? laterPages[decodeURIComponent(later[1])] : undefined;
+  if (page) return page();
   if (request.path === '/api/v1/partner/shops/s1/sync') {
     const ops = (request.body as { ops: { clientOpId: string }[] }).ops;
     const data = ops.map((op) =>
@@ -105,6 +111,61 @@ async function showShelf({ online = true }: { online?: boolean } = {}): Promise<
 }
 
 const shelfRequests = () => server?.seen.filter((r) => r.path.includes('/shelf')).length ?? 0;
+
+const pageBody = (parcels: readonly ShelfParcel[], total: number, nextCursor: string | null): Reply => ({
+  status: 200,
+  body: {
+    data: parcels.map(writeShelfParcel),
+    meta: { limit: 50, count: parcels.length, total, hasMore: nextCursor !== null, nextCursor },
+  },
+});
+
+describe('ShelfScreen on a shelf longer than a page', () => {
+  const first = [parcel('A', { daysLeft: 3 }), parcel('B', { daysLeft: 5 })];
+  const overdue = parcel('Z', { daysLeft: -1 });
+
+  it('tells the true count at once, reads the rest, and puts an overdue parcel first wherever it was', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    shelfAnswer = () => pageBody(first, 3, 'c2');
+    laterPages = {
+      c2: async () => {
+        await held;
+        return pageBody([overdue], 3, null);
+      },
+    };
+    await showShelf();
+
+    expect(await screen.findByTestId('shelf-total')).toHaveTextContent('3 parcels on your shelf');
+    expect(screen.getByTestId('shelf-reading')).toHaveTextContent('Showing 2 of 3 — the rest is on its way.');
+    expect(screen.getAllByTestId(/^shelf-days-/).map((t) => t.props.testID)).toEqual([
+      'shelf-days-A',
+      'shelf-days-B',
+    ]);
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('shelf-reading')).not.toBeOnTheScreen());
+    expect(screen.getAllByTestId(/^shelf-days-/).map((t) => t.props.testID)).toEqual([
+      'shelf-days-Z',
+      'shelf-days-A',
+      'shelf-days-B',
+    ]);
+    expect(screen.getByTestId('shelf-days-Z')).toHaveTextContent('Overdue');
+    expect(screen.queryByTestId('shelf-cut')).not.toBeOnTheScreen();
+  });
+
+  it('when a later page cannot be read, keeps what it has and says how many are missing', async () => {
+    shelfAnswer = () => pageBody(first, 1000, 'c2');
+    laterPages = { c2: () => ({ status: 503, body: { error: { code: 'UNAVAILABLE', detail: 'Busy.' } } }) };
+    await showShelf();
+
+    expect(await screen.findByTestId('shelf-cut')).toHaveTextContent(
+      'Showing 2 of 1000 — the rest could not be read. Pull down to try again.',
+    );
+    expect(screen.getByTestId('shelf-total')).toHaveTextContent('1000 parcels on your shelf');
+    expect(screen.getAllByTestId(/^shelf-days-/)).toHaveLength(2);
+  });
+});
 
 describe('ShelfScreen cards', () => {
   it('labels each status in its tone', async () => {

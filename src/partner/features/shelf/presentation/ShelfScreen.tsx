@@ -3,22 +3,25 @@
  * answers of handovers, and one button per origin shop to send requested returns back. Readable
  * offline from the copy this phone saved.
  */
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { lateHandoversProvider } from '@partner/features/sync';
 import { useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
+import { ListCount } from '@partner/ui/ListCount';
 import { useOpenWith } from '@partner/ui/route-input';
-import { AsyncBody } from '@shared/controls/AsyncBody';
+import { keepWhole } from '@shared/controls/KeepWhole';
+import { AsyncPage, LongList } from '@shared/controls/LongList';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { useWatch } from '@shared/core/graph';
+import { type SavedPages } from '@shared/core/offline/saved-pages';
 import { type ShelfParcel } from '@shared/models/runs';
 import { palette, VkText, vkTheme } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
-import { useShelf } from '../data/shelf-provider';
+import { useShelf, useWholeShelf } from '../data/shelf-provider';
 
 import {
   DARK_AMBER,
@@ -54,28 +57,51 @@ export function ShelfScreen(): ReactElement {
 function ShelfBody({ shopId }: { readonly shopId: string }): ReactElement {
   const { shown, refreshing, refresh, retry } = useShelf(shopId);
   return (
-    <AsyncBody
-      shown={shown}
-      listKey="shelf-list"
-      retryKey="shelf-retry"
-      onRetry={retry}
+    <AsyncPage shown={shown} retryKey="shelf-retry" onRetry={retry}>
+      {(shelf) => <ShelfList shelf={shelf} refreshing={refreshing} onRefresh={() => void refresh()} />}
+    </AsyncPage>
+  );
+}
+
+/** The parcels, drawn a screenful at a time, under the shelf's true size and the return buttons. */
+function ShelfList({
+  shelf,
+  refreshing,
+  onRefresh,
+}: {
+  readonly shelf: SavedPages<ShelfParcel>;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}): ReactElement {
+  const m = useMessages();
+  const whole = useWholeShelf(shelf);
+  const { items, total } = whole;
+  return (
+    <LongList
+      testID="shelf-list"
+      rows={items}
+      rowKey={(parcel) => parcel.id}
+      renderRow={(parcel) => <ShelfTile parcel={parcel} />}
       refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      saved={{ testID: 'shelf-saved', message: SHELF_OFFLINE_TEXT, when: (value) => value.offline }}
-    >
-      {({ items }) => (
+      onRefresh={onRefresh}
+      saved={{ testID: 'shelf-saved', message: SHELF_OFFLINE_TEXT, shown: shelf.offline }}
+      header={
         <>
-          <ReturnButtons sorted={items} />
-          {items.length === 0 ? (
-            <Text testID="shelf-empty" style={styles.empty}>
-              {SHELF_EMPTY_TEXT}
+          {total > 0 ? (
+            <Text testID="shelf-total" role="heading" aria-level={2} style={styles.total}>
+              {m.shelfTotal(total)}
             </Text>
-          ) : (
-            items.map((parcel) => <ShelfTile key={parcel.id} parcel={parcel} />)
-          )}
+          ) : null}
+          <ListCount testID="shelf" shown={items.length} total={total} reading={whole.reading} />
+          <ReturnButtons sorted={items} />
         </>
-      )}
-    </AsyncBody>
+      }
+      empty={
+        <Text testID="shelf-empty" style={styles.empty}>
+          {SHELF_EMPTY_TEXT}
+        </Text>
+      }
+    />
   );
 }
 
@@ -100,12 +126,13 @@ function ReturnButtons({ sorted }: { readonly sorted: readonly ShelfParcel[] }):
 }
 
 /** One parcel: ref and status, who it is for, slot and COD, a late answer, a return request. */
-function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
+const ShelfTile = memo(function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
   const m = useMessages();
   const handovers = useWatch(lateHandoversProvider);
   const late = handovers.findLast((handover) => handover.parcelId === parcel.id);
   const status = shelfStatusLook(parcel, m);
   const detail = shelfDetailLine(parcel, m);
+  const recipient = m.recipientLine(parcel.recipient.name, parcel.recipient.phoneLast3 ?? '•••');
   return (
     <View testID={`shelf-${parcel.id}`} style={styles.tile}>
       <View style={styles.headline}>
@@ -117,7 +144,8 @@ function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
         </Text>
       </View>
       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recipient}>
-        {m.recipientLine(parcel.recipient.name, parcel.recipient.phoneLast3 ?? '•••')}
+        {/* The masked phone reads whole: "•••• •••" / "446" is not a number the person can check. */}
+        {keepWhole(recipient, maskedPhoneOf(recipient))}
       </Text>
       {detail !== '' ? <Text style={styles.detail}>{detail}</Text> : null}
       {late ? (
@@ -138,12 +166,19 @@ function ShelfTile({ parcel }: { readonly parcel: ShelfParcel }): ReactElement {
       ) : null}
     </View>
   );
+});
+
+/** The masked phone at the end of a recipient line ("•••• ••• 446"), or nothing. */
+function maskedPhoneOf(line: string): string | undefined {
+  const at = line.indexOf('••••');
+  return at === -1 ? undefined : line.slice(at);
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: vkTheme.pageBackground },
   spinner: { marginTop: 48 },
   returns: { gap: 16, paddingBottom: 6 },
+  total: { fontSize: 18, fontWeight: '700', color: palette.ink },
   empty: { textAlign: 'center', fontSize: 18, color: palette.ink, marginTop: 32 },
   tile: {
     padding: 16,

@@ -2,7 +2,7 @@ import { signedInPersonProvider } from '@partner/features/auth';
 import { type Subscribable, streamEntry, valueEntry } from '@shared/core/graph';
 import { type QueueStatus } from '@shared/core/offline/offline-queue';
 import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
-import { type QueuedOp } from '@shared/core/offline/queue-store';
+import { type QueuedOp, type WaitingBesides } from '@shared/core/offline/queue-store';
 
 import { chosenShopIdProvider } from './chosen-shop';
 
@@ -133,19 +133,29 @@ export const queuedOpsProvider = streamEntry<readonly QueuedOp[]>(
   { releaseWhenUnused: true },
 );
 
+/** Nothing waits besides the chosen shop's own list. */
+export const NOTHING_BESIDES: WaitingBesides = Object.freeze({
+  others: Object.freeze({ count: 0 }),
+  otherShops: Object.freeze({ count: 0 }),
+});
+
 /**
- * How many queued events, of any shop, wait for another person to sign in again (the phone was
- * passed on after their session ended). Only the number: nothing of theirs is shown.
+ * What else waits on this phone besides the person's list of the chosen shop: events of other
+ * people (the phone was passed on after their session ended) and the person's own of their other
+ * shops, each with how many and since when. Only counts and times: nothing of theirs is shown.
  */
-export const heldForOthersProvider = streamEntry<number>(
-  'heldForOthersProvider',
+export const waitingBesidesProvider = streamEntry<WaitingBesides>(
+  'waitingBesidesProvider',
   (ref) => {
+    const shopId = ref.watch(chosenShopIdProvider);
+    if (shopId === null) return once(NOTHING_BESIDES);
     const queue = ref.watch(offlineQueueProvider);
     const store = ref.watch(queueStoreProvider);
     const person = ref.watch(signedInPersonProvider);
     return {
       subscribe(next, error) {
-        const reads = serialReads(() => store.heldForOthers(person), next, error);
+        const reads = serialReads(() => store.waitingBesides(shopId, person), next, error);
+        // Every status may follow a row that was added, sent or acknowledged, in any shop.
         const unsubscribe = queue.status.subscribe(() => reads.read());
         reads.read();
         return () => {

@@ -7,7 +7,7 @@ import { routeInputsProvider } from '@partner/ui/route-input';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { type Graph, GraphScope } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
-import { queueStoreProvider } from '@shared/core/offline/providers';
+import { offlineQueueProvider, queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
 import { UNOPENED_SEAL_REFUSAL } from '@shared/core/offline/sealed-fields';
 import { type ScanAction } from '@shared/models/enums';
@@ -135,27 +135,27 @@ describe('QueueScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('says how many events wait for another person, and shows nothing of theirs', async () => {
+  it('says how many events wait for another person and since when, and shows nothing of theirs', async () => {
     await showQueue(async (s) => {
       await s.add({
         clientOpId: 'op-mine',
         shopId: 's1',
         type: 'dropOff',
-        clientAt: older,
+        clientAt: newer,
         payload: {},
         label: 'VKL-1',
         owner: 'u1',
       });
-      for (const [id, shopId] of [
-        ['op-a', 's1'],
-        ['op-b', 's1'],
-        ['op-c', 's2'],
-      ]) {
+      for (const [id, shopId, at] of [
+        ['op-a', 's1', newer],
+        ['op-b', 's1', newer],
+        ['op-c', 's2', older],
+      ] as const) {
         await s.add({
           clientOpId: id,
           shopId,
           type: 'collect',
-          clientAt: newer,
+          clientAt: at,
           payload: {},
           label: 'VK-THEIRS-0001',
           owner: 'u-before',
@@ -163,14 +163,44 @@ describe('QueueScreen', () => {
       }
     });
     expect(await screen.findByTestId('queue-held')).toHaveTextContent(
-      '3 events wait for another person to sign in again.',
+      `3 events of another person wait since ${formatAccraDayTime(older)}. They are sent when that person signs in again.`,
     );
     expect((await screen.findAllByTestId(/^op-/)).map((t) => t.props.testID)).toEqual(['op-op-mine']);
     expect(screen.queryByText(/VK-THEIRS/)).toBeNull();
     expect(graph.read(queueStatusProvider)).toMatchObject({ state: 'data', value: { queued: 1 } });
   });
 
-  it('with only their events, the list is empty and still says they wait', async () => {
+  it.each([
+    [
+      "another person's event",
+      'u-before',
+      's1',
+      'queue-held',
+      `1 event of another person waits since ${formatAccraDayTime(newer)}. It is sent when they sign in again.`,
+    ],
+    [
+      'an event of the same person for another shop',
+      'u1',
+      's2',
+      'queue-other-shops',
+      `1 event of yours for another shop waits since ${formatAccraDayTime(newer)}. Switch shop to see it.`,
+    ],
+  ])(
+    'with only %s waiting, never says everything is sent',
+    async (_name, owner, shopId, noticeKey, notice) => {
+      await showQueue(async (s) => {
+        await s.add({ clientOpId: 'op-a', shopId, type: 'collect', clientAt: newer, payload: {}, owner });
+      });
+      expect(await screen.findByTestId(noticeKey)).toHaveTextContent(notice);
+      expect(screen.getByTestId('queue-none-of-yours')).toHaveTextContent(
+        'Nothing of yours waits to be sent for this shop.',
+      );
+      expect(screen.queryByText('Everything is sent.')).toBeNull();
+      expect(screen.getByTestId('send-now')).toBeDisabled();
+    },
+  );
+
+  it('says everything is sent once the last waiting event of another person is gone', async () => {
     await showQueue(async (s) => {
       await s.add({
         clientOpId: 'op-a',
@@ -178,14 +208,14 @@ describe('QueueScreen', () => {
         type: 'collect',
         clientAt: newer,
         payload: {},
-        owner: 'u-before',
+        owner: 'u9',
       });
     });
-    expect(await screen.findByTestId('queue-held')).toHaveTextContent(
-      '1 event waits for another person to sign in again.',
-    );
-    expect(screen.getByTestId('queue-empty')).toHaveTextContent('Everything is sent.');
-    expect(screen.getByTestId('send-now')).toBeDisabled();
+    await screen.findByTestId('queue-held');
+    // The row goes (as when its person sends it); the status published makes the screen read again.
+    await act(async () => graph.read(offlineQueueProvider).acknowledge('s1', 'op-a'));
+    expect(await screen.findByTestId('queue-empty')).toHaveTextContent('Everything is sent.');
+    expect(screen.queryByTestId('queue-held')).toBeNull();
   });
 
   describe('a handover whose code the phone lost', () => {

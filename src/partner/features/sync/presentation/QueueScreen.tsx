@@ -2,13 +2,14 @@
  * What the queue holds for the chosen shop: refused operations first (each with "Got it"), then
  * those still waiting, and "Send now" to start a pass by hand.
  */
-import { type ReactElement, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { partnerSessionProvider, SignedIn } from '@partner/features/auth';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
 import { AppBar } from '@partner/ui/AppBar';
 import { keepWhole } from '@shared/controls/KeepWhole';
+import { LongList } from '@shared/controls/LongList';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';
@@ -16,13 +17,13 @@ import { formatAccraDayTime } from '@shared/core/format/accra-time';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
-import { type QueuedOp } from '@shared/core/offline/queue-store';
+import { type QueuedOp, type WaitingBesides } from '@shared/core/offline/queue-store';
 import { type OfflineOpType } from '@shared/models/enums';
 import { palette } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { conflictCopy } from '../data/conflict-copy';
-import { heldForOthersProvider, queuedOpsProvider, queueStatusProvider } from '../data/queue-status';
+import { queuedOpsProvider, queueStatusProvider, waitingBesidesProvider } from '../data/queue-status';
 import { needsCodeAgain, openForCodeAgain } from '../data/retype-code';
 
 export const OP_TYPE_NAMES: Readonly<Record<OfflineOpType, string>> = {
@@ -37,6 +38,8 @@ export const QUEUE_OFFLINE_BANNER =
   "Offline — these are kept on this phone and sent as soon as you're online.";
 export const QUEUE_READ_FAILED = 'Not done — the server refused it.';
 export const QUEUE_EMPTY = 'Everything is sent.';
+/** Said instead of "Everything is sent." while events of another person or shop still wait. */
+export const QUEUE_NONE_OF_YOURS = 'Nothing of yours waits to be sent for this shop.';
 
 /** Refusals first, then waiting operations; each group keeps the store's order (oldest first). */
 export function conflictsFirst(ops: readonly QueuedOp[]): QueuedOp[] {
@@ -49,19 +52,24 @@ export function QueueScreen() {
   const ops = useWatch(queuedOpsProvider);
   const status = useWatch(queueStatusProvider);
   const online = useWatch(onlineProvider);
-  const held = useWatch(heldForOthersProvider);
-  const heldCount = held.state === 'data' ? held.value : 0;
-  const heldNotice =
-    heldCount > 0 ? (
-      <NoticeBanner testID="queue-held" tone="info" message={m.queueHeldForOthers(heldCount)} />
-    ) : null;
+  const besides = useWatch(waitingBesidesProvider);
   const session = useWatch(partnerSessionProvider);
   const shopId = session instanceof SignedIn ? session.shop?.shopId : undefined;
   const queued = status.state === 'data' ? status.value.queued : 0;
   const sending = status.state === 'data' ? status.value.sending : false;
 
+  const acknowledge = useCallback(
+    (op: QueuedOp) =>
+      void graph.read(offlineQueueProvider).acknowledge(op.shopId, op.clientOpId).catch(ignoreQueueFailure),
+    [graph],
+  );
+  const retype = useCallback(
+    (op: QueuedOp) => (shopId ? openForCodeAgain(graph, shopId, op) : Promise.resolve(undefined)),
+    [graph, shopId],
+  );
+
   let body: ReactElement;
-  if (ops.state === 'loading') {
+  if (ops.state === 'loading' || besides.state === 'loading') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={palette.ink} />
@@ -73,43 +81,48 @@ export function QueueScreen() {
         <Text style={styles.centredText}>{QUEUE_READ_FAILED}</Text>
       </View>
     );
-  } else if (ops.value.length === 0) {
-    body = (
-      <View style={styles.body}>
-        {heldNotice ? <View style={styles.list}>{heldNotice}</View> : null}
-        <View style={styles.centre}>
-          <Text style={styles.empty} testID="queue-empty">
-            {QUEUE_EMPTY}
-          </Text>
-        </View>
-      </View>
-    );
   } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {heldNotice}
-        {!online ? (
-          <NoticeBanner testID="queue-offline" tone="warning" message={QUEUE_OFFLINE_BANNER} />
-        ) : null}
-        {conflictsFirst(ops.value).map((op) => (
-          <OpTile
-            key={op.clientOpId}
-            op={op}
-            m={m}
-            onAcknowledge={
-              shopId
-                ? () =>
-                    void graph
-                      .read(offlineQueueProvider)
-                      .acknowledge(shopId, op.clientOpId)
-                      .catch(ignoreQueueFailure)
-                : undefined
-            }
-            onRetype={shopId && needsCodeAgain(op) ? () => openForCodeAgain(graph, shopId, op) : undefined}
-          />
-        ))}
-      </ScrollView>
-    );
+    const elsewhere = besides.state === 'data' ? besides.value : undefined;
+    const notices = <BesidesNotices besides={elsewhere} m={m} />;
+    if (ops.value.length === 0) {
+      // "Everything is sent." only when nothing at all waits on the phone, anybody's, any shop's.
+      const allSent =
+        elsewhere !== undefined && elsewhere.others.count === 0 && elsewhere.otherShops.count === 0;
+      body = (
+        <View style={styles.body}>
+          <View style={styles.notices}>{notices}</View>
+          <View style={styles.centre}>
+            <Text style={styles.empty} testID={allSent ? 'queue-empty' : 'queue-none-of-yours'}>
+              {allSent ? QUEUE_EMPTY : QUEUE_NONE_OF_YOURS}
+            </Text>
+          </View>
+        </View>
+      );
+    } else {
+      body = (
+        <LongList
+          testID="queue-list"
+          rows={conflictsFirst(ops.value)}
+          rowKey={(op) => op.clientOpId}
+          renderRow={(op) => (
+            <OpTile
+              op={op}
+              m={m}
+              onAcknowledge={shopId ? acknowledge : undefined}
+              onRetype={shopId && needsCodeAgain(op) ? retype : undefined}
+            />
+          )}
+          header={
+            <>
+              {notices}
+              {!online ? (
+                <NoticeBanner testID="queue-offline" tone="warning" message={QUEUE_OFFLINE_BANNER} />
+              ) : null}
+            </>
+          }
+        />
+      );
+    }
   }
 
   return (
@@ -133,10 +146,47 @@ export function QueueScreen() {
 }
 
 /**
+ * What waits on the phone besides this list, counted with the time of the oldest: nothing of
+ * another person's is named, only how many and since when.
+ */
+function BesidesNotices({
+  besides,
+  m,
+}: {
+  readonly besides: WaitingBesides | undefined;
+  readonly m: AppLocalizations;
+}): ReactElement | null {
+  if (besides === undefined) return null;
+  const { others, otherShops } = besides;
+  return (
+    <>
+      {others.count > 0 ? (
+        <NoticeBanner
+          testID="queue-held"
+          tone="info"
+          message={
+            others.since
+              ? m.queueHeldSince(others.count, formatAccraDayTime(others.since))
+              : m.queueHeldForOthers(others.count)
+          }
+        />
+      ) : null}
+      {otherShops.count > 0 && otherShops.since ? (
+        <NoticeBanner
+          testID="queue-other-shops"
+          tone="info"
+          message={m.queueOtherShopsSince(otherShops.count, formatAccraDayTime(otherShops.since))}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
  * One queued operation: what it is, and either when it was made or why it was refused. A handover
  * whose code the phone lost offers to type the code again before "Got it" drops it.
  */
-export function OpTile({
+export const OpTile = memo(function OpTile({
   op,
   m,
   onAcknowledge,
@@ -144,9 +194,9 @@ export function OpTile({
 }: {
   readonly op: QueuedOp;
   readonly m: AppLocalizations;
-  readonly onAcknowledge?: () => void;
+  readonly onAcknowledge?: (op: QueuedOp) => void;
   /** Opens the handover again; gives why it cannot be opened now. */
-  readonly onRetype?: () => Promise<string | undefined>;
+  readonly onRetype?: (op: QueuedOp) => Promise<string | undefined>;
 }) {
   const [retyping, setRetyping] = useState(false);
   const [retypeFailed, setRetypeFailed] = useState<string | undefined>(undefined);
@@ -155,7 +205,7 @@ export function OpTile({
         setRetyping(true);
         setRetypeFailed(undefined);
         try {
-          setRetypeFailed(await onRetype());
+          setRetypeFailed(await onRetype(op));
         } catch {
           setRetypeFailed(QUEUE_READ_FAILED);
         } finally {
@@ -204,7 +254,7 @@ export function OpTile({
           {onAcknowledge ? (
             <Text
               accessibilityRole="button"
-              onPress={onAcknowledge}
+              onPress={() => onAcknowledge(op)}
               style={styles.ack}
               suppressHighlighting
               testID={`ack-${op.clientOpId}`}
@@ -216,7 +266,7 @@ export function OpTile({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },
@@ -224,11 +274,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { fontSize: 16, color: palette.ink, textAlign: 'center' },
   empty: { fontSize: 18, color: palette.ink, textAlign: 'center' },
-  list: { paddingVertical: 8 },
+  notices: { padding: 16, gap: 12 },
   bottom: { padding: 16 },
   tile: {
-    marginHorizontal: 16,
-    marginVertical: 6,
     padding: 16,
     gap: 6,
     borderRadius: 16,
