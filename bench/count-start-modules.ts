@@ -7,17 +7,39 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GREATEST_LOWER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import {
+  GREATEST_LOWER_BOUND,
+  LEAST_UPPER_BOUND,
+  originalPositionFor,
+  TraceMap,
+} from '@jridgewell/trace-mapping';
 
 import { launchBrowser } from '../e2e/browser';
 
 import { serveExport } from './page-timing';
 
-const hook = `(() => {
+/**
+ * Runs before the page's scripts: notes each module factory as it runs, and how many had run in
+ * the animation frame that first draws the ready element (what ran after that is not counted).
+ */
+const hook = (ready: string) => `(() => {
   let define;
   const order = [];
   const ran = [];
-  window.__startModules = { order, ran };
+  const found = { order, ran, atDraw: -1 };
+  window.__startModules = found;
+  const selector = ${JSON.stringify(`[data-testid="${ready}"]`)};
+  const check = () => {
+    const element = document.querySelector(selector);
+    if (!element || found.atDraw >= 0) return;
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+      found.atDraw = ran.length;
+      observer.disconnect();
+    } else requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(() => requestAnimationFrame(check));
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
   Object.defineProperty(globalThis, '__d', {
     configurable: true,
     get: () => define,
@@ -58,19 +80,26 @@ async function main(): Promise<void> {
       if (lineStarts[mid] <= at) lo = mid;
       else hi = mid - 1;
     }
+    // The wrapper Metro puts around a module has no mapping of its own: the module's first mapped
+    // code after it names the file, and a mapping before it on the same line is the fallback.
+    const position = { line: lo + 1, column: at - lineStarts[lo] };
     return (
-      originalPositionFor(map, { line: lo + 1, column: at - lineStarts[lo], bias: GREATEST_LOWER_BOUND })
-        .source ?? '?'
+      originalPositionFor(map, { ...position, bias: LEAST_UPPER_BOUND }).source ??
+      originalPositionFor(map, { ...position, bias: GREATEST_LOWER_BOUND }).source ??
+      '?'
     );
   };
   const site = await serveExport(dir);
   const browser = await launchBrowser();
-  let found: { order: number[]; ran: [number, number, string][] };
+  let found: { order: number[]; ran: [number, number, string][]; atDraw: number };
   try {
     const page = await browser.newPage();
-    await page.addInitScript(hook);
+    await page.addInitScript(hook(ready));
     await page.goto(site.url);
     await page.getByTestId(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __startModules: { atDraw: number } }).__startModules.atDraw >= 0,
+    );
     found = await page.evaluate(() => (window as unknown as { __startModules: typeof found }).__startModules);
   } finally {
     await browser.close();
@@ -78,8 +107,14 @@ async function main(): Promise<void> {
   }
   const byPackage = new Map<string, { modules: number; bytes: number }>();
   let bytes = 0;
-  for (const [, size, head] of found.ran) {
-    const source = sourceAt(code.indexOf(head) + Math.min(head.length, 60));
+  // The k-th module defined is the k-th `__d(` of the bundle: its factory starts right after.
+  const defines: number[] = [];
+  for (let at = code.indexOf('__d('); at >= 0; at = code.indexOf('__d(', at + 4)) defines.push(at + 4);
+  const definedAt = new Map(found.order.map((id, k) => [id, defines[k] ?? -1]));
+  const ran = found.ran.slice(0, found.atDraw);
+  for (const [id, size, head] of ran) {
+    const at = defines.length === found.order.length ? (definedAt.get(id) ?? -1) : code.indexOf(head);
+    const source = sourceAt(at < 0 ? at : at + Math.min(head.length, 60));
     const key = packageOf(source);
     const row = byPackage.get(key) ?? { modules: 0, bytes: 0 };
     row.modules += 1;
@@ -88,7 +123,7 @@ async function main(): Promise<void> {
     bytes += size;
   }
   console.log(
-    `${found.ran.length} modules evaluated of ${found.order.length} defined, ${(bytes / 1e6).toFixed(2)} MB of module code`,
+    `${ran.length} modules evaluated of ${found.order.length} defined, ${(bytes / 1e6).toFixed(2)} MB of module code`,
   );
   const rows = [...byPackage].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, Number(lines));
   for (const [key, row] of rows)

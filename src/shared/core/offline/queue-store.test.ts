@@ -469,6 +469,15 @@ describe('QueueStore', () => {
       ]);
       await db.close();
     });
+
+    it('forgets one key, whoever saved it, and leaves the others; forgetting a missing key is no fault', async () => {
+      await store.cachePut('scan:shop-a:VK-1', { n: 1 }, at, undefined, 'u1');
+      await store.cachePut('scan:shop-a:VK-2', { n: 2 }, at, undefined, 'u1');
+      await store.cacheDelete('scan:shop-a:VK-1');
+      await store.cacheDelete('scan:shop-a:VK-9');
+      expect(await store.cacheGet('scan:shop-a:VK-1')).toBeUndefined();
+      expect(await store.cacheGet('scan:shop-a:VK-2', 'u1')).toEqual({ n: 2 });
+    });
   });
 
   describe('clear', () => {

@@ -450,6 +450,11 @@ export class QueueStore {
     return true;
   }
 
+  /** Forgets the value saved under `key`, whoever saved it; nothing happens when there is none. */
+  async cacheDelete(key: string): Promise<void> {
+    await this.db.run('DELETE FROM cache WHERE key = ?', [key]);
+  }
+
   /** Closes the connection (tests and tools only; the app keeps the store for the whole process). */
   close(): Promise<void> {
     return this.db.close();

@@ -342,6 +342,56 @@ describe('ScanController', () => {
     else expect(state()).toMatchObject({ offline: true });
   });
 
+  it('a code the server no longer knows forgets the answer saved for it, so offline it is unknown', async () => {
+    await controller().scan('VK-1');
+    await controller().scan('VK-2');
+    server.state.mode = 'none';
+    server.state.reason = 'NOT_FOUND';
+    controller().dismiss();
+    await controller().scan('VK-1');
+    expect(state()).toMatchObject({ offline: false, result: { action: 'none', reason: 'notFound' } });
+    expect(await store.cacheGet('scan:A:VK-1')).toBeUndefined();
+
+    server.state.mode = 'offline';
+    controller().dismiss();
+    await controller().scan('VK-1');
+    expect(state()).toBeInstanceOf(ScanUnknownOffline);
+    // Only that code's copy went.
+    controller().dismiss();
+    await controller().scan('VK-2');
+    expect(state()).toMatchObject({ offline: true, result: { action: 'dropOff' } });
+  });
+
+  it.each<[string, 'answer' | 'none', 'cachePut' | 'cacheDelete']>([
+    ['an answer is shown before its copy is written', 'answer', 'cachePut'],
+    ['an unknown code is shown before its old copy is forgotten', 'none', 'cacheDelete'],
+  ])('%s; the feedback waits for the write', async (_name, mode, write) => {
+    server.state.mode = mode;
+    server.state.reason = 'NOT_FOUND';
+    let finish: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const real = store[write].bind(store) as (...args: unknown[]) => Promise<unknown>;
+    const written = jest.fn();
+    (jest.spyOn(store, write) as jest.SpyInstance<Promise<unknown>, unknown[]>).mockImplementationOnce(
+      async (...args) => {
+        written();
+        await gate;
+        return real(...args);
+      },
+    );
+    let settled = false;
+    const lookup = controller()
+      .scan('VK-1')
+      .finally(() => (settled = true));
+    while (written.mock.calls.length === 0 && !settled) await new Promise((resolve) => setImmediate(resolve));
+    expect(written).toHaveBeenCalled();
+    expect(state()).toBeInstanceOf(ScanShown);
+    expect(played).toEqual([]);
+    finish();
+    expect(await lookup).toBe(true);
+    expect(played).toEqual([mode === 'answer' ? 'warning' : 'error']);
+  });
+
   it.each([
     ['at the longest a code can be', 'K'.repeat(MAX_CODE_LENGTH), true],
     ['one character longer', 'K'.repeat(MAX_CODE_LENGTH + 1), false],
@@ -396,10 +446,16 @@ describe('ScanController', () => {
     expect(await controller().scan('VK-2')).toBe(true);
   });
 
-  it('an answer that cannot be saved fails the lookup instead of staying in checking', async () => {
-    jest.spyOn(store, 'cachePut').mockRejectedValueOnce(new Error('disk full'));
+  it.each([
+    ['an answer that cannot be saved', 'answer', 'cachePut'],
+    ['an old copy that cannot be forgotten', 'none', 'cacheDelete'],
+  ] as const)('%s fails the lookup instead of staying in checking', async (_name, mode, write) => {
+    server.state.mode = mode;
+    server.state.reason = 'NOT_FOUND';
+    jest.spyOn(store, write).mockRejectedValueOnce(new Error('disk full'));
     expect(await controller().scan('VK-1')).toBe(true);
     expect(state()).toEqual(new ScanFailed(NOT_SAVED_ANSWER));
+    expect(played).toEqual(['error']);
   });
 
   it('a queue store that cannot be opened fails the lookup instead of staying in checking', async () => {

@@ -33,6 +33,12 @@ export function scanCacheKey(shopId: string, code: string): string {
   return `scan:${shopId}:${code}`;
 }
 
+/** What a lookup gives: the state to show, and how the phone's saved copy follows the answer. */
+interface LookUp {
+  readonly next: ScanState;
+  readonly keep?: () => Promise<void>;
+}
+
 /** The feedback for a new state: an action to take is a warning, anything else an error. */
 function outcomeOf(state: ScanState): ScanOutcome {
   return state instanceof ScanShown && state.result.action !== 'none' ? 'warning' : 'error';
@@ -80,17 +86,31 @@ export class ScanController extends Controller<ScanState> {
     if (shopId === undefined) return false;
 
     const generation = ++this.generation;
-    let next: ScanState;
+    const wanted = () => generation === this.generation && !this.disposed;
+    let looked: LookUp;
     if (isOverlongCode(code)) {
       // Some other QR code: nothing to ask the server about, nor to show as "Checking …".
-      next = new ScanFailed(NOT_OUR_CODE);
+      looked = { next: new ScanFailed(NOT_OUR_CODE) };
     } else {
       this.setState(new ScanChecking(code));
-      next = await this._lookUp(shopId, code, now);
+      looked = await this._lookUp(shopId, code, now);
     }
-    // Dismissed meanwhile (or the app is closing): the answer is no longer wanted on screen.
-    if (generation !== this.generation || this.disposed) return true;
+    // Dismissed meanwhile (or the app is closing): the answer is no longer wanted on screen, but
+    // the phone still keeps it for offline use.
+    if (!wanted()) {
+      await this._keep(looked);
+      return true;
+    }
+    let next = looked.next;
     this.setState(next);
+    // The card is drawn first; the phone's copy is written while the person reads it. A copy
+    // that cannot be written still fails the lookup, as it would have before the card.
+    if (!(await this._keep(looked))) {
+      if (!wanted()) return true;
+      next = new ScanFailed(NOT_SAVED_ANSWER);
+      this.setState(next);
+    }
+    if (!wanted()) return true;
     try {
       await this.ref.read(scanFeedbackProvider).play(outcomeOf(next));
     } catch {
@@ -107,11 +127,11 @@ export class ScanController extends Controller<ScanState> {
   }
 
   /**
-   * Asks the server and saves its answer; offline, the saved answer stands in. Every way out of
-   * here is a new state: an answer that cannot be read, or a save that fails, becomes a failed
-   * lookup rather than leaving the hub stuck in "checking", where every read is dropped.
+   * Asks the server; offline, the saved answer stands in. Every way out of here is a new state:
+   * an answer that cannot be read becomes a failed lookup rather than leaving the hub stuck in
+   * "checking", where every read is dropped. An answer comes with what its saved copy needs.
    */
-  private async _lookUp(shopId: string, code: string, now: Date): Promise<ScanState> {
+  private async _lookUp(shopId: string, code: string, now: Date): Promise<LookUp> {
     const key = scanCacheKey(shopId, code);
     // An answer that comes after sign-out is not saved for the next person.
     const epoch = this._cacheEpoch();
@@ -123,21 +143,35 @@ export class ScanController extends Controller<ScanState> {
     } catch (error) {
       if (error instanceof NetworkException) {
         this._online(false);
-        return this._saved(key, owner);
+        return { next: await this._saved(key, owner) };
       }
-      if (error instanceof AppException) return new ScanFailed(error.detail);
-      return new ScanFailed(UNREADABLE_ANSWER);
+      if (error instanceof AppException) return { next: new ScanFailed(error.detail) };
+      return { next: new ScanFailed(UNREADABLE_ANSWER) };
     }
     this._online(true);
-    // A code the server does not know is not kept: offline it is as unknown as any other, and
-    // every stray code read would otherwise leave a row behind for good.
-    if (result.action === 'none' && result.reason === 'notFound') return new ScanShown(result, false);
-    try {
-      await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch, owner);
-    } catch {
-      return new ScanFailed(NOT_SAVED_ANSWER);
+    const next = new ScanShown(result, false);
+    // A code the server does not know is not kept, and an answer saved for it earlier is
+    // forgotten: offline it is as unknown as any other, never an old card with its action.
+    if (result.action === 'none' && result.reason === 'notFound') {
+      return { next, keep: () => this.ref.read(queueStoreProvider).cacheDelete(key) };
     }
-    return new ScanShown(result, false);
+    return {
+      next,
+      keep: async () => {
+        await this.ref.read(queueStoreProvider).cachePut(key, writeScanResult(result), now, epoch, owner);
+      },
+    };
+  }
+
+  /** Brings the phone's copy in line with the answer; false when the store would not take it. */
+  private async _keep(looked: LookUp): Promise<boolean> {
+    if (looked.keep === undefined) return true;
+    try {
+      await looked.keep();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The store's cache epoch now; a store that cannot be read fails the save later instead. */

@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useGraph } from '@shared/core/graph';
 
 import { scanControllerProvider } from './scan-controller';
@@ -9,11 +11,14 @@ export interface ScanActions {
   readonly dismiss: () => void;
 }
 
-/** What the hub does with codes and results, read from the scan controller when used. */
+/** What the hub does with codes and results, read from the scan controller when used; stable. */
 export function useScanActions(): ScanActions {
   const graph = useGraph();
-  return {
-    scan: (code) => graph.read(scanControllerProvider.controller).scan(code),
-    dismiss: () => graph.read(scanControllerProvider.controller).dismiss(),
-  };
+  return useMemo(
+    () => ({
+      scan: (code) => graph.read(scanControllerProvider.controller).scan(code),
+      dismiss: () => graph.read(scanControllerProvider.controller).dismiss(),
+    }),
+    [graph],
+  );
 }

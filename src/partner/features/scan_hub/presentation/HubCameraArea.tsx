@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useCashFigure } from '@partner/features/cash';
@@ -39,19 +39,37 @@ export function HubCameraArea({
   const top = useIsTopRoute();
   const [torch, setTorch] = useState(false);
   const [heights, setHeights] = useState({ area: 0, pills: 0 });
-  const { idle, shopId, online, queued, conflicts } = hub;
+  const { idle, shopId, online, queued, conflicts, scan, onType } = hub;
   // Where the card takes the camera's height (a short phone), pills cut in half would only
   // mislead: they are left out until they fit again.
   const pillsFit = heights.area === 0 || heights.area >= heights.pills;
-  const pills = (
-    <HubCashPills
-      shopId={shopId}
-      online={online}
-      queued={queued}
-      conflicts={conflicts}
-      m={m}
-      onOpen={onOpen}
-    />
+  // Pills and camera are the same elements while what they show stays: a lookup, which changes
+  // only the veil, does not draw them again.
+  const pills = useMemo(
+    () => (
+      <HubCashPills
+        shopId={shopId}
+        online={online}
+        queued={queued}
+        conflicts={conflicts}
+        m={m}
+        onOpen={onOpen}
+      />
+    ),
+    [shopId, online, queued, conflicts, m, onOpen],
+  );
+  const camera = useMemo(
+    () =>
+      top ? (
+        graph.read(codeScannerProvider).view({
+          onCode: (raw) => void scan(raw),
+          deniedPanel: <CameraDenied onTypeCode={() => onType(false)} />,
+          torch,
+        })
+      ) : (
+        <View style={styles.cameraStandIn} testID="camera-stand-in" />
+      ),
+    [graph, top, scan, onType, torch],
   );
   return (
     // The area gives up height before the dock or card below it does; its content is clipped, never
@@ -78,15 +96,7 @@ export function HubCameraArea({
         {pills}
       </View>
       <View style={styles.camera}>
-        {top ? (
-          graph.read(codeScannerProvider).view({
-            onCode: (raw) => void hub.scan(raw),
-            deniedPanel: <CameraDenied onTypeCode={() => hub.onType(false)} />,
-            torch,
-          })
-        ) : (
-          <View style={styles.cameraStandIn} testID="camera-stand-in" />
-        )}
+        {camera}
         {idle ? (
           liveCamera() ? (
             <View style={[StyleSheet.absoluteFill, styles.guide]} pointerEvents="none">

@@ -3,7 +3,7 @@
  * above, and below either the dock or, once a code was scanned, the result card with the
  * parcel's action.
  */
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dropOffOverCap, useKnownShopCash, useQueuedCash } from '@partner/features/cash';
@@ -25,7 +25,7 @@ import { HubMenu } from './HubMenu';
 import { ScanResultCard } from './ScanResultCard';
 import { hubActions } from './hub-actions';
 import { useShortScreen } from './short-screen';
-import { useScanHub } from './use-scan-hub';
+import { type ScanHub, useScanHub } from './use-scan-hub';
 
 export const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 
@@ -49,8 +49,12 @@ function dropOffCardOf(state: unknown) {
 }
 
 export function ScanHubScreen() {
+  return <HubView hub={useScanHub()} />;
+}
+
+/** Drawn again only when something it shows changes, not at every step of a lookup. */
+const HubView = memo(function HubView({ hub }: { hub: ScanHub }) {
   const open = useOpenWith();
-  const hub = useScanHub();
   const { membership, idle, shopId } = hub;
   const dense = useShortScreen();
   const cash = useKnownShopCash(shopId);
@@ -65,20 +69,30 @@ export function ScanHubScreen() {
     [open, atCashLimit],
   );
 
-  return (
-    <View style={styles.page} testID="scan-hub">
+  // The same element while the shop and menu stay as they are: a lookup does not draw it again.
+  const { memberships, switchShop } = hub;
+  const startSignOut = hub.signOut.signOut;
+  const appBar = useMemo(
+    () => (
       <AppBar
         title={membership?.shopName ?? 'Scan hub'}
         right={
           <HubMenu
             owner={membership?.role === 'shopOwner'}
-            canSwitch={hub.memberships > 1}
-            onOpen={(path) => open(path)}
-            onSwitchShop={hub.switchShop}
-            onSignOut={() => void hub.signOut.signOut()}
+            canSwitch={memberships > 1}
+            onOpen={open}
+            onSwitchShop={switchShop}
+            onSignOut={() => void startSignOut()}
           />
         }
       />
+    ),
+    [membership, memberships, open, switchShop, startSignOut],
+  );
+
+  return (
+    <View style={styles.page} testID="scan-hub">
+      {appBar}
       {!hub.online ? (
         <NoticeBanner testID="offline-banner" tone="warning" message={OFFLINE_BANNER} dense={dense} />
       ) : null}
@@ -87,7 +101,7 @@ export function ScanHubScreen() {
       ))}
       {shopId ? <UnverifiedNotice shopId={shopId} dense={dense} /> : null}
       <View style={styles.split} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
-        <HubCameraArea hub={hub} onOpen={(path) => open(path)} />
+        <HubCameraArea hub={hub} onOpen={open} />
         <View
           style={{
             flex: idle ? 45 : 68,
@@ -101,7 +115,7 @@ export function ScanHubScreen() {
                 shopId={shopId}
                 onTypeCode={() => hub.onType(false)}
                 onCollect={() => hub.onType(true)}
-                onOpen={(path) => open(path)}
+                onOpen={open}
               />
             ) : (
               <ScanResultCard
@@ -119,7 +133,7 @@ export function ScanHubScreen() {
       <SignOutDialog question={hub.signOut.question} onAnswer={hub.signOut.answer} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },

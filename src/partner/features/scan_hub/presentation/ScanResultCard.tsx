@@ -16,6 +16,7 @@ import {
 
 import { CASH_LIMIT_NOTICE } from '@partner/features/cash';
 import { type AppLocalizations, useMessages } from '@partner/l10n';
+import { keepWhole } from '@shared/controls/KeepWhole';
 import { MoneyBlock } from '@shared/controls/MoneyBlock';
 import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { VkIcon } from '@shared/controls/VkIcon';
@@ -169,7 +170,7 @@ export function ScanResultCard({
             color={band.foreground}
             testID="scan-headline"
           >
-            {head.headline}
+            {headlineText(state, head.headline)}
           </VkText>
         </View>
       </View>
@@ -206,8 +207,18 @@ export function ScanResultCard({
   );
 }
 
+/** Codes up to this length fit one line of the headline; a longer one may break where it must. */
+const WHOLE_CODE_LENGTH = 16;
+
+/** The headline, with the code being checked kept on one line, not broken at a hyphen. */
+function headlineText(state: ScanState, headline: string): ReactNode {
+  if (!(state instanceof ScanChecking) || state.code.length > WHOLE_CODE_LENGTH) return headline;
+  return keepWhole(headline, `${state.code}…`, state.code);
+}
+
 function BandMark({ band, color }: { band: Band; color: string }) {
-  if (band === 'checking') return <ActivityIndicator color={palette.yellow} />;
+  if (band === 'checking')
+    return <ActivityIndicator color={palette.yellow} accessibilityLabel={BANDS.checking.verdict} />;
   return <VkIcon name={band === 'action' ? 'touch' : 'block'} size={28} color={color} />;
 }
 
