@@ -13,6 +13,7 @@ import { HttpClient, isHttpError } from '../network/http-client';
 import { shopPath } from '../network/paths';
 
 import { Broadcast } from './broadcast';
+import { keptRefusal } from './kept-refusal';
 import { type PresignedPhoto, presignPhoto, putPhoto, QueueProtocolError } from './photo-upload';
 import {
   deleteIfPresent,
@@ -157,7 +158,7 @@ function sendFailureOf(failure: unknown): AppException {
 }
 
 function refusalOf(error: AppException): JsonMap {
-  return { code: error.code ?? 'VALIDATION', detail: error.detail };
+  return keptRefusal({ code: error.code ?? 'VALIDATION', detail: error.detail });
 }
 
 /**
@@ -494,7 +495,8 @@ export class OfflineQueue {
         retry = true;
       } else {
         answered.add(clientOpId);
-        await this._conflict(op, error ?? { code: 'CONFLICT' });
+        // Kept flat and bounded: the server's answer is not trusted to be storable as it came.
+        await this._conflict(op, error === undefined ? { code: 'CONFLICT' } : keptRefusal(error));
       }
     }
     if (retry) {
