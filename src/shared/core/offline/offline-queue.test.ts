@@ -1348,4 +1348,15 @@ describe('a hostile refusal', () => {
     expect(result).toMatchObject({ accepted: false, error: kept });
     expect((await store.all('shop-a')).map((r) => r.conflict)).toEqual([kept]);
   });
+
+  it('naming an operation not in the batch ends the pass with an error that does not repeat the name', async () => {
+    await queueOffline(1);
+    server.syncScripts.push(() => ({
+      status: 200,
+      body: { data: [{ clientOpId: long, result: 'APPLIED' }] },
+    }));
+    const failure: unknown = await queue.flush().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(QueueProtocolError);
+    expect((failure as Error).message).not.toContain('xxxxxxxx');
+  });
 });

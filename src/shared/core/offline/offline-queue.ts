@@ -480,7 +480,8 @@ export class OfflineQueue {
       if (typeof clientOpId !== 'string') throw new QueueProtocolError('A sync answer has no clientOpId');
       const op = byId.get(clientOpId);
       if (op === undefined)
-        throw new QueueProtocolError(`The sync answer names an unknown operation ${clientOpId}`);
+        // Not named in the text: it is the server's, and may be anything (megabytes, say).
+        throw new QueueProtocolError('The sync answer names an operation that was not in the batch');
       // A repeated element for the same operation is ignored: each operation has one result.
       if (answered.has(clientOpId)) continue;
       const record = element as Record<string, unknown>;
