@@ -1283,3 +1283,80 @@ describe('graph entries', () => {
     expect(server.syncCalls).toHaveLength(1);
   });
 });
+
+describe('a hostile refusal', () => {
+  /** A value nested `depth` arrays deep, as JSON text: no encoder could write it. */
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const long = 'x'.repeat(200_000);
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'nested 10,000 levels deep in its details',
+      `{"code":"WRONG_CODE","detail":"Wrong code","details":{"attemptsLeft":2,"trace":${nested(10_000)}}}`,
+      { code: 'WRONG_CODE', detail: 'Wrong code', details: { attemptsLeft: 2 } },
+    ],
+    [
+      'nested 10,000 levels deep beside its code',
+      `{"code":"NOT_CUSTODIAN","detail":"Not here","extra":{"a":${nested(10_000)}}}`,
+      { code: 'NOT_CUSTODIAN', detail: 'Not here' },
+    ],
+    [
+      'with a details that is itself nested deep',
+      `{"code":"VALIDATION","detail":"Bad","details":${nested(10_000)}}`,
+      { code: 'VALIDATION', detail: 'Bad' },
+    ],
+    [
+      'with a detail 200,000 characters long',
+      `{"code":"SOMETHING_NEW","detail":"${long}","details":{"field":"labelCode","note":"${long}"}}`,
+      {
+        code: 'SOMETHING_NEW',
+        detail: long.slice(0, 1000),
+        details: { field: 'labelCode', note: long.slice(0, 1000) },
+      },
+    ],
+  ])('%s is stored flat and bounded, and the queue goes on', async (_name, errorJson, kept) => {
+    // Written by hand: the answer is JSON text that the server's own encoder could not produce.
+    server.syncScripts.push((call) => ({
+      status: 200,
+      body: `{"data":[${call.ops
+        .map(
+          (op) => `{"clientOpId":${JSON.stringify(op.clientOpId)},"result":"REJECTED","error":${errorJson}}`,
+        )
+        .join(',')}]}`,
+    }));
+
+    const result = await queue.enqueueAndSend(dropOff());
+
+    expect(result).toMatchObject({ accepted: false, late: false, error: kept });
+    expect((await store.all('shop-a')).map((r) => r.conflict)).toEqual([kept]);
+    expect(statuses.at(-1)).toEqual({ shopId: 'shop-a', queued: 0, conflicts: 1, sending: false });
+    // Nothing is left to write before the next pass: the next event is sent and applied.
+    const next = await queue.enqueueAndSend(dropOff());
+    expect(next).toMatchObject({ accepted: true });
+    expect(server.syncCalls).toHaveLength(2);
+  });
+
+  it('nested 10,000 levels deep in a refusal of the whole batch refuses each operation with its code', async () => {
+    server.syncScripts.push(() => ({
+      status: 422,
+      body: `{"error":{"code":"BAD_BATCH","detail":"Malformed","details":{"why":${nested(10_000)}}}}`,
+    }));
+
+    const result = await queue.enqueueAndSend(dropOff());
+
+    const kept = { code: 'BAD_BATCH', detail: 'Malformed' };
+    expect(result).toMatchObject({ accepted: false, error: kept });
+    expect((await store.all('shop-a')).map((r) => r.conflict)).toEqual([kept]);
+  });
+
+  it('naming an operation not in the batch ends the pass with an error that does not repeat the name', async () => {
+    await queueOffline(1);
+    server.syncScripts.push(() => ({
+      status: 200,
+      body: { data: [{ clientOpId: long, result: 'APPLIED' }] },
+    }));
+    const failure: unknown = await queue.flush().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(QueueProtocolError);
+    expect((failure as Error).message).not.toContain('xxxxxxxx');
+  });
+});

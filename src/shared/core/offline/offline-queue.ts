@@ -13,6 +13,7 @@ import { HttpClient, isHttpError } from '../network/http-client';
 import { shopPath } from '../network/paths';
 
 import { Broadcast } from './broadcast';
+import { keptRefusal } from './kept-refusal';
 import { type PresignedPhoto, presignPhoto, putPhoto, QueueProtocolError } from './photo-upload';
 import {
   deleteIfPresent,
@@ -157,7 +158,7 @@ function sendFailureOf(failure: unknown): AppException {
 }
 
 function refusalOf(error: AppException): JsonMap {
-  return { code: error.code ?? 'VALIDATION', detail: error.detail };
+  return keptRefusal({ code: error.code ?? 'VALIDATION', detail: error.detail });
 }
 
 /**
@@ -479,7 +480,8 @@ export class OfflineQueue {
       if (typeof clientOpId !== 'string') throw new QueueProtocolError('A sync answer has no clientOpId');
       const op = byId.get(clientOpId);
       if (op === undefined)
-        throw new QueueProtocolError(`The sync answer names an unknown operation ${clientOpId}`);
+        // Not named in the text: it is the server's, and may be anything (megabytes, say).
+        throw new QueueProtocolError('The sync answer names an operation that was not in the batch');
       // A repeated element for the same operation is ignored: each operation has one result.
       if (answered.has(clientOpId)) continue;
       const record = element as Record<string, unknown>;
@@ -494,7 +496,8 @@ export class OfflineQueue {
         retry = true;
       } else {
         answered.add(clientOpId);
-        await this._conflict(op, error ?? { code: 'CONFLICT' });
+        // Kept flat and bounded: the server's answer is not trusted to be storable as it came.
+        await this._conflict(op, error === undefined ? { code: 'CONFLICT' } : keptRefusal(error));
       }
     }
     if (retry) {

@@ -384,6 +384,52 @@ describe('QueueStore', () => {
       expect(besides.otherShops.since).toEqual(expected.otherShops > 0 ? at : undefined);
     });
 
+    it('gives only the type, amount and time of the cash that waits for another person of the shop', async () => {
+      const cash = { dropOff: 'cashCollectedPesewas', collect: 'codCashPesewas' } as const;
+      const early = new Date('2024-05-01T08:00:00.000Z');
+      // Counted: another person's waiting drop-off and COD collection, and a row that names nobody.
+      await store.add(
+        op(10, { owner: 'u2', clientAt: early, payload: { parcelId: 'p10', cashCollectedPesewas: 4000 } }),
+      );
+      await store.add(
+        op(11, {
+          owner: 'u2',
+          type: 'collect',
+          label: 'VK-THEIRS-0001',
+          // A sealed code beside the amount: the amount is read without it being opened.
+          payload: { parcelId: 'p11', codCashPesewas: 1500, code: { sealed: 'v2:00ff' } },
+        }),
+      );
+      await store.add(op(12, { payload: { cashCollectedPesewas: 700 } }));
+      // Not counted: the reader's own, another shop's, a refused one, types without cash, and
+      // amounts that are no positive whole number of pesewas.
+      await store.add(op(13, { owner: 'u1', payload: { cashCollectedPesewas: 900 } }));
+      await store.add(op(14, { owner: 'u2', shopId: 'shop-b', payload: { cashCollectedPesewas: 900 } }));
+      await store.add(op(15, { owner: 'u2', payload: { cashCollectedPesewas: 900 } }));
+      await store.markConflict('op-0015', { code: 'LABEL_NOT_BINDABLE' });
+      await store.add(op(16, { owner: 'u2', type: 'collectReturn', payload: { codCashPesewas: 900 } }));
+      await store.add(op(17, { owner: 'u2', type: 'collect', payload: { cashCollectedPesewas: 900 } }));
+      for (const [n, amount] of [
+        [18, 0],
+        [19, -100],
+        [20, 12.5],
+        [21, '900'],
+      ] as const) {
+        await store.add(op(n, { owner: 'u2', payload: { cashCollectedPesewas: amount } }));
+      }
+
+      expect(await store.waitingAmountsOfOthers('shop-a', 'u1', cash)).toEqual([
+        { type: 'dropOff', amountPesewas: 4000, at: early },
+        { type: 'collect', amountPesewas: 1500, at },
+        { type: 'dropOff', amountPesewas: 700, at },
+      ]);
+      expect(await store.waitingAmountsOfOthers('shop-a', 'u1', {})).toEqual([]);
+      // For u2 the rows of u1 and the one that names nobody are another person's.
+      expect((await store.waitingAmountsOfOthers('shop-a', 'u2', cash)).map((a) => a.amountPesewas)).toEqual([
+        700, 900,
+      ]);
+    });
+
     it("clearing one person's rows keeps everyone else's, with their photos, and drops every person's saved copy", async () => {
       const mine = writePhoto(dir, 'mine.jpg');
       const theirs = writePhoto(dir, 'theirs.jpg');

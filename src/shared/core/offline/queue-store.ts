@@ -78,6 +78,15 @@ export interface WaitingBesides {
   readonly otherShops: WaitingOps;
 }
 
+/** One amount a waiting operation carries, without anything else of it. */
+export interface WaitingAmount {
+  readonly type: OfflineOpType;
+  /** A positive whole number of pesewas. */
+  readonly amountPesewas: number;
+  /** When the operation was recorded. */
+  readonly at: Date;
+}
+
 export const QUEUE_DATABASE_NAME = 'offline_queue.db';
 /**
  * Saved copies under keys that begin so are the shop's, not the person's (notes every member of
@@ -308,6 +317,36 @@ export class QueueStore {
       return Number.isNaN(since.getTime()) ? { count } : { count, since };
     };
     return { others: of('others'), otherShops: of('otherShops') };
+  }
+
+  /**
+   * The amounts that operations of `shopId` still waiting to be sent, recorded by someone other
+   * than `person` (as `heldForOthers` counts them), carry in the payload member `members` names
+   * for their type (the cash taken at the counter), in the order recorded. Only the type, the amount and
+   * the time come out: nothing else of the rows. Amounts are never sealed (only codes are), so
+   * reading one needs no key. A member that is not a positive whole number gives nothing.
+   */
+  async waitingAmountsOfOthers(
+    shopId: string,
+    person: string | null,
+    members: Readonly<Partial<Record<OfflineOpType, string>>>,
+  ): Promise<WaitingAmount[]> {
+    const types = (Object.keys(members) as OfflineOpType[]).filter((type) => members[type] !== undefined);
+    if (types.length === 0) return [];
+    const rows = await this.db.query(
+      `SELECT type, clientAt, payload FROM ops WHERE shopId = ? AND conflict IS NULL AND owner IS NOT ?
+       AND type IN (${types.map(() => '?').join(', ')}) ORDER BY seq`,
+      [shopId, person, ...types.map((type) => OfflineOpType.nameOf(type))],
+    );
+    const found: WaitingAmount[] = [];
+    for (const row of rows) {
+      const type = OfflineOpType.byName(row.type);
+      const amount = jsonObject(textOf(row, 'payload'), 'payload')[members[type]!];
+      if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) continue;
+      const at = new Date(textOf(row, 'clientAt'));
+      if (!Number.isNaN(at.getTime())) found.push({ type, amountPesewas: amount, at });
+    }
+    return found;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { chosenShopOf, partnerSessionProvider } from '@partner/features/auth';
 import { queuedOpsProvider } from '@partner/features/sync';
@@ -8,6 +8,7 @@ import { type ShopCash } from '@shared/models/money';
 
 import { unsentCash, type UnsentCash } from './cash-limit';
 import { useKnownShopCash } from './known-shop-cash';
+import { othersUnsentCashProvider } from './others-cash';
 import { shopCashProvider } from './shop-cash-provider';
 
 /**
@@ -17,7 +18,10 @@ import { shopCashProvider } from './shop-cash-provider';
 export interface CashFigure {
   /** The server's last answer (or the copy saved from it). */
   readonly shop: ShopCash;
-  /** The bookings whose cash is in the drawer but not sent yet, oldest first. */
+  /**
+   * The bookings whose cash is in the drawer but not sent yet, oldest first: the person's own, and
+   * those held on the phone for another person of the shop.
+   */
   readonly unsent: readonly UnsentCash[];
   readonly unsentPesewas: number;
   /** All the cash held: the server's figure and what is not sent yet. */
@@ -41,12 +45,26 @@ export function cashFigure(shop: ShopCash, unsent: readonly UnsentCash[]): CashF
 const NOTHING_UNSENT: readonly UnsentCash[] = Object.freeze([]);
 
 /**
- * The chosen shop's bookings whose cash still waits on the phone, apart from those of
- * `exceptParcelId`; none while the queue has not been read.
+ * The person's own bookings at the chosen shop whose cash still waits on the phone, apart from
+ * those of `exceptParcelId`; none while the queue has not been read.
  */
-export function useUnsentCash(exceptParcelId?: string): readonly UnsentCash[] {
+function useOwnUnsentCash(exceptParcelId?: string): readonly UnsentCash[] {
   const ops = useWatch(queuedOpsProvider);
   return ops.state === 'data' ? unsentCash(ops.value, exceptParcelId) : NOTHING_UNSENT;
+}
+
+/**
+ * All the cash of the chosen shop that waits on the phone, oldest first: the person's own
+ * bookings, and those held for another person of the shop (after the server ended their
+ * session), which are cash in the drawer all the same. Each part is none until it is read.
+ */
+export function useUnsentCash(): readonly UnsentCash[] {
+  const own = useOwnUnsentCash();
+  const others = useWatch(othersUnsentCashProvider);
+  return useMemo(() => {
+    if (others.state !== 'data' || others.value.length === 0) return own;
+    return [...own, ...others.value].sort((a, b) => a.takenAt.getTime() - b.takenAt.getTime());
+  }, [own, others]);
 }
 
 /** The shop's cash with what waits on the phone; undefined until the shop's cash is known. */
@@ -71,5 +89,7 @@ export function useQueuedCash(parcelId?: string): number {
     if (parcelId === undefined || shopId === undefined || !online) return;
     graph.invalidate(shopCashProvider(shopId));
   }, [graph, parcelId, shopId, online]);
-  return useUnsentCash(parcelId).reduce((sum, cash) => sum + cash.amountPesewas, 0);
+  // Only the person's own: another person's bookings wait for them to sign in again, so they
+  // reach the server after this one, which the server decides on without them.
+  return useOwnUnsentCash(parcelId).reduce((sum, cash) => sum + cash.amountPesewas, 0);
 }

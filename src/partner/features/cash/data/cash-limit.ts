@@ -1,5 +1,5 @@
 import { type QueuedOp } from '@shared/core/offline/queue-store';
-import { type CashItemKind } from '@shared/models/enums';
+import { type CashItemKind, type OfflineOpType } from '@shared/models/enums';
 import { type ShopCash } from '@shared/models/money';
 import { type PartnerParcelCard } from '@shared/models/scan';
 
@@ -20,9 +20,27 @@ export function cashCapReached(cash: Pick<ShopCash, 'heldPesewas' | 'capPesewas'
   return cash.heldPesewas >= cash.capPesewas;
 }
 
+/**
+ * The payload member that holds the cash a booking took at the counter, by the booking's type:
+ * a drop-off's fee, a collection's COD.
+ */
+export const CASH_MEMBERS = Object.freeze({
+  dropOff: 'cashCollectedPesewas',
+  collect: 'codCashPesewas',
+} as const satisfies Partial<Record<OfflineOpType, string>>);
+
+/** Which kind of cash each booking type takes. */
+export const CASH_KINDS = Object.freeze({
+  dropOff: 'fee',
+  collect: 'cod',
+} as const satisfies Record<keyof typeof CASH_MEMBERS, CashItemKind>);
+
 /** Cash taken at the counter by one booking that still waits on the phone to be sent. */
 export interface UnsentCash {
-  /** The booking's client op id. */
+  /**
+   * The booking's client op id; for a booking of another person, a name of its place in the list
+   * (nothing of theirs).
+   */
   readonly id: string;
   /** `fee` for a drop-off paid at the counter, `cod` for a collection whose COD was paid in cash. */
   readonly kind: CashItemKind;
@@ -31,6 +49,11 @@ export interface UnsentCash {
   readonly ref?: string;
   readonly amountPesewas: number;
   readonly takenAt: Date;
+  /**
+   * Recorded by another person of the shop, held on the phone until they sign in again: only its
+   * kind, amount and time are known here.
+   */
+  readonly forAnother?: true;
 }
 
 /**
@@ -53,14 +76,10 @@ export function unsentCash(ops: readonly QueuedOp[], exceptParcelId?: string): U
 
 /** The cash a booking took at the counter: a drop-off's fee, a collection's COD. */
 function cashTaken(op: QueuedOp): Pick<UnsentCash, 'kind' | 'amountPesewas'> | undefined {
-  const [kind, amount] =
-    op.type === 'dropOff'
-      ? (['fee', op.payload.cashCollectedPesewas] as const)
-      : op.type === 'collect'
-        ? (['cod', op.payload.codCashPesewas] as const)
-        : [undefined, undefined];
-  if (kind === undefined || typeof amount !== 'number' || !(amount > 0)) return undefined;
-  return { kind, amountPesewas: amount };
+  if (op.type !== 'dropOff' && op.type !== 'collect') return undefined;
+  const amount = op.payload[CASH_MEMBERS[op.type]];
+  if (typeof amount !== 'number' || !(amount > 0)) return undefined;
+  return { kind: CASH_KINDS[op.type], amountPesewas: amount };
 }
 
 /** The sum of `unsentCash(ops, exceptParcelId)`. */

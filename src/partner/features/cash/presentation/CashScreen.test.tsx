@@ -270,3 +270,33 @@ describe('CashScreen loading', () => {
     expect(await screen.findByTestId('cash-held')).toHaveTextContent('Cash held GHS 1.00 / cap GHS 500.00');
   });
 });
+
+describe('CashScreen with cash held for another person', () => {
+  it('holds it as not sent yet, and names nothing of theirs', async () => {
+    await showCash(
+      { heldPesewas: 7300, capPesewas: 30000 },
+      {
+        fill: async (store) => {
+          await store.add({
+            clientOpId: 'op-theirs',
+            shopId: 'shop-1',
+            type: 'dropOff',
+            clientAt: new Date('2024-03-04T09:05:00.000Z'),
+            label: 'VK-THEIRS-0001',
+            payload: { parcelId: 'p-theirs', labelCode: 'VKL-1', cashCollectedPesewas: 2500 },
+            owner: 'u-ended',
+          });
+        },
+      },
+    );
+    expect(await screen.findByTestId('cash-unsent')).toHaveTextContent(
+      'GHS 25.00 of it is not sent yet — it waits on this phone.',
+    );
+    expect(screen.getByTestId('cash-held')).toHaveTextContent('Cash held GHS 98.00 / cap GHS 300.00');
+    const tile = screen.getByTestId('cash-unsent-another-1');
+    expect(within(tile).getByText('Fee · —')).toBeOnTheScreen();
+    expect(within(tile).getByTestId('cash-unsent-another-1-note')).toHaveTextContent('Not sent yet');
+    expect(screen.queryByText(/VK-THEIRS|op-theirs/)).toBeNull();
+    expect(screen.queryByTestId('cash-empty')).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@ import { Controller, controllerEntry, type Ref } from '@shared/core/graph';
 import { lateChangesProvider, movesCash } from '@shared/core/offline/late-changes';
 import { type OpResult } from '@shared/core/offline/offline-queue';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
+import { type QueuedOp } from '@shared/core/offline/queue-store';
 
 import { chosenShopIdProvider } from './chosen-shop';
 
@@ -35,9 +36,17 @@ export class LateHandover {
 
   /** The cash a refused drop-off took from the sender that the shop's cash does not count. */
   get cashNotRecorded(): number | undefined {
-    const cash = this.result.op.payload.cashCollectedPesewas;
-    return this.isDropOff && typeof cash === 'number' && cash > 0 ? cash : undefined;
+    return dropOffCashNotRecorded(this.result.op);
   }
+}
+
+/**
+ * The cash a drop-off took from the sender, when it took any: refused, that cash is in the drawer
+ * but recorded nowhere, so the counter is told.
+ */
+export function dropOffCashNotRecorded(op: QueuedOp): number | undefined {
+  const cash = op.payload.cashCollectedPesewas;
+  return op.type === 'dropOff' && typeof cash === 'number' && cash > 0 ? cash : undefined;
 }
 
 /** Which late answers the counter must hear about. */

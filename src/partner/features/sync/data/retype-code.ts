@@ -5,6 +5,9 @@ import { type Graph } from '@shared/core/graph';
 import { type QueuedOp } from '@shared/core/offline/queue-store';
 import { UNOPENED_SEAL_REFUSAL } from '@shared/core/offline/sealed-fields';
 
+/** What the counter offers for a drop-off refused after it was queued. */
+export const DROP_OFF_AGAIN = 'Do the drop-off again';
+
 /** When the parcel is no longer waiting for that handover. */
 export const RETYPE_MOVED_ON = 'Not done — this parcel has moved on. Scan it again.';
 

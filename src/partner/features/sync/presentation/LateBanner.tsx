@@ -11,9 +11,9 @@ import { noticeTones } from '@shared/theme/tones';
 import { chosenShopIdProvider } from '../data/chosen-shop';
 import { conflictCopy } from '../data/conflict-copy';
 import { type LateHandover, lateHandoversProvider } from '../data/late-handovers';
-import { openForDropOffAgain } from '../data/retype-code';
+import { DROP_OFF_AGAIN, openForDropOffAgain } from '../data/retype-code';
 
-export const DROP_OFF_AGAIN = 'Do the drop-off again';
+export { DROP_OFF_AGAIN };
 /** When the drop-off could not be opened again for a reason the app cannot word. */
 export const AGAIN_FAILED = 'Not done — the server refused it.';
 

@@ -284,4 +284,98 @@ describe('QueueScreen', () => {
       expect(screen.queryByTestId('retype-op-new')).toBeNull();
     });
   });
+
+  describe('a drop-off refused after it was queued', () => {
+    const card = { ...atOriginCard, id: 'p-9', ref: 'VK-DD12-EE34' };
+
+    const refusedDropOff =
+      (payload: Record<string, unknown>) =>
+      async (s: QueueStore): Promise<void> => {
+        await s.add({
+          clientOpId: 'op-drop',
+          shopId: 's1',
+          type: 'dropOff',
+          clientAt: older,
+          payload: { parcelId: card.id, labelCode: 'VKL-000123', ...payload },
+          label: card.ref,
+        });
+        await s.markConflict('op-drop', { code: 'LABEL_NOT_BINDABLE', detail: 'This label cannot be used.' });
+      };
+
+    const scanning =
+      (action: ScanAction): Handler =>
+      (request) =>
+        request.path === '/api/v1/partner/shops/s1/scan'
+          ? { status: 200, body: { data: writeScanResult({ action, parcel: card }) } }
+          : busy();
+
+    beforeEach(() => {
+      jest.spyOn(router, 'push').mockImplementation(() => {});
+    });
+
+    afterEach(() => {
+      jest.mocked(router.push).mockRestore();
+    });
+
+    it.each<[string, Record<string, unknown>, string | null]>([
+      [
+        'a cash drop-off says the cash taken was not recorded',
+        { cashCollectedPesewas: 4000 },
+        'The GHS 40.00 cash from the sender was not recorded.',
+      ],
+      ['a drop-off paid otherwise says why only', {}, null],
+      ['a drop-off that took no cash says why only', { cashCollectedPesewas: 0 }, null],
+    ])('%s, and offers to do it again beside "Got it"', async (_name, payload, cashText) => {
+      await showQueue(refusedDropOff(payload), scanning('dropOff'));
+      const tile = await screen.findByTestId('op-op-drop');
+      expect(
+        within(tile).getByText("Not done — this label can't be used. Use another label."),
+      ).toBeOnTheScreen();
+      if (cashText === null) expect(within(tile).queryByTestId('cash-not-recorded-op-drop')).toBeNull();
+      else expect(within(tile).getByTestId('cash-not-recorded-op-drop')).toHaveTextContent(cashText);
+      expect(within(tile).getByTestId('again-op-drop')).toHaveTextContent('Do the drop-off again');
+      expect(within(tile).getByTestId('ack-op-drop')).toBeOnTheScreen();
+      expect(within(tile).queryByTestId('retype-op-drop')).toBeNull();
+    });
+
+    it('opens the parcel’s drop-off again, looked up by its reference; the row stays until "Got it"', async () => {
+      await showQueue(refusedDropOff({ cashCollectedPesewas: 4000 }), scanning('dropOff'));
+      await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+      await waitFor(() => expect(router.push).toHaveBeenCalled());
+      const scans = server.seen.filter((r) => r.path.endsWith('/scan'));
+      expect(scans.map((r) => r.body)).toEqual([{ code: card.ref }]);
+      const [[href]] = jest.mocked(router.push).mock.calls as unknown as [
+        [{ pathname: string; params: { in: string } }],
+      ];
+      expect(href.pathname).toBe('/scan/drop-off');
+      expect(graph.read(routeInputsProvider).get(href.params.in)).toEqual(card);
+      expect(await store.counts('s1')).toEqual({ queued: 0, conflicts: 1 });
+    });
+
+    it('says so when the parcel no longer waits to be dropped off, and opens nothing', async () => {
+      await showQueue(refusedDropOff({}), scanning('none'));
+      await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+      expect(await screen.findByTestId('retype-failed-op-drop')).toHaveTextContent(
+        'Not done — this parcel has moved on. Scan it again.',
+      );
+      expect(router.push).not.toHaveBeenCalled();
+    });
+
+    it('is not offered, nor the cash sentence, while the drop-off still waits', async () => {
+      await showQueue(async (s) => {
+        await s.add({
+          clientOpId: 'op-drop',
+          shopId: 's1',
+          type: 'dropOff',
+          clientAt: older,
+          payload: { parcelId: card.id, cashCollectedPesewas: 4000 },
+          label: card.ref,
+        });
+      });
+      const tile = await screen.findByTestId('op-op-drop');
+      expect(within(tile).getByText(`Waiting · ${formatAccraDayTime(older)}`)).toBeOnTheScreen();
+      expect(within(tile).queryByTestId('again-op-drop')).toBeNull();
+      expect(within(tile).queryByTestId('cash-not-recorded-op-drop')).toBeNull();
+    });
+  });
 });

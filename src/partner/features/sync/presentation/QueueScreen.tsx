@@ -1,6 +1,7 @@
 /**
- * What the queue holds for the chosen shop: refused operations first (each with "Got it"), then
- * those still waiting, and "Send now" to start a pass by hand.
+ * What the queue holds for the chosen shop: refused operations first (each with "Got it", and for
+ * a lost code or a refused drop-off the way to do it again), then those still waiting, and
+ * "Send now" to start a pass by hand.
  */
 import { memo, type ReactElement, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +15,7 @@ import { NoticeBanner } from '@shared/controls/NoticeBanner';
 import { SunlightButton } from '@shared/controls/SunlightButton';
 import { VkIcon } from '@shared/controls/VkIcon';
 import { formatAccraDayTime } from '@shared/core/format/accra-time';
+import { formatGhs } from '@shared/core/format/money';
 import { useGraph, useWatch } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
 import { offlineQueueProvider } from '@shared/core/offline/providers';
@@ -23,8 +25,15 @@ import { palette } from '@shared/theme';
 import { noticeTones } from '@shared/theme/tones';
 
 import { conflictCopy } from '../data/conflict-copy';
+import { dropOffCashNotRecorded } from '../data/late-handovers';
 import { queuedOpsProvider, queueStatusProvider, waitingBesidesProvider } from '../data/queue-status';
-import { needsCodeAgain, openForCodeAgain } from '../data/retype-code';
+import {
+  DROP_OFF_AGAIN,
+  needsCodeAgain,
+  needsDropOffAgain,
+  openForCodeAgain,
+  openForDropOffAgain,
+} from '../data/retype-code';
 
 export const OP_TYPE_NAMES: Readonly<Record<OfflineOpType, string>> = {
   dropOff: 'Drop-off',
@@ -65,6 +74,10 @@ export function QueueScreen() {
   );
   const retype = useCallback(
     (op: QueuedOp) => (shopId ? openForCodeAgain(graph, shopId, op) : Promise.resolve(undefined)),
+    [graph, shopId],
+  );
+  const dropOffAgain = useCallback(
+    (op: QueuedOp) => (shopId ? openForDropOffAgain(graph, shopId, op) : Promise.resolve(undefined)),
     [graph, shopId],
   );
 
@@ -110,6 +123,7 @@ export function QueueScreen() {
               m={m}
               onAcknowledge={shopId ? acknowledge : undefined}
               onRetype={shopId && needsCodeAgain(op) ? retype : undefined}
+              onDropOffAgain={shopId && op.conflict && needsDropOffAgain(op) ? dropOffAgain : undefined}
             />
           )}
           header={
@@ -182,38 +196,50 @@ function BesidesNotices({
   );
 }
 
+/** Opens a refused operation's screen again; gives why it cannot be opened now. */
+type OpenAgain = (op: QueuedOp) => Promise<string | undefined>;
+
 /**
  * One queued operation: what it is, and either when it was made or why it was refused. A handover
- * whose code the phone lost offers to type the code again before "Got it" drops it.
+ * whose code the phone lost offers to type the code again, and a refused drop-off to do it again
+ * (saying what cash it took that was not recorded), before "Got it" drops it.
  */
 export const OpTile = memo(function OpTile({
   op,
   m,
   onAcknowledge,
   onRetype,
+  onDropOffAgain,
 }: {
   readonly op: QueuedOp;
   readonly m: AppLocalizations;
   readonly onAcknowledge?: (op: QueuedOp) => void;
-  /** Opens the handover again; gives why it cannot be opened now. */
-  readonly onRetype?: (op: QueuedOp) => Promise<string | undefined>;
+  /** Opens the handover again, to type its code. */
+  readonly onRetype?: OpenAgain;
+  /** Opens the parcel's drop-off again. */
+  readonly onDropOffAgain?: OpenAgain;
 }) {
   const [retyping, setRetyping] = useState(false);
   const [retypeFailed, setRetypeFailed] = useState<string | undefined>(undefined);
-  const retype = onRetype
-    ? async () => {
-        setRetyping(true);
-        setRetypeFailed(undefined);
-        try {
-          setRetypeFailed(await onRetype(op));
-        } catch {
-          setRetypeFailed(QUEUE_READ_FAILED);
-        } finally {
-          setRetyping(false);
+  const openAgain = (open: OpenAgain | undefined) =>
+    open
+      ? async () => {
+          setRetyping(true);
+          setRetypeFailed(undefined);
+          try {
+            setRetypeFailed(await open(op));
+          } catch {
+            setRetypeFailed(QUEUE_READ_FAILED);
+          } finally {
+            setRetyping(false);
+          }
         }
-      }
-    : undefined;
+      : undefined;
+  const retype = openAgain(onRetype);
+  const again = openAgain(onDropOffAgain);
   const title = op.label ? `${OP_TYPE_NAMES[op.type]} · ${op.label}` : OP_TYPE_NAMES[op.type];
+  const cash = op.conflict ? dropOffCashNotRecorded(op) : undefined;
+  const cashText = cash === undefined ? undefined : formatGhs(cash);
   return (
     <View style={styles.tile} testID={`op-${op.clientOpId}`}>
       <View style={styles.tileRow}>
@@ -232,12 +258,17 @@ export const OpTile = memo(function OpTile({
       ) : (
         <Text style={styles.waiting}>{`Waiting · ${formatAccraDayTime(op.clientAt)}`}</Text>
       )}
+      {cashText !== undefined ? (
+        <Text style={styles.refused} testID={`cash-not-recorded-${op.clientOpId}`}>
+          {keepWhole(m.lateCashNotRecorded(cashText), cashText)}
+        </Text>
+      ) : null}
       {retypeFailed ? (
         <Text style={styles.refused} testID={`retype-failed-${op.clientOpId}`}>
           {retypeFailed}
         </Text>
       ) : null}
-      {op.conflict && (onAcknowledge || retype) ? (
+      {op.conflict && (onAcknowledge || retype || again) ? (
         <View style={styles.ackRow}>
           {retype ? (
             <Text
@@ -249,6 +280,18 @@ export const OpTile = memo(function OpTile({
               testID={`retype-${op.clientOpId}`}
             >
               Type the code again
+            </Text>
+          ) : null}
+          {again ? (
+            <Text
+              accessibilityRole="button"
+              accessibilityState={{ disabled: retyping, busy: retyping }}
+              onPress={retyping ? undefined : () => void again()}
+              style={[styles.ack, retyping ? styles.ackBusy : null]}
+              suppressHighlighting
+              testID={`again-${op.clientOpId}`}
+            >
+              {DROP_OFF_AGAIN}
             </Text>
           ) : null}
           {onAcknowledge ? (
