@@ -6,7 +6,7 @@ import { useGraph, useWatch } from '@shared/core/graph';
 import { onlineProvider } from '@shared/core/offline/online-state';
 import { type ShopCash } from '@shared/models/money';
 
-import { unsentCash, type UnsentCash } from './cash-limit';
+import { cashCapReached, unsentCash, type UnsentCash } from './cash-limit';
 import { useKnownShopCash } from './known-shop-cash';
 import { othersUnsentCashProvider } from './others-cash';
 import { shopCashProvider } from './shop-cash-provider';
@@ -28,10 +28,17 @@ export interface CashFigure {
   readonly heldPesewas: number;
   readonly capPesewas: number;
   readonly warnPesewas: number;
+  /**
+   * Whether cash bookings are held back now: the server's figure and the person's own cash not
+   * sent yet at or over the cap, as the server will count it once they are sent. Another person's
+   * waiting cash reaches the server only when they sign in again, so it never holds one back.
+   */
+  readonly bookingsPaused: boolean;
 }
 
 export function cashFigure(shop: ShopCash, unsent: readonly UnsentCash[]): CashFigure {
   const unsentPesewas = unsent.reduce((sum, cash) => sum + cash.amountPesewas, 0);
+  const ownUnsent = unsent.reduce((sum, cash) => (cash.forAnother ? sum : sum + cash.amountPesewas), 0);
   return {
     shop,
     unsent,
@@ -39,6 +46,10 @@ export function cashFigure(shop: ShopCash, unsent: readonly UnsentCash[]): CashF
     heldPesewas: shop.heldPesewas + unsentPesewas,
     capPesewas: shop.capPesewas,
     warnPesewas: shop.warnPesewas,
+    bookingsPaused: cashCapReached({
+      heldPesewas: shop.heldPesewas + ownUnsent,
+      capPesewas: shop.capPesewas,
+    }),
   };
 }
 

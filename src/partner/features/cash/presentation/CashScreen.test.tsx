@@ -299,4 +299,33 @@ describe('CashScreen with cash held for another person', () => {
     expect(screen.queryByText(/VK-THEIRS|op-theirs/)).toBeNull();
     expect(screen.queryByTestId('cash-empty')).toBeNull();
   });
+
+  it.each([
+    // server's figure, another person's waiting cash, the person's own waiting cash → notice
+    ['at the cap only with their cash: close, not paused', 28000, 2500, 0, 'cash-near-cap'],
+    ['at the cap with the own cash: paused', 28000, 0, 2500, 'cash-at-cap'],
+  ])('%s', async (_name, held, theirs, mine, notice) => {
+    await showCash(
+      { heldPesewas: held, capPesewas: 30000 },
+      {
+        fill: async (store) => {
+          const add = (clientOpId: string, owner: string, amount: number) =>
+            store.add({
+              clientOpId,
+              shopId: 'shop-1',
+              type: 'dropOff',
+              clientAt: new Date('2024-03-04T09:05:00.000Z'),
+              label: `VK-${clientOpId}`,
+              payload: { parcelId: `p-${clientOpId}`, labelCode: 'VKL-1', cashCollectedPesewas: amount },
+              owner,
+            });
+          if (theirs > 0) await add('op-theirs', 'u-ended', theirs);
+          if (mine > 0) await add('op-mine', 'u1', mine);
+        },
+      },
+    );
+    expect(await screen.findByTestId('cash-held')).toHaveTextContent('Cash held GHS 305.00 / cap GHS 300.00');
+    expect(screen.getByTestId(notice)).toBeOnTheScreen();
+    expect(screen.queryByTestId(notice === 'cash-at-cap' ? 'cash-near-cap' : 'cash-at-cap')).toBeNull();
+  });
 });

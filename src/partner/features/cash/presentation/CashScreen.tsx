@@ -146,9 +146,11 @@ function CashHeader({ cash }: { readonly cash: CashFigure }): ReactElement {
           {keepWhole(m.cashUnsent(unsent), unsent)}
         </Text>
       ) : null}
-      {level === 'danger' ? (
+      {/* "Paused" only when bookings really are: another person's waiting cash fills the bar but
+          holds no booking back. */}
+      {cash.bookingsPaused ? (
         <NoticeBanner testID="cash-at-cap" tone="danger" message={AT_CAP_TEXT} />
-      ) : level === 'warning' ? (
+      ) : level !== 'good' ? (
         <NoticeBanner testID="cash-near-cap" tone="warning" message={NEAR_CAP_TEXT} />
       ) : null}
     </View>
