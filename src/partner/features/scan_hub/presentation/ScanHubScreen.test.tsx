@@ -165,15 +165,13 @@ describe('ScanHubScreen sign-out', () => {
 
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('sign-out-scrim', { includeHiddenElements: true })),
-    );
+    await fireEvent.press(await screen.findByTestId('sign-out-scrim', { includeHiddenElements: true }));
     expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
     expect(await store.counts('s1')).toMatchObject({ queued: 3 });
 
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
-    await act(async () => fireEvent.press(await screen.findByTestId('sign-out-confirm')));
+    await fireEvent.press(await screen.findByTestId('sign-out-confirm'));
     await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
     expect(await store.counts('s1')).toMatchObject({ queued: 0 });
   });

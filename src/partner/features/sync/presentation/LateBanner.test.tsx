@@ -181,7 +181,7 @@ describe('a drop-off refused after its screen was left', () => {
 
   it('opens the parcel’s drop-off again, looked up by its reference, and lets the banner go', async () => {
     await showRefusedDropOff({ cashCollectedPesewas: 4000 }, scanning('dropOff'));
-    await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+    await fireEvent.press(await screen.findByTestId('again-op-drop'));
     await waitFor(() => expect(router.push).toHaveBeenCalled());
     const scans = server.seen.filter((r) => r.path.endsWith('/scan'));
     expect(scans.map((r) => r.body)).toEqual([{ code: card.ref }]);
@@ -206,7 +206,7 @@ describe('a drop-off refused after its screen was left', () => {
     ],
   ])('says so when the parcel %s, opens nothing and keeps the banner', async (_name, scan, why) => {
     await showRefusedDropOff({}, scan);
-    await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+    await fireEvent.press(await screen.findByTestId('again-op-drop'));
     expect(await screen.findByTestId('again-failed-op-drop')).toHaveTextContent(why);
     expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('late-op-drop')).toBeOnTheScreen();
