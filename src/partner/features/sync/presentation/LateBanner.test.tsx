@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
@@ -154,6 +154,8 @@ describe('a drop-off refused after its screen was left', () => {
 
   afterEach(async () => {
     jest.mocked(router.push).mockRestore();
+    // The banners go before the graph, queue and server they draw from.
+    await cleanup();
     graph.dispose();
     await server.close();
     await store.close();
