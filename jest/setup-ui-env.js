@@ -1,6 +1,14 @@
-/* global jest, beforeAll */
+/* global jest, beforeAll, afterEach */
 // Screen tests, once the test framework is installed.
-//
+
+// The screen a test drew goes as soon as the test ends, before the test's own teardown closes
+// what it draws from. The testing library's automatic cleanup waits one turn of the event loop
+// first; in that turn the screen's own timers (a list filling its window, a fade ending) ran as
+// updates outside act, reported at random on a busy machine. Registered before the library's
+// cleanup, so it runs first; that one then finds nothing left to do.
+const { cleanup: unmountScreens } = require('@testing-library/react-native/pure');
+afterEach(() => unmountScreens());
+
 // React Native loads most of its parts on first use: the renderer, each component, press
 // handling, modals, lists. Loaded inside a test, they are read (and, with an empty transform
 // cache, compiled) on that test's time, so the first screen test of a file ran out of time on a

@@ -234,13 +234,17 @@ function ListWithArrival({ run }: { readonly run: ReturnType<typeof runOf> }): R
 }
 
 describe('Leaving the arrival screen', () => {
-  it('reads the Incoming list again', async () => {
-    world = await incomingWorld({ incoming: () => [partly] });
+  it('reads the Incoming list again and shows what it read', async () => {
+    let answer = partly;
+    world = await incomingWorld({ incoming: () => [answer] });
     await show(world, <ListWithArrival run={runOf(partly)} />);
-    await screen.findByTestId('incoming-run-r1');
+    expect(await screen.findByTestId('incoming-count-r1')).toHaveTextContent('1 of 3 in');
     const before = world.incomingRequests();
+    // Meanwhile the shop's other phone booked parcel 2 in.
+    answer = wireRun('r1', [true, true, false]);
     await user().press(screen.getByTestId('close-arrival'));
     await waitFor(() => expect(world.incomingRequests()).toBe(before + 1));
+    await waitFor(() => expect(screen.getByTestId('incoming-count-r1')).toHaveTextContent('2 of 3 in'));
     expect(screen.queryByTestId('arrival-screen')).toBeNull();
   });
 });

@@ -194,7 +194,7 @@ export async function incomingWorld(options: WorldOptions = {}): Promise<Incomin
 
 export async function closeWorld(): Promise<void> {
   // The screens go first: closing one reads the graph.
-  cleanup();
+  await cleanup();
   opened?.graph.dispose();
   await opened?.photos?.close();
   await opened?.server?.close();

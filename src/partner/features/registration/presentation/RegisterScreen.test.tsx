@@ -442,7 +442,8 @@ describe('RegisterScreen photos still being taken', () => {
     [
       'the draft was cleared (the person signed out)',
       async (world: RegistrationWorld) => {
-        await world.graph.read(registrationDraftProvider.controller).clear();
+        // Signing out empties the draft the open form shows: the form redraws as part of it.
+        await act(() => world.graph.read(registrationDraftProvider.controller).clear());
       },
     ],
     ['the form was closed', async (_world: RegistrationWorld, unmount: () => void) => unmount()],

@@ -107,6 +107,17 @@ async function showHub(
   }
 }
 
+/**
+ * The lower area has finished fading between the dock and the card: only one of them is drawn.
+ * The fade ends on the animation's own timer, so a test that stopped before it would see the
+ * leaving side removed after the test.
+ */
+async function faded(): Promise<void> {
+  const drawn = () =>
+    ['hub-dock', 'scan-result'].flatMap((id) => screen.queryAllByTestId(id, { includeHiddenElements: true }));
+  await waitFor(() => expect(drawn()).toHaveLength(1));
+}
+
 async function openMenu(): Promise<string[]> {
   await fireEvent.press(screen.getByTestId('hub-menu'));
   const items = await screen.findAllByRole('menuitem');
@@ -165,15 +176,13 @@ describe('ScanHubScreen sign-out', () => {
 
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('sign-out-scrim', { includeHiddenElements: true })),
-    );
+    await fireEvent.press(await screen.findByTestId('sign-out-scrim', { includeHiddenElements: true }));
     expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedIn);
     expect(await store.counts('s1')).toMatchObject({ queued: 3 });
 
     await openMenu();
     await act(async () => fireEvent.press(screen.getByTestId('menu-sign-out')));
-    await act(async () => fireEvent.press(await screen.findByTestId('sign-out-confirm')));
+    await fireEvent.press(await screen.findByTestId('sign-out-confirm'));
     await waitFor(() => expect(graph.read(partnerSessionProvider)).toBeInstanceOf(SignedOut));
     expect(await store.counts('s1')).toMatchObject({ queued: 0 });
   });
@@ -308,6 +317,7 @@ describe('ScanHubScreen pills and banners', () => {
       server = undefined;
       await graph.read(scanControllerProvider.controller).scan('VK-AAAA-BBBB');
     });
+    await faded();
     await waitFor(() => expect(screen.getByTestId('offline-banner')).toBeOnTheScreen());
     expect(screen.getByText('Offline — actions are saved and sent later')).toBeOnTheScreen();
     expect(screen.getByTestId('pill-queue')).toHaveTextContent('Offline');
@@ -448,6 +458,7 @@ describe('ScanHubScreen layout', () => {
       await graph.read(scanControllerProvider.controller).scan('VK-AAAA-BBBB');
     });
     expect(await screen.findByTestId('scan-failed')).toBeOnTheScreen();
+    await faded();
     expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([32, 68]);
     expect(minOf('hub-lower-area')).toBe(CARD_MIN_HEIGHT);
     expect(screen.getByTestId('hub-veil')).toBeOnTheScreen();
@@ -456,6 +467,7 @@ describe('ScanHubScreen layout', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('scan-next')));
     expect(await screen.findByTestId('hub-dock')).toBeOnTheScreen();
+    await faded();
     expect([flexOf('hub-camera-area'), flexOf('hub-lower-area')]).toEqual([55, 45]);
   });
 });
@@ -476,6 +488,7 @@ describe('ScanHubScreen at the cash limit', () => {
     await act(async () => {
       await graph.read(scanControllerProvider.controller).scan('VK-AB12-CD34');
     });
+    await faded();
     await waitFor(() => expect(graph.read(shopCashProvider('s1')).state).not.toBe('loading'));
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { type ReactElement } from 'react';
 
@@ -154,6 +154,8 @@ describe('a drop-off refused after its screen was left', () => {
 
   afterEach(async () => {
     jest.mocked(router.push).mockRestore();
+    // The banners go before the graph, queue and server they draw from.
+    await cleanup();
     graph.dispose();
     await server.close();
     await store.close();
@@ -181,7 +183,7 @@ describe('a drop-off refused after its screen was left', () => {
 
   it('opens the parcel’s drop-off again, looked up by its reference, and lets the banner go', async () => {
     await showRefusedDropOff({ cashCollectedPesewas: 4000 }, scanning('dropOff'));
-    await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+    await fireEvent.press(await screen.findByTestId('again-op-drop'));
     await waitFor(() => expect(router.push).toHaveBeenCalled());
     const scans = server.seen.filter((r) => r.path.endsWith('/scan'));
     expect(scans.map((r) => r.body)).toEqual([{ code: card.ref }]);
@@ -206,7 +208,7 @@ describe('a drop-off refused after its screen was left', () => {
     ],
   ])('says so when the parcel %s, opens nothing and keeps the banner', async (_name, scan, why) => {
     await showRefusedDropOff({}, scan);
-    await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+    await fireEvent.press(await screen.findByTestId('again-op-drop'));
     expect(await screen.findByTestId('again-failed-op-drop')).toHaveTextContent(why);
     expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('late-op-drop')).toBeOnTheScreen();

@@ -270,7 +270,7 @@ describe('QueueScreen', () => {
 
     it('says so when the parcel no longer waits for that handover, and opens nothing', async () => {
       await showQueue(lostCode, scanning('none'));
-      await act(async () => fireEvent.press(await screen.findByTestId('retype-op-lost')));
+      await fireEvent.press(await screen.findByTestId('retype-op-lost'));
       expect(await screen.findByTestId('retype-failed-op-lost')).toHaveTextContent(
         'Not done — this parcel has moved on. Scan it again.',
       );
