@@ -340,7 +340,7 @@ describe('QueueScreen', () => {
 
     it('opens the parcel’s drop-off again, looked up by its reference; the row stays until "Got it"', async () => {
       await showQueue(refusedDropOff({ cashCollectedPesewas: 4000 }), scanning('dropOff'));
-      await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+      await fireEvent.press(await screen.findByTestId('again-op-drop'));
       await waitFor(() => expect(router.push).toHaveBeenCalled());
       const scans = server.seen.filter((r) => r.path.endsWith('/scan'));
       expect(scans.map((r) => r.body)).toEqual([{ code: card.ref }]);
@@ -354,7 +354,7 @@ describe('QueueScreen', () => {
 
     it('says so when the parcel no longer waits to be dropped off, and opens nothing', async () => {
       await showQueue(refusedDropOff({}), scanning('none'));
-      await act(async () => fireEvent.press(await screen.findByTestId('again-op-drop')));
+      await fireEvent.press(await screen.findByTestId('again-op-drop'));
       expect(await screen.findByTestId('retype-failed-op-drop')).toHaveTextContent(
         'Not done — this parcel has moved on. Scan it again.',
       );
