@@ -1,8 +1,6 @@
 import { type ReactElement, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
-import { DialogFrame, dialogStyles as styles } from '@shared/controls/DialogFrame';
-import { keepWhole } from '@shared/controls/KeepWhole';
+import { ConfirmDialog } from '@shared/controls/ConfirmDialog';
 
 import { closeScreen } from './AppBar';
 import { useAndroidBack } from './use-android-back';
@@ -58,9 +56,13 @@ export function useLeaveGuard(work: boolean, question: LeaveQuestion): LeaveGuar
       return true;
     },
     dialog: (
-      <LeaveDialog
+      <ConfirmDialog
         visible={asking}
-        question={question}
+        title={question.title}
+        body={question.body}
+        keep={question.keep}
+        confirmLabel={LEAVE_CONFIRM}
+        testIDPrefix={question.testIDPrefix}
         onAnswer={(yes) => {
           setAsking(false);
           if (yes) browser.leave(closeScreen);
@@ -68,49 +70,4 @@ export function useLeaveGuard(work: boolean, question: LeaveQuestion): LeaveGuar
       />
     ),
   };
-}
-
-/** The question with "Cancel" and a red "Leave"; a tap outside it or going back answers no. */
-function LeaveDialog({
-  visible,
-  question,
-  onAnswer,
-}: {
-  readonly visible: boolean;
-  readonly question: LeaveQuestion;
-  readonly onAnswer: (leave: boolean) => void;
-}): ReactElement {
-  const prefix = question.testIDPrefix;
-  return (
-    <DialogFrame
-      visible={visible}
-      onDismiss={() => onAnswer(false)}
-      testIDPrefix={prefix}
-      title={question.title}
-      alert
-    >
-      <Text role="heading" aria-level={2} style={styles.title}>
-        {question.title}
-      </Text>
-      <Text style={styles.body}>{keepWhole(question.body, ...(question.keep ?? []))}</Text>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onAnswer(false)}
-          style={styles.button}
-          testID={`${prefix}-cancel`}
-        >
-          <Text style={styles.buttonLabel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onAnswer(true)}
-          style={styles.button}
-          testID={`${prefix}-confirm`}
-        >
-          <Text style={[styles.buttonLabel, styles.danger]}>{LEAVE_CONFIRM}</Text>
-        </Pressable>
-      </View>
-    </DialogFrame>
-  );
 }

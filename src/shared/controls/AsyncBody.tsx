@@ -42,20 +42,26 @@ export interface AsyncBodyProps<T> {
   readonly children: (value: T) => ReactNode;
 }
 
-/** The loading / error-with-retry / value body that every list page shares. */
-export function AsyncBody<T>({
+export interface AsyncPageProps<T> {
+  readonly shown: AsyncValue<T>;
+  readonly onRetry: () => void;
+  readonly retryKey?: string;
+  readonly loadingKey?: string;
+  /** Replaces the retry panel where a page words its failure itself. */
+  readonly renderError?: (error: unknown) => ReactElement;
+  /** The page once its value is in: a component, so that it may use hooks of its own. */
+  readonly children: (value: T) => ReactElement;
+}
+
+/** A spinner while loading, the failure with "Try again", or the page drawn from the value. */
+export function AsyncPage<T>({
   shown,
-  listKey,
-  listStyle,
   onRetry,
   retryKey,
   loadingKey,
   renderError,
-  refreshing = false,
-  onRefresh,
-  saved,
   children,
-}: AsyncBodyProps<T>): ReactElement {
+}: AsyncPageProps<T>): ReactElement {
   if (shown.state === 'loading') {
     return <ActivityIndicator testID={loadingKey} style={styles.spinner} color={palette.ink} />;
   }
@@ -70,22 +76,48 @@ export function AsyncBody<T>({
       />
     );
   }
-  const value = shown.value;
+  return children(shown.value);
+}
+
+/** The loading / error-with-retry / value body that every list page shares. */
+export function AsyncBody<T>({
+  shown,
+  listKey,
+  listStyle,
+  onRetry,
+  retryKey,
+  loadingKey,
+  renderError,
+  refreshing = false,
+  onRefresh,
+  saved,
+  children,
+}: AsyncBodyProps<T>): ReactElement {
   return (
-    <ScrollView
-      // Focusable, so that a keyboard can scroll a list that holds nothing else to focus.
-      focusable
-      contentContainerStyle={listStyle ? [styles.list, listStyle] : styles.list}
-      refreshControl={
-        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
-      }
-      testID={listKey}
+    <AsyncPage
+      shown={shown}
+      onRetry={onRetry}
+      retryKey={retryKey}
+      loadingKey={loadingKey}
+      renderError={renderError}
     >
-      {saved?.when(value) ? (
-        <NoticeBanner testID={saved.testID} tone="warning" message={saved.message} />
-      ) : null}
-      {children(value)}
-    </ScrollView>
+      {(value) => (
+        <ScrollView
+          // Focusable, so that a keyboard can scroll a list that holds nothing else to focus.
+          focusable
+          contentContainerStyle={listStyle ? [styles.list, listStyle] : styles.list}
+          refreshControl={
+            onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+          }
+          testID={listKey}
+        >
+          {saved?.when(value) ? (
+            <NoticeBanner testID={saved.testID} tone="warning" message={saved.message} />
+          ) : null}
+          {children(value)}
+        </ScrollView>
+      )}
+    </AsyncPage>
   );
 }
 

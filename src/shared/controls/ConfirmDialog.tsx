@@ -2,11 +2,14 @@ import { type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DialogFrame, dialogStyles as styles } from './DialogFrame';
+import { keepWhole } from './KeepWhole';
 
 export interface ConfirmDialogProps {
   readonly visible: boolean;
   readonly title: string;
   readonly body: string;
+  /** Parts of the body (amounts, references) that a line never breaks inside. */
+  readonly keep?: readonly string[];
   /** The label of the red button that answers yes. */
   readonly confirmLabel: string;
   readonly onAnswer: (yes: boolean) => void;
@@ -19,6 +22,7 @@ export function ConfirmDialog({
   visible,
   title,
   body,
+  keep = [],
   confirmLabel,
   onAnswer,
   testIDPrefix,
@@ -34,7 +38,7 @@ export function ConfirmDialog({
       <Text role="heading" aria-level={2} style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text style={styles.body}>{keepWhole(body, ...keep)}</Text>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"

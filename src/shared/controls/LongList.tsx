@@ -1,54 +1,13 @@
 /**
  * Pages whose lists may run to a thousand rows: only the rows near the screen are drawn, so the
  * first screenful costs the same at 10 rows as at 1,000, and scrolling draws a few rows at a time.
- * `AsyncPage` draws loading and failure-with-retry as `AsyncBody` does; `LongList` is the list.
+ * A page draws loading and failure-with-retry through `AsyncPage` (beside `AsyncBody`); `LongList`
+ * is the list.
  */
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { type AsyncValue } from '../core/graph';
-import { appExceptionOf } from '../core/network/guard-api';
-import { palette } from '../theme/palette';
-
-import { ErrorRetry } from './ErrorRetry';
 import { NoticeBanner } from './NoticeBanner';
-
-export interface AsyncPageProps<T> {
-  readonly shown: AsyncValue<T>;
-  readonly onRetry: () => void;
-  readonly retryKey?: string;
-  readonly loadingKey?: string;
-  /** Replaces the retry panel where a page words its failure itself. */
-  readonly renderError?: (error: unknown) => ReactElement;
-  /** The page once its value is in: a component, so that it may use hooks of its own. */
-  readonly children: (value: T) => ReactElement;
-}
-
-/** A spinner while loading, the failure with "Try again", or the page drawn from the value. */
-export function AsyncPage<T>({
-  shown,
-  onRetry,
-  retryKey,
-  loadingKey,
-  renderError,
-  children,
-}: AsyncPageProps<T>): ReactElement {
-  if (shown.state === 'loading') {
-    return <ActivityIndicator testID={loadingKey} style={styles.spinner} color={palette.ink} />;
-  }
-  if (shown.state === 'error') {
-    if (renderError) return renderError(shown.error);
-    return (
-      <ErrorRetry
-        message={appExceptionOf(shown.error).detail}
-        buttonLabel="Try again"
-        retryKey={retryKey}
-        onRetry={onRetry}
-      />
-    );
-  }
-  return children(shown.value);
-}
 
 export interface LongListProps<R> {
   /** Test id of the scrolling list. */
@@ -132,7 +91,6 @@ const Gap = memo(function Gap(): ReactElement {
 });
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
   list: { padding: 16, paddingBottom: 32 },
   header: { gap: 12, paddingBottom: 12 },
   footer: { paddingTop: 12, gap: 12 },
