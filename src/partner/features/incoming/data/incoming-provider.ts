@@ -9,6 +9,7 @@ import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueuedOp, type QueueStore } from '@shared/core/offline/queue-store';
 import { incomingCacheKey } from '@shared/core/offline/saved-list';
 import { fetchSavedPages, type SavedPages } from '@shared/core/offline/saved-pages';
+import { savedIncoming } from '@shared/core/offline/saved-shop-lists';
 import { type IncomingRun, readIncomingRun, withParcels, writeIncomingRun } from '@shared/models/runs';
 
 /** The label codes of arrivals still waiting in the queue; a refused one booked nothing in. */
@@ -52,11 +53,8 @@ export const incomingProvider = futureFamily<string, SavedPages<IncomingRun>>(
     queued.catch(() => undefined);
     const saved = await fetchSavedPages({
       fetchPage: (cursor) => api.incoming(shopId, cursor),
-      idOf: (run) => run.id,
-      fromJson: readIncomingRun,
-      key: incomingCacheKey(shopId),
+      ...savedIncoming(shopId),
       store,
-      toJson: writeIncomingRun,
       owner,
     });
     const labels = queuedArrivalLabels(await queued);

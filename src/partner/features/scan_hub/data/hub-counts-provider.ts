@@ -4,15 +4,9 @@ import { isAppException } from '@shared/core/errors/app-exception';
 import { futureFamily } from '@shared/core/graph';
 import { queueStoreProvider } from '@shared/core/offline/providers';
 import { type QueueStore } from '@shared/core/offline/queue-store';
-import { incomingCacheKey, shelfCacheKey } from '@shared/core/offline/saved-list';
 import { fetchSavedPages, readAll } from '@shared/core/offline/saved-pages';
-import {
-  arrivedCount,
-  readIncomingRun,
-  readShelfParcel,
-  writeIncomingRun,
-  writeShelfParcel,
-} from '@shared/models/runs';
+import { savedIncoming, savedShelf } from '@shared/core/offline/saved-shop-lists';
+import { arrivedCount } from '@shared/models/runs';
 
 /** The dock's badges: parcels still to arrive, and parcels on the shelf. Absent when unknown. */
 export interface HubCounts {
@@ -48,11 +42,8 @@ async function incomingToArrive(
       if (cursor === undefined) told = page.toArrive;
       return page;
     },
-    idOf: (run) => run.id,
-    fromJson: readIncomingRun,
-    key: incomingCacheKey(shopId),
+    ...savedIncoming(shopId),
     store,
-    toJson: writeIncomingRun,
     owner,
   });
   if (!saved.offline && told !== undefined) return told;
@@ -74,11 +65,8 @@ export const hubCountsProvider = futureFamily<string, HubCounts>('hubCountsProvi
     countOr(
       fetchSavedPages({
         fetchPage: (cursor) => api.shelf(shopId, cursor),
-        idOf: (parcel) => parcel.id,
-        fromJson: readShelfParcel,
-        key: shelfCacheKey(shopId),
+        ...savedShelf(shopId),
         store,
-        toJson: writeShelfParcel,
         owner,
       }),
       (saved) => saved.total,

@@ -7,9 +7,9 @@ import { type RestOfList, useRestOfList } from '@shared/app/rest-of-list';
 import { futureFamily } from '@shared/core/graph';
 import { lateChangesProvider } from '@shared/core/offline/late-changes';
 import { queueStoreProvider } from '@shared/core/offline/providers';
-import { shelfCacheKey } from '@shared/core/offline/saved-list';
 import { fetchSavedPages, type SavedPages } from '@shared/core/offline/saved-pages';
-import { readShelfParcel, type ShelfParcel, writeShelfParcel } from '@shared/models/runs';
+import { savedShelf } from '@shared/core/offline/saved-shop-lists';
+import { type ShelfParcel } from '@shared/models/runs';
 
 import { sortShelf } from './shelf-order';
 
@@ -29,11 +29,8 @@ export const shelfProvider = futureFamily<string, SavedPages<ShelfParcel>>(
     const owner = ref.watch(signedInPersonProvider);
     const saved = await fetchSavedPages({
       fetchPage: (cursor) => api.shelf(shopId, cursor),
-      idOf: (parcel) => parcel.id,
-      fromJson: readShelfParcel,
-      key: shelfCacheKey(shopId),
+      ...savedShelf(shopId),
       store,
-      toJson: writeShelfParcel,
       owner,
     });
     return { ...saved, items: sortShelf(saved.items) };
