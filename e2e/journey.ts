@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { DEFAULT_DEV_CODE } from '../dev-server/src/seed';
+import { DEFAULT_DEV_CODE, DEMO_PHONES } from '../dev-server/src/seed';
 
 import { type BrowserOptions, type RunningApp, startApp } from './app';
 import { type AxeTally, checkAccessibility, newTally, tallyLine } from './axe';
@@ -256,6 +256,12 @@ export async function signIn(page: Page, typedPhone: string, code = DEFAULT_DEV_
   await page.getByTestId('sign-in-send').click();
   await (await seen(page.getByTestId('sign-in-code'))).fill(code);
   await page.getByTestId('sign-in-submit').click();
+}
+
+/** The staff member of Kaneshie signs in and lands on the scan hub (one shop: no picker). */
+export async function staffAtHub(j: { readonly page: Page }): Promise<void> {
+  await signIn(j.page, typedNumber(DEMO_PHONES.staff));
+  await seen(j.page.getByTestId('scan-hub'));
 }
 
 /** A number in the form a person types it: "+233241000001" → "024 100 0001". */

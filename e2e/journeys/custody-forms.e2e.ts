@@ -24,16 +24,12 @@ import {
   seen,
   shownWhole,
   signIn,
+  staffAtHub,
   titleReads,
   typeAtHub,
   typedNumber,
 } from '../journey';
 import { takePhoto } from '../photo';
-
-async function staffAtHub(j: Journey): Promise<void> {
-  await signIn(j.page, typedNumber(DEMO_PHONES.staff));
-  await seen(j.page.getByTestId('scan-hub'));
-}
 
 /** The refusal reads whole, above the boxes where the code is typed again, both on screen. */
 async function triesLeftInSight(j: Journey, triesLeft: number, boxes: string): Promise<void> {

@@ -22,6 +22,7 @@ import {
   seen,
   shownWhole,
   signIn,
+  staffAtHub,
   titleReads,
   typeAtHub,
   typedNumber,
@@ -32,11 +33,6 @@ import { takePhoto } from '../photo';
 const KANESHIE_CASH = CASH_LEVELS[SHOPS.kaneshie];
 const KEEP_THE_PARCEL =
   "Saved — the code will be checked when you're online. Keep the parcel and ask the recipient to wait: the Scan hub tells you when it's checked.";
-
-async function staffAtHub(j: Journey): Promise<void> {
-  await signIn(j.page, typedNumber(DEMO_PHONES.staff));
-  await seen(j.page.getByTestId('scan-hub'));
-}
 
 async function backToHub(j: Journey): Promise<void> {
   await j.page.getByTestId('back-to-scan').click();

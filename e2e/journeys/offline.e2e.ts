@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { messages } from '@partner/l10n/messages';
 
-import { DEMO_PHONES, REFS, SHOP_NAMES, SHOPS } from '../../dev-server/src/seed';
+import { REFS, SHOP_NAMES, SHOPS } from '../../dev-server/src/seed';
 import {
   gone,
   inSight,
@@ -12,9 +12,8 @@ import {
   readsExactly,
   seen,
   shownWhole,
-  signIn,
+  staffAtHub,
   typeAtHub,
-  typedNumber,
 } from '../journey';
 import { takePhoto } from '../photo';
 
@@ -22,11 +21,6 @@ const OFFLINE_BANNER = 'Offline — actions are saved and sent later';
 const SAVED_CARD = 'Offline — this card was saved on this phone; it will be checked when online.';
 const NOT_SAVED = "Offline — this code isn't saved on this phone. Try again when you're online.";
 const QUEUED = "Saved on this phone — it will be sent when you're online.";
-
-async function staffAtHub(j: Journey): Promise<void> {
-  await signIn(j.page, typedNumber(DEMO_PHONES.staff));
-  await seen(j.page.getByTestId('scan-hub'));
-}
 
 async function scanNext(j: Journey): Promise<void> {
   await j.page.getByTestId('scan-next').click();

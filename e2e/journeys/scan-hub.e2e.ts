@@ -9,23 +9,18 @@ import { CASH_TO_COLLECT, COD, DEMO_PHONES, PICKUP_CODES, REFS } from '../../dev
 import {
   gone,
   inSight,
-  type Journey,
   journey,
   pageText,
   readsExactly,
   seen,
   shownWhole,
   signIn,
+  staffAtHub,
   typeAtHub,
   typedNumber,
 } from '../journey';
 
 const OFFLINE_CARD_LINE = 'Offline — this card was saved on this phone; it will be checked when online.';
-
-async function staffAtHub(j: Journey): Promise<void> {
-  await signIn(j.page, typedNumber(DEMO_PHONES.staff));
-  await seen(j.page.getByTestId('scan-hub'));
-}
 
 journey('a typed reference shows the drop-off card with Refuse and Accept', 'scan-drop-off', async (j) => {
   const { page } = j;
