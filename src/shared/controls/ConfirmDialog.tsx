@@ -36,7 +36,8 @@ export function ConfirmDialog({
       alert
     >
       <Text role="heading" aria-level={2} style={styles.title}>
-        {title}
+        {/* A large title on a small phone breaks before a hyphenated word ("drop-off"), not inside it. */}
+        {keepWhole(title, ...(title.match(/\S+-\S+/g) ?? []))}
       </Text>
       <Text style={styles.body}>{keepWhole(body, ...keep)}</Text>
       <View style={styles.buttons}>
