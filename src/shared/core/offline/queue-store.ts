@@ -299,8 +299,9 @@ export class QueueStore {
 
   /**
    * What waits on the phone besides `person`'s operations of `shopId`, waiting or refused, counted
-   * with the time of the oldest: other people's (as `heldForOthers` counts them) and the person's
-   * own of other shops. Only counts and times: nothing of the rows themselves.
+   * with the time of the oldest: other people's, and the rest of other shops (the person's own, and
+   * rows that name nobody, which a sign-in gives to a member of their shop). Only counts and times:
+   * nothing of the rows themselves.
    */
   async waitingBesides(shopId: string, person: string | null): Promise<WaitingBesides> {
     const rows = await this.db.query(
