@@ -190,8 +190,9 @@ journey(
       await seen(page.getByTestId('pin-marker'));
       await page.getByTestId('register-next').click();
       await readsExactly(page.getByTestId('register-errors'), 'Fill in the fields marked in red.');
-      await inSight(page.getByTestId('pin-note'));
+      // The form scrolls to the mark, then moves the focus to it: once focused, it is in sight.
       await focusIsOn(page, 'pin-note');
+      await inSight(page.getByTestId('pin-note'));
       await page.keyboard.type('Behind the blue kiosk');
       await page.getByTestId('register-next').click();
       await stepTitle(page, 'Which trotro station is your shop at?');
@@ -218,8 +219,8 @@ journey(
       await readsExactly(page.getByTestId('hours-mon-from'), '20:00');
       await page.getByTestId('register-next').click();
       await stepTitle(page, 'Your shop');
-      await inSight(page.getByTestId('shop-name'));
       await focusIsOn(page, 'shop-name');
+      await inSight(page.getByTestId('shop-name'));
       await readsExactly(
         page.getByTestId('shop-name-error'),
         'Write the name in letters, not only emoji or signs.',
@@ -297,8 +298,8 @@ journey(
       await page.getByTestId('register-next').click();
       await readsExactly(page.getByTestId('register-errors'), 'Fill in the fields marked in red.');
       await stepTitle(page, 'Where is your shop?');
-      await inSight(page.getByTestId('pin-outside'));
       await focusIsOn(page, 'pin-outside');
+      await inSight(page.getByTestId('pin-outside'));
     });
     await j.snap('pin-outside');
   },
